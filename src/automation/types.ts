@@ -1,0 +1,65 @@
+import type { ScrapedComment, ScrapedPost } from '../shared/facebook/types.js';
+
+export type AutomationMode = 'live' | 'dry-run';
+
+/** The view of a stored account that every browser operation receives. */
+export interface AutomationAccount {
+  id: string;
+  displayName: string;
+  profileDir: string;
+  liveMode: boolean;
+}
+
+/** Outcome of a session or posting action. */
+export interface BrowserActionResult {
+  ok: boolean;
+  mode: AutomationMode;
+  message: string;
+}
+
+export type SessionStatus = 'logged_in' | 'logged_out' | 'unknown';
+
+export interface MemberGroup {
+  id: string | null;
+  name: string;
+  url: string;
+}
+
+export interface GroupScanResult {
+  ok: boolean;
+  mode: AutomationMode;
+  posts: ScrapedPost[];
+  pageUrl: string | null;
+  warning?: string;
+  error?: string;
+}
+
+export interface CommentScanResult {
+  ok: boolean;
+  mode: AutomationMode;
+  comments: ScrapedComment[];
+  pageUrl: string | null;
+  warning?: string;
+  error?: string;
+}
+
+/**
+ * The core's only door to Facebook. `FacebookAutomation` drives real browsers;
+ * `FakeAutomation` answers from memory for workflow tests and benchmarks.
+ */
+export interface Automation {
+  openLogin(account: AutomationAccount): Promise<BrowserActionResult>;
+  checkStatus(account: AutomationAccount): Promise<SessionStatus>;
+  openPost(account: AutomationAccount, postUrl: string): Promise<BrowserActionResult>;
+  getGroups(account: AutomationAccount): Promise<MemberGroup[]>;
+  close(accountId?: string): Promise<void>;
+  scanGroup(account: AutomationAccount, sourceUrl: string, keyword?: string): Promise<GroupScanResult>;
+  scanCommentsInGroup(
+    account: AutomationAccount,
+    sourceUrl: string,
+    keywords: string[],
+    maxPosts?: number,
+  ): Promise<CommentScanResult>;
+  postToGroup(account: AutomationAccount, groupUrl: string, content: string, images?: string[]): Promise<BrowserActionResult>;
+  commentOnPost(account: AutomationAccount, postUrl: string, content: string, tagName?: string): Promise<BrowserActionResult>;
+}

@@ -1,0 +1,10 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  root: 'src/ui',
+  base: './',
+  plugins: [react()],
+  build: { outDir: '../../dist/ui', emptyOutDir: true },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+});
