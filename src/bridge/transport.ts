@@ -1,0 +1,14 @@
+import type { CommandResult, FeatureFlags } from '../shared/command-result.js';
+
+/**
+ * The raw channel the core injects into the main window before any page script runs.
+ * The window preload wraps it into the grouped `window.quorvelle` bridge and removes the global.
+ */
+export interface BridgeTransport {
+  invoke(command: string, payload?: Record<string, unknown>): Promise<CommandResult>;
+  featureFlags(): Promise<FeatureFlags>;
+  /** The cloud service base address the core was started with. */
+  cloudUrl: string;
+}
+
+export const TRANSPORT_GLOBAL = '__quorvelleTransport';
