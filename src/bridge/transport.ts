@@ -9,6 +9,11 @@ export interface BridgeTransport {
   featureFlags(): Promise<FeatureFlags>;
   /** The cloud service base address the core was started with. */
   cloudUrl: string;
+  /**
+   * The local path of a file the user picked in the window, when the host can know it.
+   * A browser page never learns paths by itself, so without this the bridge answers "".
+   */
+  pathForFile?(file: unknown): string;
 }
 
 export const TRANSPORT_GLOBAL = '__quorvelleTransport';

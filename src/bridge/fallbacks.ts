@@ -1,0 +1,79 @@
+import { defaultSettings } from '../shared/settings.js';
+import type { CommandResult } from '../shared/command-result.js';
+import type { JsonRecord } from './ui-bridge.js';
+
+/** One sentence, in English like the other core messages, shown when the page runs without the core. */
+export const BRIDGE_NOT_AVAILABLE_MESSAGE = 'The bridge to the Quorvelle core is not available.';
+
+export type UiDefaultSettings = Omit<typeof defaultSettings, 'facebookLiveMode'>;
+
+/**
+ * The settings the screens see without the core: the shared catalogue minus `facebookLiveMode`,
+ * so a page that cannot reach the core never believes live mode is on.
+ */
+export function uiDefaultSettings(): UiDefaultSettings {
+  const { facebookLiveMode: _liveMode, ...rest } = defaultSettings;
+  return { ...rest };
+}
+
+/** A Facebook account as the screens read it. */
+export interface FbAccountView extends JsonRecord {
+  id: string;
+  displayName: string;
+  avatarUrl: string | null;
+  scanEnabled: boolean;
+  hasProxy: boolean;
+  isActive: boolean;
+  fbState: string;
+  scanning: boolean;
+  leadCount: number;
+  liveMode: boolean;
+}
+
+export function sampleFbAccounts(): FbAccountView[] {
+  return [
+    {
+      id: 'main-account',
+      displayName: 'Tài khoản chính',
+      avatarUrl: null,
+      scanEnabled: true,
+      hasProxy: false,
+      isActive: true,
+      fbState: 'logged_out',
+      scanning: false,
+      leadCount: 0,
+      liveMode: false,
+    },
+  ];
+}
+
+/**
+ * What a full-result operation answers without the core. Unlike a core answer it may say
+ * `blocked: false` explicitly, so screens can tell "not refused, just not run".
+ */
+export type CoreAnswer<T = unknown> = Omit<CommandResult<T>, 'blocked'> & { blocked?: boolean };
+
+export function notAvailableAction(): CoreAnswer {
+  return { ok: false, blocked: false, mode: 'dry-run', message: BRIDGE_NOT_AVAILABLE_MESSAGE };
+}
+
+export function notAvailableRefusal(): CoreAnswer {
+  return { ok: false, blocked: true, message: BRIDGE_NOT_AVAILABLE_MESSAGE };
+}
+
+export interface KeywordScanSummary extends JsonRecord {
+  added: number;
+  matched: number;
+  scannedKeywords: number;
+  scannedItems: number;
+  groups: number;
+  warnings: string[];
+  matches: JsonRecord[];
+}
+
+export function notAvailableKeywordScan(): CoreAnswer<KeywordScanSummary> {
+  return {
+    ...notAvailableRefusal(),
+    data: { added: 0, matched: 0, scannedKeywords: 0, scannedItems: 0, groups: 0, warnings: [], matches: [] },
+  };
+}
