@@ -1,0 +1,539 @@
+import { closeSync, existsSync, fsyncSync, openSync, readFileSync, renameSync, statSync, unlinkSync, writeSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import type { StartupNotice } from '../platform/types.js';
+import {
+  COLLECTION_KEYS,
+  type Campaign,
+  type CollectionKey,
+  type CommentJob,
+  type CommentTemplate,
+  type FbAccount,
+  type KeywordMatch,
+  type KeywordRule,
+  type Lead,
+  type PostRun,
+  type PostTemplate,
+  type ScanRun,
+  type SettingsRecord,
+  type Source,
+  type StoreCollections,
+  type StoreState,
+} from '../shared/records.js';
+import type { PhoneCodec } from './phone-codec.js';
+
+/*
+ * Ownership rule (what keeps the save caches sound): every record, list and settings record the
+ * store holds is deep-frozen, and the store never changes one in place. Records handed in are
+ * copied before they are kept; an update builds a new record, a removal or insertion a new list.
+ * So a record object's serialised text never goes stale and can be cached by identity, and a list
+ * taken from the store keeps the content it had when it was taken.
+ */
+
+type Patch = Readonly<Record<string, unknown>>;
+type MutableRecord = Record<string, unknown>;
+
+const PRETTY_INDENT = 2;
+
+function isRecord(value: unknown): value is MutableRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Objects the store froze itself, deeply: they can be shared without copying. */
+const owned = new WeakSet<object>();
+
+function own<T extends object>(value: T): T {
+  owned.add(value);
+  return Object.freeze(value);
+}
+
+/** A frozen deep copy of JSON-like data; values JSON cannot hold become what JSON would make of them. */
+function frozenCopy<T>(value: T): T {
+  if (typeof value !== 'object' || value === null) return value;
+  if (owned.has(value)) return value;
+  if (Array.isArray(value)) return own(value.map((entry: unknown) => frozenCopy(entry))) as T;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== null) {
+    return deepFreeze(JSON.parse(JSON.stringify(value)) as T);
+  }
+  const copy: MutableRecord = {};
+  for (const [key, entry] of Object.entries(value)) copy[key] = frozenCopy(entry);
+  return own(copy) as T;
+}
+
+/** Freezes freshly parsed data in place (no copy needed: nobody else holds it). */
+function deepFreeze<T>(value: T): T {
+  if (typeof value !== 'object' || value === null || owned.has(value)) return value;
+  for (const entry of Object.values(value)) deepFreeze(entry);
+  return own(value);
+}
+
+function emptyState(): StoreState {
+  return {
+    version: 1,
+    settings: own({}),
+    fbAccounts: own([]),
+    sources: own([]),
+    leads: own([]),
+    scanRuns: own([]),
+    campaigns: own([]),
+    postRuns: own([]),
+    postTemplates: own([]),
+    keywordRules: own([]),
+    keywordMatches: own([]),
+    commentTemplates: own([]),
+    commentJobs: own([]),
+  };
+}
+
+function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+function withDefaults(record: MutableRecord, defaults: Readonly<Record<string, unknown>>): void {
+  for (const [key, value] of Object.entries(defaults)) {
+    if (isAbsent(record[key])) record[key] = value;
+  }
+}
+
+function fillLeadDefaults(lead: MutableRecord, codec: PhoneCodec): void {
+  lead.phones = codec.decrypt(lead.phonesCipher);
+  withDefaults(lead, { intent: 'unknown', intentConfidence: 0, intentReasons: [] });
+}
+
+function fillKeywordMatchDefaults(match: MutableRecord): void {
+  const hasKeyword = typeof match.keyword === 'string' && match.keyword !== '';
+  withDefaults(match, {
+    itemType: 'post',
+    parentPostId: null,
+    commentId: null,
+    authorUrl: null,
+    matched: hasKeyword,
+    scanStatus: hasKeyword ? 'matched' : 'scanned',
+    commentStatus: match.status === 'commented' ? 'commented' : 'not_commented',
+    intent: 'unknown',
+    intentConfidence: 0,
+    intentReasons: [],
+    lastScannedAt: match.capturedAt,
+    commentedAt: null,
+  });
+}
+
+/** A time text safe in file names on every desktop system. */
+function fileSafeTime(date: Date): string {
+  return date.toISOString().replace(/[:.]/g, '-');
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : String(error);
+}
+
+/** Indents every line after the first: JSON text holds no raw line breaks inside strings. */
+function indentTail(text: string, indent: string): string {
+  return text.includes('\n') ? text.replaceAll('\n', `\n${indent}`) : text;
+}
+
+export interface StoreStats {
+  bytes: number;
+  leads: number;
+  sources: number;
+  postRuns: number;
+}
+
+export interface StoreOptions {
+  /** Clock for the name under which an unreadable file is set aside. */
+  now?: () => Date;
+}
+
+export class LocalStore {
+  readonly filePath: string;
+  /** What loading found that the user should hear about (an unreadable file set aside). */
+  readonly notices: StartupNotice[] = [];
+  /** The file name an unreadable data file was moved to, when that happened. */
+  readonly unreadableCopy: string | null = null;
+
+  private readonly codec: PhoneCodec;
+  private state: StoreState;
+  /** Set when an unreadable file could not be moved aside: saving would destroy it. */
+  private saveRefusal: string | null = null;
+  private batchDepth = 0;
+  private dirty = false;
+  private tempCounter = 0;
+
+  // Save caches, sound by the ownership rule above.
+  private readonly recordText = new WeakMap<object, string>();
+  private readonly leadText = new WeakMap<Lead, { cipher: string | null; text: string }>();
+  private readonly cipherByPhones = new WeakMap<readonly string[], string>();
+  private readonly cipherByLead = new Map<string, { phones: string; cipher: string }>();
+  private readonly collectionText = new WeakMap<readonly unknown[], string>();
+
+  constructor(filePath: string, phoneCodec: PhoneCodec, options: StoreOptions = {}) {
+    this.filePath = filePath;
+    this.codec = phoneCodec;
+    const now = options.now ?? (() => new Date());
+    const loaded = this.load();
+    if (loaded.ok) {
+      this.state = loaded.state;
+    } else {
+      this.state = emptyState();
+      const copy = this.setAside(now());
+      this.unreadableCopy = copy;
+      this.notices.push(
+        copy
+          ? {
+              kind: 'data-file-unreadable',
+              message: `Tệp dữ liệu không đọc được đã được cất sang ${copy}; Quorvelle bắt đầu với dữ liệu trống.`,
+            }
+          : {
+              kind: 'data-file-unreadable',
+              message: `Tệp dữ liệu ${basename(filePath)} không đọc được và không cất sang chỗ khác được (${loaded.reason}); Quorvelle sẽ không ghi đè nó. Hãy chuyển tệp đó đi rồi mở lại ứng dụng.`,
+            },
+      );
+    }
+  }
+
+  // ---- reading -------------------------------------------------------------------------------
+
+  /** The live state. Everything in it is frozen: change it through the operations below. */
+  getState(): Readonly<StoreState> {
+    return this.state;
+  }
+
+  listFbAccounts(): readonly FbAccount[] { return this.state.fbAccounts; }
+  listSources(): readonly Source[] { return this.state.sources; }
+  listLeads(): readonly Lead[] { return this.state.leads; }
+  listScanRuns(): readonly ScanRun[] { return this.state.scanRuns; }
+  listCampaigns(): readonly Campaign[] { return this.state.campaigns; }
+  listPostRuns(): readonly PostRun[] { return this.state.postRuns; }
+  listPostTemplates(): readonly PostTemplate[] { return this.state.postTemplates; }
+  listKeywordRules(): readonly KeywordRule[] { return this.state.keywordRules; }
+  listKeywordMatches(): readonly KeywordMatch[] { return this.state.keywordMatches; }
+  listCommentTemplates(): readonly CommentTemplate[] { return this.state.commentTemplates; }
+  listCommentJobs(): readonly CommentJob[] { return this.state.commentJobs; }
+
+  stats(): StoreStats {
+    let bytes: number;
+    try {
+      bytes = statSync(this.filePath).size;
+    } catch {
+      bytes = 0;
+    }
+    return { bytes, leads: this.state.leads.length, sources: this.state.sources.length, postRuns: this.state.postRuns.length };
+  }
+
+  // ---- changing ------------------------------------------------------------------------------
+
+  setSettings(patch: Patch): SettingsRecord {
+    const merged = { ...this.state.settings };
+    for (const [key, value] of Object.entries(patch)) merged[key] = frozenCopy(value);
+    this.state.settings = own(merged);
+    this.changed();
+    return this.state.settings;
+  }
+
+  addFbAccount(account: FbAccount): FbAccount { return this.append('fbAccounts', account); }
+  addSource(source: Source): Source { return this.append('sources', source); }
+
+  addScanRun(run: ScanRun): ScanRun { return this.prepend('scanRuns', run); }
+  addCampaign(campaign: Campaign): Campaign { return this.prepend('campaigns', campaign); }
+  addPostRun(run: PostRun): PostRun { return this.prepend('postRuns', run); }
+  addPostTemplate(template: PostTemplate): PostTemplate { return this.prepend('postTemplates', template); }
+  addKeywordMatch(match: KeywordMatch): KeywordMatch { return this.prepend('keywordMatches', match); }
+  addCommentTemplate(template: CommentTemplate): CommentTemplate { return this.prepend('commentTemplates', template); }
+  addCommentJob(job: CommentJob): CommentJob { return this.prepend('commentJobs', job); }
+
+  updateFbAccount(id: string, patch: Patch): FbAccount | null { return this.update('fbAccounts', id, patch); }
+  updateLead(id: string, patch: Patch): Lead | null { return this.update('leads', id, patch); }
+  updateScanRun(id: string, patch: Patch): ScanRun | null { return this.update('scanRuns', id, patch); }
+  updateCampaign(id: string, patch: Patch): Campaign | null { return this.update('campaigns', id, patch); }
+  updateKeywordMatch(id: string, patch: Patch): KeywordMatch | null { return this.update('keywordMatches', id, patch); }
+  updateCommentJob(id: string, patch: Patch): CommentJob | null { return this.update('commentJobs', id, patch); }
+
+  removeSource(id: string): boolean { return this.remove('sources', id); }
+  deleteLead(id: string): boolean { return this.remove('leads', id); }
+  deletePostTemplate(id: string): boolean { return this.remove('postTemplates', id); }
+  deleteKeywordRule(id: string): boolean { return this.remove('keywordRules', id); }
+  deleteCommentTemplate(id: string): boolean { return this.remove('commentTemplates', id); }
+
+  /** New leads go to the front one at a time; a lead already stored takes the new fields in its place. */
+  upsertLeads(leads: readonly Lead[]): number {
+    const list = [...this.state.leads];
+    // Inserted leads collect in `front` in call order and go ahead of the list reversed.
+    const front: Lead[] = [];
+    const where = new Map<string, { inFront: boolean; index: number }>();
+    list.forEach((lead, index) => {
+      if (!where.has(lead.id)) where.set(lead.id, { inFront: false, index });
+    });
+    for (const lead of leads) {
+      const existing = where.get(lead.id);
+      if (existing === undefined) {
+        where.set(lead.id, { inFront: true, index: front.length });
+        front.push(frozenCopy(lead));
+      } else {
+        const target = existing.inFront ? front : list;
+        target[existing.index] = this.merged(target[existing.index]!, lead);
+      }
+    }
+    this.state.leads = own([...front.reverse(), ...list]);
+    this.changed();
+    return front.length;
+  }
+
+  upsertKeywordRule(rule: KeywordRule): KeywordRule {
+    const index = this.state.keywordRules.findIndex((stored) => stored.id === rule.id);
+    if (index < 0) return this.prepend('keywordRules', rule);
+    const list = [...this.state.keywordRules];
+    const updated = this.merged(list[index]!, rule);
+    list[index] = updated;
+    this.state.keywordRules = own(list);
+    this.changed();
+    return updated;
+  }
+
+  resetLocalData(): void {
+    const empty = emptyState();
+    for (const key of COLLECTION_KEYS) {
+      if (key !== 'fbAccounts') this.setCollection(key, empty[key]);
+    }
+    this.changed();
+  }
+
+  /** Writes the snapshot without whitespace; the next change writes the pretty form again. */
+  compact(): { bytes: number } {
+    const text = JSON.stringify(this.snapshot());
+    this.writeFile(text);
+    return { bytes: Buffer.byteLength(text, 'utf8') };
+  }
+
+  /**
+   * Store operations inside `work` share one save at the end. Nested batches join the outer one;
+   * when `work` throws, what it changed is still saved before the error goes on. `work` must not
+   * wait: the file has to follow every change before anything else can run.
+   */
+  batch<T>(work: () => T): T {
+    this.batchDepth += 1;
+    let result: T;
+    try {
+      result = work();
+    } catch (error) {
+      this.batchDepth -= 1;
+      if (this.batchDepth === 0 && this.dirty) this.save();
+      throw error;
+    }
+    this.batchDepth -= 1;
+    if (this.batchDepth === 0 && this.dirty) this.save();
+    if (result instanceof Promise) throw new Error('LocalStore.batch needs synchronous work');
+    return result;
+  }
+
+  // ---- internals -----------------------------------------------------------------------------
+
+  private setCollection<K extends CollectionKey>(key: K, list: StoreCollections[K]): void {
+    (this.state as StoreCollections)[key] = list;
+  }
+
+  private collection<K extends CollectionKey>(key: K): StoreCollections[K] {
+    return this.state[key];
+  }
+
+  private append<K extends CollectionKey, R extends StoreCollections[K][number]>(key: K, record: R): R {
+    const stored = frozenCopy(record);
+    this.setCollection(key, own([...this.collection(key), stored]) as StoreCollections[K]);
+    this.changed();
+    return stored;
+  }
+
+  private prepend<K extends CollectionKey, R extends StoreCollections[K][number]>(key: K, record: R): R {
+    const stored = frozenCopy(record);
+    this.setCollection(key, own([stored, ...this.collection(key)]) as StoreCollections[K]);
+    this.changed();
+    return stored;
+  }
+
+  private merged<R extends object>(record: R, patch: Patch): R {
+    const next: MutableRecord = { ...(record as MutableRecord) };
+    for (const [field, value] of Object.entries(patch)) next[field] = frozenCopy(value);
+    return own(next) as R;
+  }
+
+  private update<K extends CollectionKey>(key: K, id: string, patch: Patch): StoreCollections[K][number] | null {
+    const list = this.collection(key) as readonly StoreCollections[K][number][];
+    const index = list.findIndex((record) => record.id === id);
+    if (index < 0) return null;
+    const next = [...list];
+    const updated = this.merged(list[index]!, patch);
+    next[index] = updated;
+    this.setCollection(key, own(next) as StoreCollections[K]);
+    this.changed();
+    return updated;
+  }
+
+  private remove<K extends CollectionKey>(key: K, id: string): boolean {
+    const list = this.collection(key) as readonly StoreCollections[K][number][];
+    const kept = list.filter((record) => record.id !== id);
+    const dropped = kept.length !== list.length;
+    if (dropped) this.setCollection(key, own(kept) as StoreCollections[K]);
+    this.changed();
+    return dropped;
+  }
+
+  private changed(): void {
+    this.dirty = true;
+    if (this.batchDepth === 0) this.save();
+  }
+
+  private save(): void {
+    this.writeFile(this.prettyText());
+    this.dirty = false;
+  }
+
+  private writeFile(text: string): void {
+    if (this.saveRefusal) throw new Error(this.saveRefusal);
+    const directory = dirname(this.filePath);
+    this.tempCounter += 1;
+    const temporary = join(directory, `.${basename(this.filePath)}.${process.pid}.${this.tempCounter}.tmp`);
+    let descriptor: number | null = null;
+    try {
+      descriptor = openSync(temporary, 'w', 0o600);
+      const bytes = Buffer.from(text, 'utf8');
+      let offset = 0;
+      while (offset < bytes.length) offset += writeSync(descriptor, bytes, offset, bytes.length - offset);
+      fsyncSync(descriptor);
+      closeSync(descriptor);
+      descriptor = null;
+      // The rename is the commit point: a crash before it leaves the old file whole.
+      renameSync(temporary, this.filePath);
+    } catch (error) {
+      if (descriptor !== null) {
+        try { closeSync(descriptor); } catch { /* already failing */ }
+      }
+      try { unlinkSync(temporary); } catch { /* nothing was created */ }
+      throw new Error(`Không lưu được tệp dữ liệu: ${messageOf(error)}`, { cause: error });
+    }
+  }
+
+  private load(): { ok: true; state: StoreState } | { ok: false; reason: string } {
+    if (!existsSync(this.filePath)) return { ok: true, state: emptyState() };
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(readFileSync(this.filePath, 'utf8'));
+    } catch (error) {
+      return { ok: false, reason: messageOf(error) };
+    }
+    if (!isRecord(parsed)) return { ok: false, reason: 'not a JSON object' };
+    const state: MutableRecord = { ...emptyState() };
+    for (const [key, value] of Object.entries(parsed)) state[key] = value;
+    for (const key of COLLECTION_KEYS) {
+      const list = state[key];
+      if (!Array.isArray(list) || !list.every(isRecord)) return { ok: false, reason: `${key} is not a list of records` };
+    }
+    if (state.settings === null) state.settings = {};
+    if (!isRecord(state.settings)) return { ok: false, reason: 'settings is not a record' };
+    for (const lead of state.leads as MutableRecord[]) {
+      fillLeadDefaults(lead, this.codec);
+      const phones = lead.phones as string[];
+      // The cipher read from the file already seals these phones: no need to seal them again.
+      if (phones.length > 0 && typeof lead.phonesCipher === 'string') {
+        this.cipherByLead.set(String(lead.id), { phones: JSON.stringify(phones), cipher: lead.phonesCipher });
+      }
+    }
+    for (const rule of state.keywordRules as MutableRecord[]) withDefaults(rule, { scanTarget: 'posts' });
+    for (const match of state.keywordMatches as MutableRecord[]) fillKeywordMatchDefaults(match);
+    for (const value of Object.values(state)) deepFreeze(value);
+    return { ok: true, state: state as StoreState };
+  }
+
+  /** Moves an unreadable file aside so that no save can overwrite it; the new name, or null. */
+  private setAside(now: Date): string | null {
+    const base = `${basename(this.filePath)}.unreadable-${fileSafeTime(now)}`;
+    let name = base;
+    for (let attempt = 2; existsSync(join(dirname(this.filePath), name)); attempt++) name = `${base}-${attempt}`;
+    try {
+      renameSync(this.filePath, join(dirname(this.filePath), name));
+      return name;
+    } catch (error) {
+      this.saveRefusal = `Tệp dữ liệu không đọc được chưa được cất sang chỗ khác (${messageOf(error)}); Quorvelle không ghi đè nó.`;
+      return null;
+    }
+  }
+
+  private cipherFor(lead: Lead): string | null {
+    const phones = lead.phones;
+    if (!Array.isArray(phones) || phones.length === 0) return null;
+    const known = this.cipherByPhones.get(phones);
+    if (known !== undefined) return known;
+    const content = JSON.stringify(phones);
+    const byLead = this.cipherByLead.get(lead.id);
+    if (byLead && byLead.phones === content) {
+      this.cipherByPhones.set(phones, byLead.cipher);
+      return byLead.cipher;
+    }
+    const cipher = this.codec.encrypt(phones);
+    // A failed seal is not remembered: it is tried again at the next save.
+    if (cipher !== null) {
+      this.cipherByPhones.set(phones, cipher);
+      this.cipherByLead.set(lead.id, { phones: content, cipher });
+    }
+    return cipher;
+  }
+
+  private snapshotLead(lead: Lead): Lead {
+    return { ...lead, phones: [], phonesCipher: this.cipherFor(lead) };
+  }
+
+  /** A deep copy of the state as it goes to the file: phones sealed, `phones` empty. */
+  private snapshot(): StoreState {
+    return { ...this.state, leads: this.state.leads.map((lead) => this.snapshotLead(lead)) };
+  }
+
+  private recordTextOf(record: object, indent: string): string {
+    let text = this.recordText.get(record);
+    if (text === undefined) {
+      text = indentTail(JSON.stringify(record, null, PRETTY_INDENT), indent);
+      this.recordText.set(record, text);
+    }
+    return text;
+  }
+
+  private leadTextOf(lead: Lead, indent: string): string {
+    const cipher = this.cipherFor(lead);
+    const cached = this.leadText.get(lead);
+    if (cached && cached.cipher === cipher) return cached.text;
+    const text = indentTail(JSON.stringify({ ...lead, phones: [], phonesCipher: cipher }, null, PRETTY_INDENT), indent);
+    this.leadText.set(lead, { cipher, text });
+    return text;
+  }
+
+  private listText(key: CollectionKey, list: readonly object[]): string {
+    if (list.length === 0) return '[]';
+    if (key !== 'leads') {
+      const cached = this.collectionText.get(list);
+      if (cached !== undefined) return cached;
+    }
+    const itemIndent = ' '.repeat(PRETTY_INDENT * 2);
+    const parts = new Array<string>(list.length);
+    for (let index = 0; index < list.length; index++) {
+      const record = list[index]!;
+      parts[index] = key === 'leads' ? this.leadTextOf(record as Lead, itemIndent) : this.recordTextOf(record, itemIndent);
+    }
+    const text = `[\n${itemIndent}${parts.join(`,\n${itemIndent}`)}\n${' '.repeat(PRETTY_INDENT)}]`;
+    // Lead texts depend on sealing, which may start working later; other lists are cached whole.
+    if (key !== 'leads') this.collectionText.set(list, text);
+    return text;
+  }
+
+  /** The pretty-printed snapshot, identical to JSON.stringify(snapshot, null, 2), built from cached pieces. */
+  private prettyText(): string {
+    const collections = new Set<string>(COLLECTION_KEYS);
+    const entries: string[] = [];
+    const outer = ' '.repeat(PRETTY_INDENT);
+    for (const [key, value] of Object.entries(this.state)) {
+      if (value === undefined) continue;
+      const text = collections.has(key)
+        ? this.listText(key as CollectionKey, value as readonly object[])
+        : indentTail(JSON.stringify(value, null, PRETTY_INDENT), outer);
+      if (text === undefined) continue;
+      entries.push(`${JSON.stringify(key)}: ${text}`);
+    }
+    return entries.length === 0 ? '{}' : `{\n${outer}${entries.join(`,\n${outer}`)}\n}`;
+  }
+}
