@@ -1,4 +1,17 @@
 import type { CommandResult } from '../shared/command-result.js';
+import type {
+  Campaign,
+  CommentJob,
+  CommentTemplate,
+  FbAccount,
+  KeywordMatch,
+  KeywordRule,
+  Lead,
+  PostRun,
+  PostTemplate,
+  ScanRun,
+  Source,
+} from '../shared/records.js';
 import type { UiBridge, JsonRecord } from './ui-bridge.js';
 import {
   notAvailableAction,
@@ -7,7 +20,6 @@ import {
   sampleFbAccounts,
   uiDefaultSettings,
   type CoreAnswer,
-  type FbAccountView,
   type KeywordScanSummary,
   type UiDefaultSettings,
 } from './fallbacks.js';
@@ -31,42 +43,42 @@ export interface FacebookStatusView extends JsonRecord {
 export interface CoreClient {
   getSettings(): Promise<UiDefaultSettings & JsonRecord>;
   setSettings(patch: JsonRecord): Promise<JsonRecord>;
-  listFbAccounts(): Promise<FbAccountView[]>;
-  addFbAccount(displayName: string): Promise<JsonRecord>;
-  updateFbAccount(id: string, patch: JsonRecord): Promise<JsonRecord>;
+  listFbAccounts(): Promise<FbAccount[]>;
+  addFbAccount(displayName: string): Promise<Partial<FbAccount>>;
+  updateFbAccount(id: string, patch: JsonRecord): Promise<Partial<FbAccount>>;
   openFacebookLogin(accountId: string): Promise<CoreAnswer>;
   openFacebookPost(record: { accountId?: string; postUrl: string } & JsonRecord): Promise<CoreAnswer>;
   facebookStatus(accountId: string): Promise<FacebookStatusView>;
   facebookGroups(accountId: string): Promise<JsonRecord[]>;
-  listSources(): Promise<JsonRecord[]>;
+  listSources(): Promise<Source[]>;
   addSource(record: { url: string; name: string; accountId?: string } & JsonRecord): Promise<CoreAnswer>;
   removeSource(id: string): Promise<boolean>;
   startScan(sourceId: string): Promise<CoreAnswer>;
-  scanHistory(): Promise<JsonRecord[]>;
-  listKeywordRules(): Promise<JsonRecord[]>;
+  scanHistory(): Promise<ScanRun[]>;
+  listKeywordRules(): Promise<KeywordRule[]>;
   upsertKeywordRule(record: JsonRecord): Promise<CoreAnswer>;
   deleteKeywordRule(id: string): Promise<boolean>;
-  listKeywordMatches(): Promise<JsonRecord[]>;
-  updateKeywordMatch(id: string, patch: JsonRecord): Promise<JsonRecord>;
+  listKeywordMatches(): Promise<KeywordMatch[]>;
+  updateKeywordMatch(id: string, patch: JsonRecord): Promise<Partial<KeywordMatch>>;
   runKeywordScan(ruleIds: string[]): Promise<CoreAnswer<KeywordScanSummary | unknown>>;
-  listLeads(): Promise<JsonRecord[]>;
-  updateLead(id: string, patch: JsonRecord): Promise<JsonRecord>;
+  listLeads(): Promise<Lead[]>;
+  updateLead(id: string, patch: JsonRecord): Promise<Partial<Lead>>;
   bulkUpdateLeads(ids: string[], patch: JsonRecord): Promise<{ count: number } & JsonRecord>;
   deleteLead(id: string): Promise<boolean>;
   resetLeads(): Promise<unknown>;
-  listCampaigns(): Promise<JsonRecord[]>;
-  addCampaign(record: JsonRecord): Promise<JsonRecord>;
-  updateCampaign(id: string, patch: JsonRecord): Promise<JsonRecord>;
-  listPostRuns(): Promise<JsonRecord[]>;
-  listPostTemplates(): Promise<JsonRecord[]>;
-  addPostTemplate(record: JsonRecord): Promise<JsonRecord>;
+  listCampaigns(): Promise<Campaign[]>;
+  addCampaign(record: JsonRecord): Promise<Partial<Campaign>>;
+  updateCampaign(id: string, patch: JsonRecord): Promise<Partial<Campaign>>;
+  listPostRuns(): Promise<PostRun[]>;
+  listPostTemplates(): Promise<PostTemplate[]>;
+  addPostTemplate(record: JsonRecord): Promise<Partial<PostTemplate>>;
   deletePostTemplate(id: string): Promise<boolean>;
   postNow(record: JsonRecord): Promise<CoreAnswer>;
-  listComments(): Promise<JsonRecord[]>;
-  addComment(record: JsonRecord): Promise<JsonRecord>;
-  updateComment(id: string, patch: JsonRecord): Promise<JsonRecord>;
-  listCommentTemplates(): Promise<JsonRecord[]>;
-  addCommentTemplate(record: JsonRecord): Promise<JsonRecord>;
+  listComments(): Promise<CommentJob[]>;
+  addComment(record: JsonRecord): Promise<Partial<CommentJob>>;
+  updateComment(id: string, patch: JsonRecord): Promise<Partial<CommentJob>>;
+  listCommentTemplates(): Promise<CommentTemplate[]>;
+  addCommentTemplate(record: JsonRecord): Promise<Partial<CommentTemplate>>;
   deleteCommentTemplate(id: string): Promise<boolean>;
   commentNow(record: JsonRecord): Promise<CoreAnswer>;
   openExternal(url: string): Promise<unknown>;
@@ -109,7 +121,7 @@ export function createCoreClient(bridge: () => UiBridge | undefined = presentBri
     return present ? call(present) : absent();
   }
 
-  const emptyList = (): JsonRecord[] => [];
+  const emptyList = (): never[] => [];
   const emptyRecord = (): JsonRecord => ({});
   const no = (): boolean => false;
   const nothing = (): null => null;

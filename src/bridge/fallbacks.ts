@@ -1,5 +1,6 @@
 import { defaultSettings } from '../shared/settings.js';
 import type { CommandResult } from '../shared/command-result.js';
+import type { FbAccount } from '../shared/records.js';
 import type { JsonRecord } from './ui-bridge.js';
 
 /** One sentence, in English like the other core messages, shown when the page runs without the core. */
@@ -16,21 +17,7 @@ export function uiDefaultSettings(): UiDefaultSettings {
   return { ...rest };
 }
 
-/** A Facebook account as the screens read it. */
-export interface FbAccountView extends JsonRecord {
-  id: string;
-  displayName: string;
-  avatarUrl: string | null;
-  scanEnabled: boolean;
-  hasProxy: boolean;
-  isActive: boolean;
-  fbState: string;
-  scanning: boolean;
-  leadCount: number;
-  liveMode: boolean;
-}
-
-export function sampleFbAccounts(): FbAccountView[] {
+export function sampleFbAccounts(): FbAccount[] {
   return [
     {
       id: 'main-account',
