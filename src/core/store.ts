@@ -278,6 +278,34 @@ export class LocalStore {
     return front.length;
   }
 
+  /** Applies each patch to the first lead with its id, in one pass and one save; the number updated. */
+  updateLeads(patches: ReadonlyMap<string, Patch>): number {
+    if (patches.size === 0) return 0;
+    const seen = new Set<string>();
+    let updated = 0;
+    const list = this.state.leads.map((lead) => {
+      const patch = patches.get(lead.id);
+      if (patch === undefined || seen.has(lead.id)) return lead;
+      seen.add(lead.id);
+      updated += 1;
+      return this.merged(lead, patch);
+    });
+    if (updated > 0) {
+      this.state.leads = own(list);
+      this.changed();
+    }
+    return updated;
+  }
+
+  /** Drops every lead whose id is listed, in one pass; saves in any case; the number dropped. */
+  deleteLeads(ids: ReadonlySet<string>): number {
+    const kept = this.state.leads.filter((lead) => !ids.has(lead.id));
+    const dropped = this.state.leads.length - kept.length;
+    if (dropped > 0) this.state.leads = own(kept);
+    this.changed();
+    return dropped;
+  }
+
   upsertKeywordRule(rule: KeywordRule): KeywordRule {
     const index = this.state.keywordRules.findIndex((stored) => stored.id === rule.id);
     if (index < 0) return this.prepend('keywordRules', rule);
