@@ -1,4 +1,4 @@
-import { defaultSettings } from '../shared/settings.js';
+import { offlineSettings, type Settings } from '../shared/settings.js';
 import type { CommandResult } from '../shared/command-result.js';
 import type { FbAccount } from '../shared/records.js';
 import type { JsonRecord } from './ui-bridge.js';
@@ -6,15 +6,14 @@ import type { JsonRecord } from './ui-bridge.js';
 /** One sentence, in English like the other core messages, shown when the page runs without the core. */
 export const BRIDGE_NOT_AVAILABLE_MESSAGE = 'The bridge to the Quorvelle core is not available.';
 
-export type UiDefaultSettings = Omit<typeof defaultSettings, 'facebookLiveMode'>;
+export type UiDefaultSettings = Omit<Settings, 'facebookLiveMode'>;
 
 /**
  * The settings the screens see without the core: the shared catalogue minus `facebookLiveMode`,
  * so a page that cannot reach the core never believes live mode is on.
  */
 export function uiDefaultSettings(): UiDefaultSettings {
-  const { facebookLiveMode: _liveMode, ...rest } = defaultSettings;
-  return { ...rest };
+  return offlineSettings();
 }
 
 export function sampleFbAccounts(): FbAccount[] {

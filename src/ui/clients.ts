@@ -1,0 +1,20 @@
+import { createCloudClient } from '../bridge/cloud-client.js';
+import { createCoreClient } from '../bridge/core-client.js';
+import { createSealedSessionTokenStore, type PlainStorage } from '../bridge/session-token.js';
+
+/** Page storage may refuse access (opaque origins); then there is nothing to purge. */
+function pageStorage(): PlainStorage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The page's one core client and one cloud client; screens import these. */
+export const coreClient = createCoreClient();
+
+export const cloudClient = createCloudClient({
+  tokens: createSealedSessionTokenStore(coreClient, pageStorage()),
+  baseUrl: window.quorvelle?.cloudUrl ?? '',
+});
