@@ -1,0 +1,232 @@
+// Turns the HTML of a group page into scraped posts: finds the post elements, picks each post's own link
+// and reads text, poster, picture, time label and a count.
+import { fingerprintHash } from './hash.js';
+import { parseHtml, type HtmlDocument, type HtmlElement } from './html-tree.js';
+import { findNumberBeforeWord } from './number-before-word.js';
+import { extractPhones } from './phones.js';
+import { postUrlScore } from './post-links.js';
+import { parseRelativeTimeVn } from './relative-time.js';
+import { normalizeText, normalizedContentFingerprint } from './text.js';
+import { canonicalizeFacebookUrl } from './url.js';
+import type { ScrapedPost } from './types.js';
+
+export interface ParseFeedOptions {
+  /** Most posts produced by one call (default 50). */
+  maxPostsPerRun?: number;
+}
+
+export const DEFAULT_MAX_POSTS_PER_RUN = 50;
+export const UNKNOWN_POSTER = 'Unknown poster';
+const FACEBOOK_ORIGIN = 'https://www.facebook.com/';
+const MINIMUM_TEXT_LENGTH = 20;
+const CONTAINER_SEARCH_DEPTH = 12;
+const COUNT_WORD = /(?:bình luận|comment|chia sẻ|share|lượt thích|like)/iy;
+const GROUPING = /[.,]/g;
+
+function hasClassToken(classes: string, token: string): boolean {
+  let from = 0;
+  for (;;) {
+    const at = classes.indexOf(token, from);
+    if (at < 0) return false;
+    const after = at + token.length;
+    if ((at === 0 || isAsciiWhitespace(classes.charCodeAt(at - 1))) &&
+      (after === classes.length || isAsciiWhitespace(classes.charCodeAt(after)))) return true;
+    from = at + 1;
+  }
+}
+
+function isAsciiWhitespace(code: number): boolean {
+  return code === 32 || code === 9 || code === 10 || code === 12 || code === 13;
+}
+
+/** `[role="article"], article, [data-pagelet^="GroupFeed"], .usercontentwrapper` */
+function isFeedUnit(element: HtmlElement): boolean {
+  if (element.tagName === 'article') return true;
+  const attributes = element.attributes;
+  if (attributes === null) return false;
+  for (let index = 0; index < attributes.length; index += 2) {
+    const name = attributes[index];
+    const value = attributes[index + 1] ?? '';
+    if (name === 'role') {
+      if (value === 'article') return true;
+    } else if (name === 'data-pagelet') {
+      if (value.startsWith('GroupFeed')) return true;
+    } else if (name === 'class') {
+      if (hasClassToken(value, 'usercontentwrapper')) return true;
+    }
+  }
+  return false;
+}
+
+function isStoryMessage(element: HtmlElement): boolean {
+  return element.getAttribute('data-ad-rendering-role') === 'story_message';
+}
+
+function hasVisibleText(element: HtmlElement): boolean {
+  const texts = element.document.texts;
+  for (let index = element.textStart; index < element.textEnd; index++) {
+    if ((texts[index] ?? '').trim() !== '') return true;
+  }
+  return false;
+}
+
+function collectUnits(document: HtmlDocument): HtmlElement[] {
+  const elements = document.elements;
+  const units: HtmlElement[] = [];
+  for (let index = 1; index < elements.length; index++) {
+    const element = elements[index]!;
+    if (isFeedUnit(element)) units.push(element);
+  }
+  if (units.some(hasVisibleText)) return units;
+  const messages: HtmlElement[] = [];
+  for (let index = 1; index < elements.length; index++) {
+    const element = elements[index]!;
+    if (isStoryMessage(element)) messages.push(element);
+  }
+  return messages;
+}
+
+/** Link scores of the document's anchors, computed once per anchor however many units hold it. */
+class LinkScores {
+  private readonly scores: number[] = [];
+  constructor(private readonly document: HtmlDocument) {}
+
+  best(element: HtmlElement): string | null {
+    const anchors = this.document.anchors;
+    let best: string | null = null;
+    let bestScore = 0;
+    for (let index = element.anchorStart; index < element.anchorEnd; index++) {
+      let score = this.scores[index];
+      if (score === undefined) {
+        score = postUrlScore(anchors[index]?.getAttribute('href') ?? '');
+        this.scores[index] = score;
+      }
+      if (score > bestScore) {
+        bestScore = score;
+        best = anchors[index]?.getAttribute('href') ?? null;
+      }
+    }
+    return best;
+  }
+}
+
+const POST_LINK_MARKERS = ['/photo/', '/posts/', '/permalink/'];
+
+function holdsPostLink(element: HtmlElement): boolean {
+  const anchors = element.document.anchors;
+  for (let index = element.anchorStart; index < element.anchorEnd; index++) {
+    const href = anchors[index]?.getAttribute('href') ?? '';
+    if (POST_LINK_MARKERS.some((marker) => href.includes(marker))) return true;
+  }
+  return false;
+}
+
+/** A story message sits deep inside its post; the post is the nearest marked ancestor that holds a post link. */
+function postContainer(unit: HtmlElement): HtmlElement {
+  if (!isStoryMessage(unit)) return unit;
+  let ancestor = unit.parent;
+  for (let step = 0; step < CONTAINER_SEARCH_DEPTH && ancestor !== null; step++) {
+    const classes = ancestor.getAttribute('class') ?? '';
+    if (classes.includes('x1n2onr6') && classes.includes('x1ja2u2z') && holdsPostLink(ancestor)) return ancestor;
+    ancestor = ancestor.parent;
+  }
+  return unit;
+}
+
+function resolvePostLink(href: string): string | null {
+  try {
+    return canonicalizeFacebookUrl(new URL(href, FACEBOOK_ORIGIN).href);
+  } catch {
+    return canonicalizeFacebookUrl(href);
+  }
+}
+
+function pictureOf(container: HtmlElement): string | null {
+  const elements = container.document.elements;
+  let firstImg: HtmlElement | null = null;
+  for (let index = container.order + 1; index < container.end; index++) {
+    const element = elements[index]!;
+    if (element.tagName === 'image') {
+      const link = element.getAttribute('xlink:href');
+      if (link) return link;
+      break;
+    }
+    if (element.tagName === 'img' && firstImg === null) firstImg = element;
+  }
+  firstImg ??= container.firstDescendant('img');
+  return firstImg?.getAttribute('src') || null;
+}
+
+/** The number before the first "Bình luận", "Comment", "Chia sẻ", "Share", "Lượt thích" or "Like"; 0 when none. */
+function countOf(text: string): number {
+  const found = findNumberBeforeWord(text, COUNT_WORD, true);
+  if (found === null) return 0;
+  const count = Number(found.number.replace(GROUPING, ''));
+  return Number.isFinite(count) ? count : 0;
+}
+
+/** Posts of a group page in document order, at most `maxPostsPerRun`. */
+export function parseFeedHtml(
+  html: string,
+  sourceUrl: string,
+  capturedAt: string = new Date().toISOString(),
+  options: ParseFeedOptions = {},
+): ScrapedPost[] {
+  const requested = Number(options?.maxPostsPerRun ?? DEFAULT_MAX_POSTS_PER_RUN);
+  const limit = Number.isNaN(requested) ? DEFAULT_MAX_POSTS_PER_RUN : requested;
+  const document = parseHtml(html);
+  const links = new LinkScores(document);
+  const posts: ScrapedPost[] = [];
+  for (const unit of collectUnits(document)) {
+    if (posts.length >= limit) break;
+    const container = postContainer(unit);
+    // The link is looked up before the text: both skip the unit, and a unit without links costs nothing.
+    const href = links.best(container);
+    if (href === null) continue;
+    const rawText = unit.textContent;
+    const content = normalizeText(rawText);
+    if (content.length < MINIMUM_TEXT_LENGTH) continue;
+    const fingerprint = normalizedContentFingerprint(content);
+    const hash = fingerprintHash(fingerprint);
+    const timeLabel = container.firstDescendant('abbr')?.textContent.trim() ?? '';
+    posts.push({
+      id: `fb-${hash.slice(0, 20)}`,
+      sourceUrl: String(sourceUrl ?? ''),
+      canonicalUrl: resolvePostLink(href),
+      posterName: container.firstDescendant('strong')?.textContent.trim() || UNKNOWN_POSTER,
+      authorUrl: null,
+      avatarUrl: pictureOf(container),
+      content,
+      phones: extractPhones(content),
+      postedAt: parseRelativeTimeVn(timeLabel, capturedAt),
+      capturedAt,
+      commentCount: countOf(container === unit ? rawText : container.textContent),
+      reactionCount: 0,
+      shareCount: 0,
+      fingerprint,
+      contentHash: hash,
+    });
+  }
+  return posts;
+}
+
+export interface PostCandidate {
+  text: string;
+  time: string;
+  footer: string;
+  hasActionRow: boolean;
+}
+
+const TIME_WORD =
+  /(?:giây|giay|phút|phut|giờ|gio|ngày|ngay|tuần|tuan|hôm qua|hom qua|vừa xong|vua xong)/iy;
+const FOOTER_START = /^(?:bình luận|chia sẻ|comment|share|like|\d)/i;
+
+/** Plausibility of a candidate post, 0 to 4: a relative time, enough text, a footer of counts, an action row. */
+export function postScore(candidate: PostCandidate): number {
+  let score = 0;
+  if (findNumberBeforeWord(String(candidate?.time ?? ''), TIME_WORD) !== null) score++;
+  if (normalizeText(String(candidate?.text ?? '')).length >= MINIMUM_TEXT_LENGTH) score++;
+  if (FOOTER_START.test(String(candidate?.footer ?? '').trim())) score++;
+  if (candidate?.hasActionRow === true) score++;
+  return score;
+}
