@@ -1,0 +1,110 @@
+import type { BrowserActionResult } from '../../automation/types.js';
+import type { CommandResult } from '../../shared/command-result.js';
+import type { CommandPayload } from '../../shared/commands.js';
+import type { Campaign, CampaignSchedule, PostTemplate } from '../../shared/records.js';
+import { accountFor } from '../account-rules.js';
+import type { CommandContext } from '../command-context.js';
+import { FEATURE_FLAGS } from '../feature-flags.js';
+import { readNonEmptyText, readOptionalRecord, readRecord, readText, readTextList } from '../payload.js';
+import { blocked, served } from '../results.js';
+import { actionSafely } from './browser-actions.js';
+import { awaiting, runSteps, type Steps } from './steps.js';
+
+export const DEFAULT_CAMPAIGN_SCHEDULE: CampaignSchedule = {
+  maxPostsPerDay: 10,
+  gapMinMin: 20,
+  gapMaxMin: 45,
+  repostHours: 48,
+  windowFrom: '08:00',
+  windowTo: '21:00',
+};
+
+export function listCampaigns(_payload: CommandPayload, context: CommandContext): CommandResult {
+  return served(context.store.listCampaigns());
+}
+
+export function addCampaign(payload: CommandPayload, context: CommandContext): CommandResult {
+  const campaign: Campaign = {
+    id: context.uuid(),
+    name: readText(payload, 'name', 'New campaign'),
+    baseContent: readText(payload, 'baseContent'),
+    sourceIds: readTextList(payload, 'sourceIds'),
+    images: readTextList(payload, 'images'),
+    variants: readTextList(payload, 'variants'),
+    // Stored as given: the auto-post screen owns what a schedule holds.
+    schedule: (readOptionalRecord(payload, 'schedule') as CampaignSchedule | null) ?? { ...DEFAULT_CAMPAIGN_SCHEDULE },
+    status: 'draft',
+    postsScheduled: 0,
+    postsPosted: 0,
+    createdAt: context.now().toISOString(),
+  };
+  return served(context.store.addCampaign(campaign));
+}
+
+export function updateCampaign(payload: CommandPayload, context: CommandContext): CommandResult {
+  return served(context.store.updateCampaign(readText(payload, 'id'), readRecord(payload, 'patch')));
+}
+
+export function postHistory(_payload: CommandPayload, context: CommandContext): CommandResult {
+  return served(context.store.listPostRuns());
+}
+
+export function listPostTemplates(_payload: CommandPayload, context: CommandContext): CommandResult {
+  return served(context.store.listPostTemplates());
+}
+
+export function addPostTemplate(payload: CommandPayload, context: CommandContext): CommandResult {
+  const template: PostTemplate = {
+    id: context.uuid(),
+    name: readText(payload, 'name', 'Mẫu bài viết'),
+    content: readText(payload, 'content'),
+    images: readTextList(payload, 'images'),
+    createdAt: context.now().toISOString(),
+  };
+  return served(context.store.addPostTemplate(template));
+}
+
+export function deletePostTemplate(payload: CommandPayload, context: CommandContext): CommandResult {
+  return served(context.store.deletePostTemplate(readText(payload, 'id')));
+}
+
+function* postNowSteps(payload: CommandPayload, context: CommandContext): Steps<CommandResult> {
+  const { store } = context;
+  const account = accountFor(context, readNonEmptyText(payload, 'accountId'));
+  if (!account) return blocked('No Facebook account selected.');
+  if (!FEATURE_FLAGS.facebookAutoPost) return blocked('Auto Post is disabled by feature flag.');
+  const groupUrl = readText(payload, 'groupUrl');
+  const content = readText(payload, 'content');
+  const images = readTextList(payload, 'images');
+  const campaignId = readNonEmptyText(payload, 'campaignId');
+  const sourceId = readNonEmptyText(payload, 'sourceId');
+
+  const result: BrowserActionResult = yield* awaiting(
+    actionSafely(context.automation.postToGroup(account, groupUrl, content, images), 'Unable to prepare Facebook post'),
+  );
+  // Looked up after the post: the records may have changed while the browser worked.
+  const campaign = campaignId === null ? undefined : store.listCampaigns().find((stored) => stored.id === campaignId);
+  const source = sourceId === null ? undefined : store.listSources().find((stored) => stored.id === sourceId);
+  store.addPostRun({
+    id: context.uuid(),
+    campaignId,
+    campaignName: campaign?.name ?? 'Đăng thủ công',
+    accountId: account.id,
+    sourceId,
+    groupName: source?.name ?? groupUrl,
+    content,
+    images,
+    mode: result.mode,
+    status: result.ok ? 'posted' : 'failed',
+    postedAt: context.now().toISOString(),
+    error: result.ok ? null : result.message,
+  });
+  if (campaign && result.ok) {
+    store.updateCampaign(campaign.id, { status: 'active', postsPosted: (Number(campaign.postsPosted) || 0) + 1 });
+  }
+  return served(result, result.message, { mode: result.mode });
+}
+
+export function postNow(payload: CommandPayload, context: CommandContext): Promise<CommandResult> {
+  return runSteps(context.store, postNowSteps(payload, context));
+}
