@@ -1,0 +1,250 @@
+// Reads the newest posts of one group: its chronological feed or its own search.
+import type { Page } from 'playwright-core';
+import {
+  canonicalizeFacebookUrl,
+  contentHash,
+  extractPhones,
+  normalizeText,
+  normalizedContentFingerprint,
+  parseFeedHtml,
+  parseRelativeTimeVn,
+} from '../shared/facebook/index.js';
+import type { ScrapedPost } from '../shared/facebook/types.js';
+import { defaultScanOptions, navigationOptions, type AutomationEnvironment, type ScanOptions } from './automation-timing.js';
+import {
+  anyTextPattern,
+  containsCheckpointMarker,
+  facebookOrigin,
+  feedQuery,
+  feedSelectors,
+  newestFilterTexts,
+  seeMoreTexts,
+} from './facebook-markers.js';
+import { sortNewestFirst } from './newest-first.js';
+import { assertNavigable } from './safe-links.js';
+import type { AutomationAccount, GroupScanResult } from './types.js';
+
+export const dryRunScanWarning = 'Dry-run mode: no Facebook browser was opened and no live data was read.';
+export const checkpointWarning = 'Facebook checkpoint detected. Automation paused for safety.';
+export const scanFailedMessage = 'Facebook scan failed';
+
+/** The characters after the first "/groups/" up to the next "/" or "?"; empty when there are none. */
+export function groupIdFromLink(link: string): string {
+  return /\/groups\/([^/?]*)/.exec(link)?.[1] ?? '';
+}
+
+/** The feed in chronological order, or the group's own search on the www origin. */
+export function scanAddress(sourceUrl: string, keyword?: string): string {
+  if (keyword) {
+    const search = new URL(facebookOrigin);
+    search.pathname = `/groups/${groupIdFromLink(sourceUrl)}/search/`;
+    search.searchParams.set(feedQuery.search, keyword);
+    return search.toString();
+  }
+  const feed = new URL(sourceUrl);
+  feed.searchParams.set(feedQuery.sorting, feedQuery.chronological);
+  return feed.toString();
+}
+
+/** How much a link inside a post looks like the post's own link, as the live page shows it. */
+export function liveLinkScore(link: string): number {
+  const lowered = link.toLowerCase();
+  let score = 0;
+  if (lowered.includes('/posts/')) score += 12;
+  if (lowered.includes('/permalink/')) score += 10;
+  if (lowered.includes('fbid=')) score += 9;
+  if (lowered.includes('story_fbid=')) score += 8;
+  if (lowered.includes('/photo/')) score += lowered.includes('fbid=') || lowered.includes('set=') ? 5 : -5;
+  if (lowered.includes('/groups/') && lowered.includes('?')) score += 2;
+  if (/\/groups\/[^/?]+\/user\//.test(lowered)) score -= 15;
+  return score;
+}
+
+function bestLiveLink(links: readonly string[]): string | null {
+  let best: string | null = null;
+  let bestScore = 0;
+  for (const link of links) {
+    const score = liveLinkScore(link);
+    if (score > bestScore) {
+      best = link;
+      bestScore = score;
+    }
+  }
+  return best;
+}
+
+interface LiveStoryMessage {
+  text: string;
+  links: string[];
+  posterName: string;
+  timeText: string;
+}
+
+/** Reads the story messages of the live page, for pages whose markup the feed parser cannot use. */
+export async function extractPostsFromDom(page: Page, sourceUrl: string, capturedAt: string, maxPosts: number): Promise<ScrapedPost[]> {
+  const messages = await page.evaluate(
+    ({ storyMessage, containerClasses, containerAnchor, posterName, timeLabel }): LiveStoryMessage[] => {
+      const found: LiveStoryMessage[] = [];
+      for (const message of Array.from(document.querySelectorAll<HTMLElement>(storyMessage))) {
+        const text = (message.innerText ?? '').trim();
+        if (text.length < 20) continue;
+        let container: Element = message;
+        let ancestor = message.parentElement;
+        for (let level = 0; ancestor && level < 12; level++, ancestor = ancestor.parentElement) {
+          const classes = ancestor.getAttribute('class') ?? '';
+          if (containerClasses.every((name) => classes.includes(name)) && ancestor.querySelector(containerAnchor)) {
+            container = ancestor;
+            break;
+          }
+        }
+        const links = Array.from(container.querySelectorAll<HTMLAnchorElement>('a[href]'))
+          .filter((anchor) => (anchor.getAttribute('href') ?? '') !== '')
+          .map((anchor) => anchor.href);
+        found.push({
+          text,
+          links,
+          posterName: (container.querySelector(posterName)?.textContent ?? '').trim(),
+          timeText: (container.querySelector(timeLabel)?.textContent ?? '').trim(),
+        });
+      }
+      return found;
+    },
+    {
+      storyMessage: feedSelectors.storyMessage,
+      containerClasses: [...feedSelectors.postContainerClasses],
+      containerAnchor: feedSelectors.postContainerAnchor,
+      posterName: feedSelectors.posterName,
+      timeLabel: feedSelectors.timeLabel,
+    },
+  );
+  const posts: ScrapedPost[] = [];
+  for (const message of messages) {
+    if (posts.length >= maxPosts) break;
+    const link = bestLiveLink(message.links);
+    if (link === null) continue;
+    const content = normalizeText(message.text);
+    const hash = contentHash(content);
+    posts.push({
+      id: `fb-${hash.slice(0, 20)}`,
+      sourceUrl,
+      canonicalUrl: canonicalizeFacebookUrl(link),
+      posterName: message.posterName || 'Unknown poster',
+      authorUrl: null,
+      avatarUrl: null,
+      content,
+      phones: extractPhones(content),
+      postedAt: parseRelativeTimeVn(message.timeText, capturedAt),
+      capturedAt,
+      commentCount: 0,
+      reactionCount: 0,
+      shareCount: 0,
+      fingerprint: normalizedContentFingerprint(content),
+      contentHash: hash,
+    });
+  }
+  return posts;
+}
+
+async function bodyText(page: Page): Promise<string> {
+  try {
+    return await page.evaluate(() => document.body?.innerText ?? '');
+  } catch {
+    return '';
+  }
+}
+
+async function clickNewestFilter(page: Page, environment: AutomationEnvironment): Promise<void> {
+  const filter = page.locator(feedSelectors.newestFilter).filter({ hasText: anyTextPattern(newestFilterTexts) }).first();
+  if ((await filter.count()) === 0) return;
+  await filter.click({ timeout: environment.timing.optionalClickTimeoutMs }).catch(() => undefined);
+  await environment.pause(page, environment.timing.afterNewestFilterMs);
+}
+
+/**
+ * Clicks the see-more buttons counted at the start of the round, each once. The
+ * buttons are taken before the first click because an expanded post drops its
+ * button, which would shift every later index past a button still waiting.
+ */
+async function expandTruncatedPosts(page: Page, environment: AutomationEnvironment, budget: number): Promise<void> {
+  const buttons = await page.locator(feedSelectors.seeMore).filter({ hasText: anyTextPattern(seeMoreTexts) }).elementHandles();
+  try {
+    for (const button of buttons.slice(0, budget)) {
+      await button.click({ timeout: environment.timing.optionalClickTimeoutMs }).catch(() => undefined);
+      await environment.pause(page, environment.timing.afterSeeMoreClickMs);
+    }
+  } finally {
+    await Promise.all(buttons.map((button) => button.dispose().catch(() => undefined)));
+  }
+}
+
+async function readRound(page: Page, sourceUrl: string, capturedAt: string, maxPosts: number): Promise<ScrapedPost[]> {
+  const parsed = parseFeedHtml(await page.content(), sourceUrl, capturedAt, { maxPostsPerRun: maxPosts });
+  return parsed.length > 0 ? parsed : extractPostsFromDom(page, sourceUrl, capturedAt, maxPosts);
+}
+
+/** The scan itself, on a tab the caller opened and closes. */
+export async function scanFeedOnTab(
+  page: Page,
+  sourceUrl: string,
+  keyword: string | undefined,
+  environment: AutomationEnvironment,
+  options: ScanOptions = defaultScanOptions,
+): Promise<GroupScanResult> {
+  const { timing, pause, now } = environment;
+  const address = scanAddress(sourceUrl, keyword);
+  assertNavigable(address);
+  await page.goto(address, navigationOptions(timing));
+  await page.waitForSelector(feedSelectors.ready, { state: 'attached', timeout: timing.feedReadyTimeoutMs });
+  await pause(page, timing.afterFeedReadyMs);
+  await clickNewestFilter(page, environment);
+
+  if (containsCheckpointMarker(page.url(), await bodyText(page))) {
+    return { ok: false, mode: 'live', posts: [], pageUrl: page.url(), warning: checkpointWarning };
+  }
+
+  const collected: ScrapedPost[] = [];
+  const seen = new Set<string>();
+  let idleRounds = 0;
+  for (let round = 0; round < options.maxScrolls; round++) {
+    if (round > 0) {
+      await page.evaluate(() => window.scrollBy(0, Math.floor(window.innerHeight * 1.3)));
+      await pause(page, timing.afterScrollMs);
+    }
+    await expandTruncatedPosts(page, environment, options.expandSeeMoreBudget);
+    const roundPosts = await readRound(page, sourceUrl, now().toISOString(), options.maxPostsPerRun);
+    let appended = 0;
+    for (const post of roundPosts) {
+      if (seen.has(post.id)) continue;
+      seen.add(post.id);
+      collected.push(post);
+      appended++;
+    }
+    idleRounds = appended === 0 ? idleRounds + 1 : 0;
+    if (idleRounds >= options.idleStreakLimit) break;
+  }
+  return { ok: true, mode: 'live', posts: sortNewestFirst(collected).slice(0, options.maxPostsPerRun), pageUrl: page.url() };
+}
+
+export function scanFailure(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+/** Dry run opens nothing; a live scan gets a tab of its own, closed whatever happens. */
+export async function scanGroupWith(
+  openScanTab: () => Promise<Page>,
+  account: AutomationAccount,
+  sourceUrl: string,
+  keyword: string | undefined,
+  environment: AutomationEnvironment,
+): Promise<GroupScanResult> {
+  if (!account.liveMode) return { ok: true, mode: 'dry-run', posts: [], pageUrl: null, warning: dryRunScanWarning };
+  let page: Page | undefined;
+  try {
+    page = await openScanTab();
+    return await scanFeedOnTab(page, sourceUrl, keyword, environment);
+  } catch (error) {
+    return { ok: false, mode: 'live', posts: [], pageUrl: null, error: scanFailure(error, scanFailedMessage) };
+  } finally {
+    await page?.close().catch(() => undefined);
+  }
+}

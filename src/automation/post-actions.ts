@@ -1,0 +1,124 @@
+// The only operations that write to Facebook: a post into a group and a comment under a post.
+import type { Page } from 'playwright-core';
+import { navigationOptions, type AutomationEnvironment } from './automation-timing.js';
+import { anyTextPattern, commentBoxSelectors, composerSelectors, submitTexts } from './facebook-markers.js';
+import { assertNavigable } from './safe-links.js';
+import type { AutomationAccount, BrowserActionResult } from './types.js';
+
+export const dryRunPostMessage = 'Dry-run: post was validated but not submitted to Facebook.';
+export const postSubmittedMessage = 'Facebook post submitted in live mode.';
+export const postFailedMessage = 'Unable to prepare Facebook post';
+export const dryRunCommentMessage = 'Dry-run: comment was validated but not submitted to Facebook.';
+export const commentSubmittedMessage = 'Facebook comment submitted in live mode.';
+export const commentFailedMessage = 'Unable to prepare Facebook comment';
+
+function failureText(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+function elementTimeout(environment: AutomationEnvironment): { timeout?: number } {
+  const limit = environment.timing.elementTimeoutMs;
+  return limit === undefined ? {} : { timeout: limit };
+}
+
+/** The photo button opens a file picker; a dialog without one still has its file input. */
+async function attachImages(page: Page, images: readonly string[], environment: AutomationEnvironment): Promise<void> {
+  const { timing, pause } = environment;
+  const chooser = page.waitForEvent('filechooser', { timeout: timing.fileChooserTimeoutMs }).catch(() => null);
+  const photoButton = page.locator(composerSelectors.photoButton).first();
+  const hasPhotoButton = (await photoButton.count()) > 0;
+  if (hasPhotoButton) await photoButton.click({ timeout: timing.optionalClickTimeoutMs }).catch(() => undefined);
+  // Without a photo button nothing can open a picker: no reason to sit out its wait.
+  const opened = hasPhotoButton ? await chooser : null;
+  if (opened) {
+    await opened.setFiles([...images]);
+  } else {
+    await page.locator(composerSelectors.fileInput).first().setInputFiles([...images], { timeout: timing.fileInputTimeoutMs });
+  }
+  await pause(page, timing.afterImagesMs);
+}
+
+export async function postToGroupOnTab(
+  page: Page,
+  groupUrl: string,
+  content: string,
+  images: readonly string[],
+  environment: AutomationEnvironment,
+): Promise<void> {
+  const { timing } = environment;
+  assertNavigable(groupUrl);
+  await page.goto(groupUrl, navigationOptions(timing));
+  await page.locator(composerSelectors.composer).first().click(elementTimeout(environment));
+  if (images.length > 0) await attachImages(page, images, environment);
+  await page.keyboard.type(content, { delay: timing.postKeyDelayMs });
+  await page
+    .locator(composerSelectors.submit)
+    .filter({ hasText: anyTextPattern(submitTexts) })
+    .first()
+    .click({ timeout: timing.submitTimeoutMs });
+}
+
+async function isVisible(page: Page, selector: string): Promise<boolean> {
+  try {
+    return await page.locator(selector).first().isVisible();
+  } catch {
+    return false;
+  }
+}
+
+export async function commentOnPostOnTab(
+  page: Page,
+  postUrl: string,
+  content: string,
+  tagName: string | undefined,
+  environment: AutomationEnvironment,
+): Promise<void> {
+  const { timing, pause } = environment;
+  assertNavigable(postUrl);
+  await page.goto(postUrl, navigationOptions(timing));
+  await page.locator(commentBoxSelectors.commentBox).first().click(elementTimeout(environment));
+  const name = (tagName ?? '').trim();
+  if (name !== '') {
+    await page.keyboard.type(`@${name}`, { delay: timing.tagKeyDelayMs });
+    await pause(page, timing.afterMentionMs);
+    // Without a suggestion the at sign and the name stay as plain text.
+    if (await isVisible(page, commentBoxSelectors.mentionSuggestion)) await page.keyboard.press('Enter');
+    await page.keyboard.type(' ', { delay: timing.spaceKeyDelayMs });
+  }
+  await page.keyboard.type(content, { delay: timing.commentKeyDelayMs });
+  await page.keyboard.press('Enter');
+}
+
+export async function postToGroupWith(
+  openTab: () => Promise<Page>,
+  account: AutomationAccount,
+  groupUrl: string,
+  content: string,
+  images: readonly string[],
+  environment: AutomationEnvironment,
+): Promise<BrowserActionResult> {
+  if (!account.liveMode) return { ok: true, mode: 'dry-run', message: dryRunPostMessage };
+  try {
+    await postToGroupOnTab(await openTab(), groupUrl, content, images, environment);
+    return { ok: true, mode: 'live', message: postSubmittedMessage };
+  } catch (error) {
+    return { ok: false, mode: 'live', message: failureText(error, postFailedMessage) };
+  }
+}
+
+export async function commentOnPostWith(
+  openTab: () => Promise<Page>,
+  account: AutomationAccount,
+  postUrl: string,
+  content: string,
+  tagName: string | undefined,
+  environment: AutomationEnvironment,
+): Promise<BrowserActionResult> {
+  if (!account.liveMode) return { ok: true, mode: 'dry-run', message: dryRunCommentMessage };
+  try {
+    await commentOnPostOnTab(await openTab(), postUrl, content, tagName, environment);
+    return { ok: true, mode: 'live', message: commentSubmittedMessage };
+  } catch (error) {
+    return { ok: false, mode: 'live', message: failureText(error, commentFailedMessage) };
+  }
+}
