@@ -132,6 +132,14 @@ function indentTail(text: string, indent: string): string {
   return text.includes('\n') ? text.replaceAll('\n', `\n${indent}`) : text;
 }
 
+/**
+ * The one temporary file a save writes before renaming it over the data file. A single process
+ * owns the data directory, so a fixed name is enough; one left by a crash is simply overwritten.
+ */
+export function temporaryPathFor(filePath: string): string {
+  return join(dirname(filePath), `${basename(filePath)}.tmp`);
+}
+
 export interface StoreStats {
   bytes: number;
   leads: number;
@@ -157,7 +165,7 @@ export class LocalStore {
   private saveRefusal: string | null = null;
   private batchDepth = 0;
   private dirty = false;
-  private tempCounter = 0;
+  private saves = 0;
 
   // Save caches, sound by the ownership rule above.
   private readonly recordText = new WeakMap<object, string>();
@@ -189,6 +197,11 @@ export class LocalStore {
             },
       );
     }
+  }
+
+  /** How many times the file has been written since the store opened. */
+  get saveCount(): number {
+    return this.saves;
   }
 
   // ---- reading -------------------------------------------------------------------------------
@@ -416,9 +429,7 @@ export class LocalStore {
 
   private writeFile(text: string): void {
     if (this.saveRefusal) throw new Error(this.saveRefusal);
-    const directory = dirname(this.filePath);
-    this.tempCounter += 1;
-    const temporary = join(directory, `.${basename(this.filePath)}.${process.pid}.${this.tempCounter}.tmp`);
+    const temporary = temporaryPathFor(this.filePath);
     let descriptor: number | null = null;
     try {
       descriptor = openSync(temporary, 'w', 0o600);
@@ -430,6 +441,7 @@ export class LocalStore {
       descriptor = null;
       // The rename is the commit point: a crash before it leaves the old file whole.
       renameSync(temporary, this.filePath);
+      this.saves += 1;
     } catch (error) {
       if (descriptor !== null) {
         try { closeSync(descriptor); } catch { /* already failing */ }
