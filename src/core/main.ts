@@ -1,0 +1,235 @@
+// The composition root: the only place where the real platform, browsers and window are made.
+import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { resolveBrowserLaunch } from '../automation/browser-discovery.js';
+import { FacebookAutomation } from '../automation/facebook-automation.js';
+import type { Automation } from '../automation/types.js';
+import { APP_NAME, APP_ROOT } from '../platform/app-info.js';
+import { openAppWindow, readPreloadBundle, type AppWindow, type BrowserLaunch } from '../platform/app-window.js';
+import type { CredentialStore } from '../platform/credential-store.js';
+import { resolveDataDir } from '../platform/data-dir.js';
+import { createDesktopPlatform, type DesktopPlatform } from '../platform/desktop-platform.js';
+import { listenForActivation, requestActivation, type ActivationListener } from '../platform/instance-activation.js';
+import { acquireInstanceLock } from '../platform/instance-lock.js';
+import { builtUiDir } from '../platform/window-assets.js';
+import { DEFAULT_CLOUD_URL } from '../shared/content-policy.js';
+import { createPhoneCodec } from './phone-codec.js';
+import { runRetentionCleanup } from './retention.js';
+import { createCommandService, type CommandService } from './service.js';
+import { LocalStore } from './store.js';
+import { finishInterruptedScanRuns } from './workflows/scan-recovery.js';
+
+export const DATA_FILE_NAME = 'quorvelle-local.json';
+export const RETENTION_INTERVAL_MS = 21_600_000;
+export const SEED_ACCOUNT_NAME = 'Tài khoản chính';
+
+export const ALREADY_RUNNING_MESSAGE = 'Quorvelle đang chạy; cửa sổ của ứng dụng đã được đưa lên trước.';
+export function alreadyRunningMessage(ownerPid: number, dataDir: string): string {
+  return `Quorvelle đang chạy với thư mục dữ liệu ${dataDir} (tiến trình ${ownerPid}). Hãy dùng cửa sổ đang mở, hoặc đóng nó rồi mở lại.`;
+}
+export const STORAGE_UNAVAILABLE_NOTICE =
+  'Kho bảo mật của hệ điều hành không dùng được lúc khởi động, nên số điện thoại mới sẽ không được lưu. Hãy mở khóa kho khóa (keyring) rồi mở lại Quorvelle.';
+
+export interface StartOptions {
+  env?: NodeJS.ProcessEnv;
+  /** Replaces the OS credential store (tests). */
+  credentials?: CredentialStore;
+  /** Replaces the real Facebook browsers (tests). */
+  automation?: Automation;
+  now?: () => Date;
+  /** Ends the process; tests keep it alive. */
+  exit?: (code: number) => void;
+  log?: (line: string) => void;
+}
+
+export interface RunningApp {
+  platform: DesktopPlatform;
+  store: LocalStore;
+  service: CommandService;
+  /** The open main window, or null while it is closed (macOS). */
+  window(): AppWindow | null;
+  /** Closes the window and the Facebook browsers, releases the lock and exits. */
+  quit(): Promise<void>;
+}
+
+export function cloudUrlFrom(env: NodeJS.ProcessEnv): string {
+  const configured = env.QUORVELLE_CLOUD_URL?.trim();
+  if (!configured) return DEFAULT_CLOUD_URL;
+  try {
+    const url = new URL(configured);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? configured : DEFAULT_CLOUD_URL;
+  } catch {
+    return DEFAULT_CLOUD_URL;
+  }
+}
+
+/** The first start has one account to work with. */
+export function seedAccount(store: LocalStore, uuid: () => string = randomUUID): void {
+  if (store.listFbAccounts().length > 0) return;
+  store.addFbAccount({
+    id: uuid(),
+    displayName: SEED_ACCOUNT_NAME,
+    avatarUrl: null,
+    scanEnabled: true,
+    hasProxy: false,
+    isActive: true,
+    fbState: 'logged_out',
+    scanning: false,
+    leadCount: 0,
+    liveMode: false,
+  });
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Starts the app, in order: identity, the one-instance lock, the platform, the data file and
+ * its seed account, leftovers of an interrupted run, retention (now and every six hours), the
+ * Facebook automation, the command service and the main window. Answers null when another
+ * instance owns the data directory.
+ */
+export async function startQuorvelle(options: StartOptions = {}): Promise<RunningApp | null> {
+  const env = options.env ?? process.env;
+  const exit = options.exit ?? ((code: number) => process.exit(code));
+  const log = options.log ?? ((line: string) => console.error(line));
+  const now = options.now ?? (() => new Date());
+  process.title = APP_NAME;
+
+  const dataDir = resolveDataDir({ env });
+  const lock = acquireInstanceLock(dataDir);
+  if (!lock.acquired) {
+    const activated = await requestActivation(dataDir);
+    log(activated ? ALREADY_RUNNING_MESSAGE : alreadyRunningMessage(lock.ownerPid, dataDir));
+    exit(activated ? 0 : 1);
+    return null;
+  }
+  const releaseOnExit = (): void => lock.release();
+  process.once('exit', releaseOnExit);
+
+  let storageProblem: string | null = null;
+  const platform = await createDesktopPlatform({
+    env,
+    dataDir,
+    ...(options.credentials ? { credentials: options.credentials } : {}),
+    onStorageUnavailable: (reason) => {
+      storageProblem = reason;
+    },
+  });
+  if (storageProblem !== null) {
+    log(`Protected storage is not available: ${storageProblem}`);
+    platform.notices.push({ kind: 'protected-storage-unavailable', message: STORAGE_UNAVAILABLE_NOTICE });
+  }
+
+  const store = new LocalStore(join(dataDir, DATA_FILE_NAME), createPhoneCodec(platform.protectedStorage), { now });
+  seedAccount(store);
+  finishInterruptedScanRuns(store, now());
+  const cleanUp = (): void => {
+    try {
+      runRetentionCleanup(store, now());
+    } catch (error) {
+      log(`Retention cleanup failed: ${errorText(error)}`);
+    }
+  };
+  cleanUp();
+  const retentionTimer = setInterval(cleanUp, RETENTION_INTERVAL_MS);
+  retentionTimer.unref();
+
+  const headless = env.QUORVELLE_HEADLESS === '1';
+  const automation = options.automation ?? new FacebookAutomation({ browser: { env, isPackaged: platform.isPackaged }, headless });
+  const service = createCommandService({ store, automation, platform });
+
+  const cloudUrl = cloudUrlFrom(env);
+  const devUrl = env.QUORVELLE_DEV_URL?.trim() || undefined;
+  const runsAsRoot = process.getuid?.() === 0;
+  let browser: BrowserLaunch | null = null;
+  let current: AppWindow | null = null;
+  let opening: Promise<AppWindow> | null = null;
+  let activation: ActivationListener | null = null;
+  let keepAlive: NodeJS.Timeout | null = null;
+  let quitting = false;
+
+  const quit = async (): Promise<void> => {
+    if (quitting) return;
+    quitting = true;
+    clearInterval(retentionTimer);
+    if (keepAlive) clearInterval(keepAlive);
+    activation?.stop();
+    await current?.close().catch(() => undefined);
+    await automation.close().catch(() => undefined);
+    lock.release();
+    process.removeListener('exit', releaseOnExit);
+    exit(0);
+  };
+
+  const openWindow = async (): Promise<AppWindow> => {
+    browser ??= resolveBrowserLaunch({ env, isPackaged: platform.isPackaged });
+    const opened = await openAppWindow({
+      profileDir: join(dataDir, 'app-window'),
+      browser,
+      service,
+      cloudUrl,
+      uiDir: builtUiDir(APP_ROOT),
+      preload: readPreloadBundle(APP_ROOT),
+      ...(devUrl ? { devUrl } : {}),
+      headless,
+      runsAsRoot,
+      openExternal: platform.openExternal,
+    });
+    current = opened;
+    void opened.closed.then(() => {
+      if (current === opened) current = null;
+      if (quitting) return;
+      if (platform.platform === 'darwin') {
+        // the macOS way: the core stays without a window until the next launch asks for one
+        keepAlive ??= setInterval(() => undefined, 60_000);
+        return;
+      }
+      void quit();
+    });
+    return opened;
+  };
+
+  const showWindow = async (): Promise<void> => {
+    if (current) {
+      await current.bringToFront().catch(() => undefined);
+      return;
+    }
+    opening ??= openWindow().finally(() => {
+      opening = null;
+    });
+    await opening;
+  };
+
+  try {
+    await showWindow();
+  } catch (error) {
+    log(errorText(error));
+    await automation.close().catch(() => undefined);
+    clearInterval(retentionTimer);
+    lock.release();
+    process.removeListener('exit', releaseOnExit);
+    exit(1);
+    return null;
+  }
+
+  activation = listenForActivation(dataDir, () => {
+    showWindow().catch((error: unknown) => log(`The window could not be opened again: ${errorText(error)}`));
+  });
+
+  return { platform, store, service, window: () => current, quit };
+}
+
+function isEntryPoint(): boolean {
+  const entry = process.argv[1];
+  return entry !== undefined && import.meta.url === pathToFileURL(entry).href;
+}
+
+if (isEntryPoint()) {
+  const app = await startQuorvelle();
+  if (app) {
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void app.quit());
+  }
+}

@@ -1,0 +1,193 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page, type Request, type Route } from 'playwright-core';
+import { contentSecurityPolicy } from '../shared/content-policy.js';
+import { APP_ORIGIN, WINDOW_BACKGROUND, WINDOW_TITLE, serveWindowAsset } from './window-assets.js';
+import {
+  TRANSPORT_PATH,
+  answerTransportRequest,
+  buildTransportScript,
+  createTransportKey,
+  type WindowCommandService,
+} from './window-transport.js';
+import { WINDOW_SIZE, keepMinimumSize } from './window-size.js';
+
+export interface BrowserLaunch {
+  channel?: 'msedge' | 'chrome';
+  executablePath?: string;
+}
+
+export interface AppWindowOptions {
+  /** The window's own browser profile, never a Facebook one. */
+  profileDir: string;
+  browser: BrowserLaunch;
+  service: WindowCommandService;
+  cloudUrl: string;
+  /** The built UI folder; null serves the placeholder page. */
+  uiDir: string | null;
+  /** The bundled window preload script, or null for the minimal bridge. */
+  preload: string | null;
+  /** A development page (the Vite server) to load instead of the built UI. */
+  devUrl?: string;
+  headless?: boolean;
+  /** Root cannot use the browser's sandbox. */
+  runsAsRoot?: boolean;
+  openExternal(url: string): Promise<void>;
+}
+
+export interface AppWindow {
+  context: BrowserContext;
+  page: Page;
+  /** Where the window's page lives (its origin serves the transport). */
+  origin: string;
+  /** Settles once the window has closed and its browser has ended. */
+  closed: Promise<void>;
+  bringToFront(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const LOADING_PAGE = `data:text/html;charset=utf-8,${encodeURIComponent(
+  `<!doctype html><html style="background:${WINDOW_BACKGROUND}"><head><title>${WINDOW_TITLE}</title></head><body></body></html>`,
+)}`;
+
+/** Reads the bundled preload next to the built core, or null when it was not built. */
+export function readPreloadBundle(appRoot: string): string | null {
+  const path = join(appRoot, 'dist', 'bridge-preload.js');
+  return existsSync(path) ? readFileSync(path, 'utf8') : null;
+}
+
+export function windowArguments(sandboxed: boolean): string[] {
+  return [
+    `--app=${LOADING_PAGE}`,
+    `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    // hides the warning bar that an unsandboxed browser shows
+    ...(sandboxed ? [] : ['--test-type']),
+  ];
+}
+
+async function launchWindowBrowser(options: AppWindowOptions): Promise<BrowserContext> {
+  const launch = (sandboxed: boolean): Promise<BrowserContext> =>
+    chromium.launchPersistentContext(options.profileDir, {
+      ...(options.browser.channel ? { channel: options.browser.channel } : {}),
+      ...(options.browser.executablePath ? { executablePath: options.browser.executablePath } : {}),
+      headless: options.headless ?? false,
+      viewport: null,
+      chromiumSandbox: sandboxed,
+      // no "controlled by automated software" bar, and no blank start tab beside the app window
+      ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
+      args: windowArguments(sandboxed),
+    });
+  if (options.runsAsRoot) return launch(false);
+  try {
+    return await launch(true);
+  } catch {
+    // some Linux set-ups forbid the user namespaces the sandbox needs
+    return launch(false);
+  }
+}
+
+function originOf(address: string): string | null {
+  try {
+    const origin = new URL(address).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+function requestFromWindowPage(request: Request, page: Page, origin: string): boolean {
+  try {
+    const frame = request.frame();
+    return frame === page.mainFrame() && originOf(frame.url()) === origin;
+  } catch {
+    // service workers have no frame
+    return false;
+  }
+}
+
+/**
+ * Opens the main window: the user's Chromium-family browser in app mode on its own profile.
+ * It opens on a local loading page in the window colour, then loads the UI once routing and
+ * the bridge are in place, so no page script ever runs without `window.quorvelle`.
+ */
+export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
+  const context = await launchWindowBrowser(options);
+  try {
+    const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+    const devOrigin = options.devUrl ? originOf(options.devUrl) : null;
+    if (options.devUrl && !devOrigin) throw new Error(`QUORVELLE_DEV_URL is not a web address: ${options.devUrl}`);
+    const origin = devOrigin ?? APP_ORIGIN;
+    const startUrl = options.devUrl ?? `${APP_ORIGIN}/`;
+    const key = createTransportKey();
+    const contentPolicy = contentSecurityPolicy(options.cloudUrl);
+
+    await context.route(`${origin}${TRANSPORT_PATH}**`, async (route: Route) => {
+      const request = route.request();
+      const answer = await answerTransportRequest(
+        { method: request.method(), url: request.url(), headers: request.headers(), body: request.postData(), fromWindowPage: requestFromWindowPage(request, page, origin) },
+        key,
+        origin,
+        options.service,
+      );
+      await route.fulfill({ status: answer.status, headers: { 'content-type': 'application/json', 'cache-control': 'no-store' }, body: answer.body }).catch(() => undefined);
+    });
+    if (!devOrigin) {
+      await context.route(`${APP_ORIGIN}/**`, async (route: Route) => {
+        const request = route.request();
+        const url = new URL(request.url());
+        if (url.pathname.startsWith(TRANSPORT_PATH)) return route.fallback();
+        if (request.method() !== 'GET' && request.method() !== 'HEAD') return route.fulfill({ status: 405, body: '' });
+        const file = serveWindowAsset(options.uiDir, url.pathname, contentPolicy);
+        return route.fulfill({ status: file.status, headers: file.headers, body: file.body }).catch(() => undefined);
+      });
+    }
+    await context.addInitScript({ content: buildTransportScript({ windowOrigin: origin, key, cloudUrl: options.cloudUrl, preload: options.preload }) });
+
+    // links that try to leave the app go to the default browser instead
+    context.on('page', (opened) => {
+      if (opened === page) return;
+      void (async () => {
+        await opened.waitForLoadState('domcontentloaded', { timeout: 10_000 }).catch(() => undefined);
+        const url = opened.url();
+        await opened.close().catch(() => undefined);
+        if (url.startsWith('https://')) await options.openExternal(url).catch(() => undefined);
+      })();
+    });
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) return;
+      const url = frame.url();
+      // error pages and the loading page stay; only a real web page replaces the app
+      if (!/^https?:\/\//.test(url) || originOf(url) === origin) return;
+      if (url.startsWith('https://')) void options.openExternal(url).catch(() => undefined);
+      void page.goto(startUrl).catch(() => undefined);
+    });
+
+    const stopSizeWatch = await keepMinimumSize(await context.newCDPSession(page)).catch(() => () => undefined);
+    const closed = new Promise<void>((resolve) => {
+      context.once('close', () => {
+        stopSizeWatch();
+        resolve();
+      });
+    });
+    // the user closing the window ends its browser too (macOS would keep it running)
+    page.once('close', () => void context.close().catch(() => undefined));
+
+    await page.goto(startUrl, { waitUntil: 'domcontentloaded' });
+    return {
+      context,
+      page,
+      origin,
+      closed,
+      bringToFront: () => page.bringToFront(),
+      close: () => context.close(),
+    };
+  } catch (error) {
+    await context.close().catch(() => undefined);
+    throw error;
+  }
+}
