@@ -204,6 +204,7 @@ export async function scanFeedOnTab(
 
   const collected: ScrapedPost[] = [];
   const seen = new Set<string>();
+  const byLink = new Map<string, number>();
   let idleRounds = 0;
   for (let round = 0; round < options.maxScrolls; round++) {
     if (round > 0) {
@@ -216,6 +217,14 @@ export async function scanFeedOnTab(
     for (const post of roundPosts) {
       if (seen.has(post.id)) continue;
       seen.add(post.id);
+      // A post read before its see-more was clicked comes back under the same link with its
+      // whole text: keep one reading of it, the fuller one, in the place it was first found.
+      const earlier = post.canonicalUrl === null ? undefined : byLink.get(post.canonicalUrl);
+      if (earlier !== undefined) {
+        if (post.content.length > collected[earlier]!.content.length) collected[earlier] = post;
+        continue;
+      }
+      if (post.canonicalUrl !== null) byLink.set(post.canonicalUrl, collected.length);
       collected.push(post);
       appended++;
     }

@@ -1,0 +1,199 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fixtureAutomation, quickTiming, type FixtureAutomation } from '../../test/fixtures/facebook/harness.js';
+import { generatedPosts, launchFixtureContext, type FixtureContext } from '../../test/fixtures/facebook/router.js';
+import type { Page } from 'playwright-core';
+import { checkpointWarning, dryRunScanWarning, extractPostsFromDom, liveLinkScore, scanAddress } from './feed-scanner.js';
+
+describe('scan address', () => {
+  it.each([
+    ['replaces an old sorting and keeps other parameters', 'https://www.facebook.com/groups/123/?sorting_setting=TOP_POSTS&ref=share', undefined, 'https://www.facebook.com/groups/123/?sorting_setting=CHRONOLOGICAL&ref=share'],
+    ['keeps the host of the source link for the feed', 'https://m.facebook.com/groups/abc', undefined, 'https://m.facebook.com/groups/abc?sorting_setting=CHRONOLOGICAL'],
+    ['searches on the www origin whatever the host', 'https://m.facebook.com/groups/abc/?ref=bookmarks', 'phòng trọ', 'https://www.facebook.com/groups/abc/search/?q=ph%C3%B2ng+tr%E1%BB%8D'],
+    ['searches an empty group id when the link has none', 'https://www.facebook.com/somepage', 'xe', 'https://www.facebook.com/groups//search/?q=xe'],
+  ])('%s', (_name, source, keyword, expected) => {
+    expect(scanAddress(source, keyword)).toBe(expected);
+  });
+
+  it('throws on a source link that is not a link', () => {
+    expect(() => scanAddress('not a link')).toThrow();
+  });
+});
+
+describe('live link score', () => {
+  it.each([
+    ['https://www.facebook.com/groups/1/posts/2/', 12],
+    ['https://www.facebook.com/groups/1/permalink/2/', 10],
+    ['https://www.facebook.com/permalink.php?story_fbid=5&id=7', 17],
+    ['https://www.facebook.com/photo/?fbid=9&set=g.1', 14],
+    ['https://www.facebook.com/photo/abc', -5],
+    ['https://www.facebook.com/groups/1/?ref=share', 2],
+    ['https://www.facebook.com/groups/1/user/99/', -15],
+  ])('%s scores %i', (link, score) => {
+    expect(liveLinkScore(link)).toBe(score);
+  });
+});
+
+describe('extractPostsFromDom', () => {
+  let fixture: FixtureContext;
+  let page: Page;
+  beforeAll(async () => {
+    fixture = await launchFixtureContext();
+    page = fixture.context.pages()[0] ?? (await fixture.context.newPage());
+    await page.goto('https://www.facebook.com/'); // links resolve against the page's own address
+  });
+  afterAll(() => fixture.close());
+
+  const capturedAt = '2026-09-22T12:00:00.000Z';
+  function story(text: string, links: string[], extra = ''): string {
+    const anchors = links.map((href) => `<a href="${href}"><abbr>2 giờ</abbr></a>`).join('');
+    return `<div class="x1n2onr6 x1ja2u2z"><div><strong> Chị Hoa </strong>${anchors}${extra}<div><div data-ad-rendering-role="story_message">${text}</div></div></div></div>`;
+  }
+
+  it('reads a marked message with its container link, poster and time', async () => {
+    await page.setContent(story('Cần thuê nhà nguyên căn, gọi 0912 345 678', ['/groups/1/user/5/', '/groups/1/posts/77/?ref=x']));
+    const [post] = await extractPostsFromDom(page, 'https://www.facebook.com/groups/1/', capturedAt, 50);
+    expect(post).toMatchObject({
+      canonicalUrl: 'https://www.facebook.com/groups/1/posts/77/',
+      posterName: 'Chị Hoa',
+      phones: ['0912345678'],
+      postedAt: '2026-09-22T10:00:00.000Z',
+      capturedAt,
+      authorUrl: null,
+      commentCount: 0,
+    });
+    expect(post?.id).toMatch(/^fb-[0-9a-f]{20}$/);
+  });
+
+  it('skips messages under 20 characters and containers without a usable link', async () => {
+    await page.setContent(
+      story('x'.repeat(19), ['/groups/1/posts/1/']) +
+        story('y'.repeat(20), ['/groups/1/posts/2/']) +
+        story('Bán gấp nhà mặt phố, chính chủ', ['https://www.facebook.com/groups/1/', '/groups/1/user/5/']),
+    );
+    const posts = await extractPostsFromDom(page, 'https://www.facebook.com/groups/1/', capturedAt, 50);
+    expect(posts.map((post) => post.canonicalUrl)).toEqual(['https://www.facebook.com/groups/1/posts/2/']);
+  });
+
+  it('cuts the list at the given number of posts', async () => {
+    await page.setContent([1, 2, 3].map((index) => story(`Tin rao vặt số ${index} đủ dài để đọc`, [`/groups/1/posts/${index}/`])).join(''));
+    expect(await extractPostsFromDom(page, 'https://www.facebook.com/groups/1/', capturedAt, 2)).toHaveLength(2);
+  });
+});
+
+describe('scanGroup against the fixture site', () => {
+  let harness: FixtureAutomation;
+  beforeAll(async () => {
+    harness = await fixtureAutomation({
+      groups: [
+        { id: 'feed', name: 'Mua bán Hà Nội', posts: generatedPosts(24, { truncateEvery: 4 }) },
+        { id: 'story', name: 'Nhà trọ Thủ Đức', layout: 'story-message', introBox: true, posts: generatedPosts(6, { prefix: 's' }) },
+        { id: 'linkless', name: 'Nhóm kín', posts: generatedPosts(5, { prefix: 'l' }).map((post) => ({ ...post, linkless: true })) },
+        { id: 'guarded', name: 'Nhóm bị khóa', posts: [], checkpoint: true },
+        {
+          id: 'loud',
+          name: 'Nhóm nói về checkpoint',
+          posts: [{ id: 'c1', author: 'An', text: 'Tài khoản mình dính CHECKPOINT rồi, ai giúp với 0987654321', time: '1 giờ' }],
+        },
+        { id: 'slow', name: 'Nhóm chậm', posts: [] },
+      ],
+      hangingPaths: ['/groups/slow/'],
+    });
+  });
+  afterAll(() => harness.dispose());
+
+  it('reads the chronological feed over the rounds: newest first, expanded, each post once', async () => {
+    const result = await harness.automation.scanGroup(harness.account(), 'https://www.facebook.com/groups/feed/?sorting_setting=TOP&ref=share');
+    expect(result).toMatchObject({ ok: true, mode: 'live', pageUrl: 'https://www.facebook.com/groups/feed/?sorting_setting=CHRONOLOGICAL&ref=share' });
+    expect(result.posts).toHaveLength(24);
+    expect(new Set(result.posts.map((post) => post.canonicalUrl)).size).toBe(24);
+    const times = result.posts.map((post) => Date.parse(post.postedAt ?? ''));
+    expect(times).toEqual([...times].sort((left, right) => right - left));
+    // The first post was truncated on the page: its phone number shows only after "Xem thêm".
+    expect(result.posts[0]?.content).toContain('0912345678');
+    expect(result.posts.every((post) => post.phones.length === 1)).toBe(true);
+    expect(harness.site.recordings).toContainEqual({ kind: 'newest-filter', groupId: 'feed' });
+  });
+
+  it('falls back to the live page when the markup reader finds no post', async () => {
+    const result = await harness.automation.scanGroup(harness.account(), 'https://www.facebook.com/groups/story/');
+    expect(result.ok).toBe(true);
+    expect(result.posts.map((post) => post.canonicalUrl)).toEqual(
+      ['s1000', 's1001', 's1002', 's1003', 's1004', 's1005'].map((id) => `https://www.facebook.com/groups/story/posts/${id}/`),
+    );
+    expect(result.posts[0]).toMatchObject({ posterName: 'Người dùng 1', avatarUrl: null, commentCount: 0 });
+  });
+
+  it('opens the group search on the www origin for a keyword', async () => {
+    const result = await harness.automation.scanGroup(harness.account(), 'https://m.facebook.com/groups/feed/', 'xe may vision');
+    expect(harness.site.requests).toContain('https://www.facebook.com/groups/feed/search/?q=xe+may+vision');
+    expect(result.posts.length).toBeGreaterThan(0);
+    expect(result.posts.every((post) => post.content.includes('Vision'))).toBe(true);
+  });
+
+  it('ends idle after three rounds when no post has a usable link', async () => {
+    const waits: number[] = [];
+    const counting = await fixtureAutomation(harness.site, { pause: async (_page, ms) => void waits.push(ms) });
+    try {
+      const result = await counting.automation.scanGroup(counting.account(), 'https://www.facebook.com/groups/linkless/');
+      expect(result).toMatchObject({ ok: true, posts: [] });
+      // Rounds 0, 1 and 2 find nothing; only rounds 1 and 2 scrolled.
+      expect(waits.filter((ms) => ms === quickTiming.afterScrollMs)).toHaveLength(2);
+    } finally {
+      await counting.dispose();
+    }
+  });
+
+  it.each([
+    ['a checkpoint page', 'https://www.facebook.com/groups/guarded/', /\/checkpoint\//],
+    ['a post that mentions a checkpoint', 'https://www.facebook.com/groups/loud/', /groups\/loud/],
+  ])('stops at %s with the checkpoint warning', async (_name, source, address) => {
+    const result = await harness.automation.scanGroup(harness.account(), source);
+    expect(result).toMatchObject({ ok: false, mode: 'live', posts: [], warning: checkpointWarning });
+    expect(result.error).toBeUndefined();
+    expect(result.pageUrl).toMatch(address);
+  });
+
+  it.each([
+    ['a navigation that runs out of time', 'https://www.facebook.com/groups/slow/', /Timeout/],
+    ['a source link that is not a link', 'nhóm của tôi', /Invalid URL/],
+    ['a javascript link', 'javascript:alert(1)//groups/1', /https:\/\//],
+  ])('reports %s as the failure text', async (_name, source, message) => {
+    const result = await harness.automation.scanGroup(harness.account(), source);
+    expect(result).toMatchObject({ ok: false, mode: 'live', posts: [], pageUrl: null });
+    expect(result.error).toMatch(message);
+  });
+
+  it('closes its own tab in every outcome', async () => {
+    const context = await harness.automation.getContext(harness.account());
+    const before = context.pages().length;
+    await Promise.all([
+      harness.automation.scanGroup(harness.account(), 'https://www.facebook.com/groups/story/'),
+      harness.automation.scanGroup(harness.account(), 'https://www.facebook.com/groups/guarded/'),
+      harness.automation.scanGroup(harness.account(), 'nhóm của tôi'),
+    ]);
+    expect(context.pages()).toHaveLength(before);
+  });
+
+  it('reads nothing in dry-run mode', async () => {
+    const result = await harness.automation.scanGroup(harness.account('dry', false), 'https://www.facebook.com/groups/feed/');
+    expect(result).toEqual({ ok: true, mode: 'dry-run', posts: [], pageUrl: null, warning: dryRunScanWarning });
+  });
+});
+
+describe('scanGroup with the real waits', () => {
+  it('waits its fixed times and reads a short feed', async () => {
+    const harness = await fixtureAutomation(
+      { groups: [{ id: 'short', name: 'Nhóm nhỏ', posts: generatedPosts(4) }] },
+      { timing: {} },
+    );
+    try {
+      const started = Date.now();
+      const result = await harness.automation.scanGroup(harness.account(), 'https://www.facebook.com/groups/short/');
+      expect(result.posts).toHaveLength(4);
+      // 1000 ms, 800 ms after the newest filter, then three scrolls of 1050 ms until three idle rounds.
+      expect(Date.now() - started).toBeGreaterThanOrEqual(1000 + 800 + 3 * 1050);
+    } finally {
+      await harness.dispose();
+    }
+  });
+});
