@@ -4,6 +4,7 @@ import type { CommentJob, Lead } from '../../shared/records.js';
 import type { CommandContext } from '../command-context.js';
 import { readFlagSetting, readTextSetting } from '../settings.js';
 import { readLimitSetting } from './setting-values.js';
+import { actionSafely } from './browser-actions.js';
 import { awaiting, type Steps } from './steps.js';
 
 export interface AutoCommentOutcome {
@@ -81,7 +82,9 @@ export function* autoCommentStep(context: CommandContext, account: AutomationAcc
     perGroup.set(lead.sourceName, groupCount + 1);
     if (!postLive) continue;
     const tagName = tagAuthor && lead.posterName ? lead.posterName : undefined;
-    const result = yield* awaiting(context.automation.commentOnPost(account, lead.canonicalUrl ?? '', text, tagName));
+    const result = yield* awaiting(
+      actionSafely(context.automation.commentOnPost(account, lead.canonicalUrl ?? '', text, tagName), 'Unable to prepare Facebook comment'),
+    );
     if (result.ok) {
       store.updateCommentJob(job.id, { status: 'posted', postedAt: context.now().toISOString() });
       outcome.posted += 1;

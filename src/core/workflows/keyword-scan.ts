@@ -18,6 +18,7 @@ import { readList, toText } from '../payload.js';
 import { blocked, served } from '../results.js';
 import { readFlagSetting, readTextSetting } from '../settings.js';
 import { leadFromComment, leadFromPost, type IntentFields } from './lead-records.js';
+import { actionSafely } from './browser-actions.js';
 import { LiveIndex } from './live-index.js';
 import { readLimitSetting } from './setting-values.js';
 import { awaiting, runSteps, type Steps } from './steps.js';
@@ -182,11 +183,14 @@ function* commentJobStep(scan: KeywordScan, ruleRun: RuleRun, match: KeywordMatc
   if (!ruleRun.postComments || match.postUrl === '') return;
   ruleRun.newLeads += scan.flushLeads();
   const result = yield* awaiting(
-    context.automation.commentOnPost(
-      ruleRun.account,
-      match.postUrl,
-      ruleRun.autocommentContent,
-      ruleRun.tagAuthor && tagName !== '' ? tagName : undefined,
+    actionSafely(
+      context.automation.commentOnPost(
+        ruleRun.account,
+        match.postUrl,
+        ruleRun.autocommentContent,
+        ruleRun.tagAuthor && tagName !== '' ? tagName : undefined,
+      ),
+      'Unable to prepare Facebook comment',
     ),
   );
   const at = context.now().toISOString();
