@@ -27,16 +27,14 @@ function memoryCredentials(): CredentialStore {
   };
 }
 
-type Probe = { bridge: string; rawTransport: string };
-declare global {
-  interface Window {
-    seenAtStart?: Probe;
-    quorvelle?: { invoke?: (command: string, payload?: object) => Promise<CommandResult>; facebook?: { list(): Promise<CommandResult> } };
-  }
+/** What the page sees: the grouped bridge, or the minimal one when the preload was not built. */
+interface PageGlobals {
+  seenAtStart?: { bridge: string; rawTransport: string };
+  quorvelle?: { invoke?: (command: string, payload?: object) => Promise<CommandResult>; facebook?: { list(): Promise<CommandResult> } };
 }
 
 describe('the main window', () => {
-  let window: AppWindow;
+  let appWindow: AppWindow;
   let profile: string;
   const invoked: string[] = [];
   const foreignReports: string[] = [];
@@ -51,7 +49,7 @@ describe('the main window', () => {
   beforeAll(async () => {
     profile = mkdtempSync(join(tmpdir(), 'quorvelle-window-'));
     const preload = await build({ entryPoints: [join(root, 'src/bridge/window-preload.ts')], bundle: true, format: 'iife', write: false, logLevel: 'silent' });
-    window = await openAppWindow({
+    appWindow = await openAppWindow({
       profileDir: profile,
       browser,
       service,
@@ -62,7 +60,7 @@ describe('the main window', () => {
       runsAsRoot: process.getuid?.() === 0,
       openExternal: async () => undefined,
     });
-    await window.context.route('https://evil.example/**', async (route) => {
+    await appWindow.context.route('https://evil.example/**', async (route) => {
       const url = new URL(route.request().url());
       if (url.pathname === '/report') {
         foreignReports.push(url.searchParams.get('seen') ?? '');
@@ -90,37 +88,37 @@ describe('the main window', () => {
   }, 60_000);
 
   afterAll(async () => {
-    await window?.close();
+    await appWindow?.close();
     rmSync(profile, { recursive: true, force: true });
   });
 
   it('gives the page its bridge before any page script and removes the raw transport', async () => {
-    await window.page.waitForSelector('#ready');
-    expect(await window.page.evaluate(() => window.seenAtStart)).toEqual({ bridge: 'object', rawTransport: 'undefined' });
-    expect(await window.page.title()).toBe('Quorvelle');
+    await appWindow.page.waitForSelector('#ready');
+    expect(await appWindow.page.evaluate(() => (globalThis as unknown as PageGlobals).seenAtStart)).toEqual({ bridge: 'object', rawTransport: 'undefined' });
+    expect(await appWindow.page.title()).toBe('Quorvelle');
   });
 
   it('answers a command sent from the page', async () => {
-    const result = await window.page.evaluate(() => window.quorvelle?.facebook?.list());
+    const result = await appWindow.page.evaluate(() => (globalThis as unknown as PageGlobals).quorvelle?.facebook?.list());
     expect(result).toEqual({ ok: true, message: 'ok', data: [{ displayName: 'Tài khoản chính' }] });
     expect(invoked).toContain('facebook:list');
   });
 
   it('serves the page with its content policy', async () => {
-    const policy = await window.page.evaluate(() => fetch('/').then((response) => response.headers.get('content-security-policy')));
+    const policy = await appWindow.page.evaluate(() => fetch('/').then((response) => response.headers.get('content-security-policy')));
     expect(policy).toBe(contentSecurityPolicy(cloudUrl));
   });
 
   it('lets no page at another origin reach the transport', async () => {
     invoked.length = 0;
-    await window.page.evaluate(() => void globalThis.open('https://evil.example/'));
+    await appWindow.page.evaluate(() => void globalThis.open('https://evil.example/'));
     await expect.poll(() => foreignReports.length, { timeout: 10_000 }).toBe(1);
     const [bridge, rawTransport, ...tries] = foreignReports[0]?.split(',') ?? [];
     expect({ bridge, rawTransport }).toEqual({ bridge: 'undefined', rawTransport: 'undefined' });
     for (const outcome of tries) expect(['403', '0', 'blocked']).toContain(outcome);
     expect(invoked).toEqual([]);
     // the foreign window is closed again; the main window stays
-    await expect.poll(() => window.context.pages().length, { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => appWindow.context.pages().length, { timeout: 10_000 }).toBe(1);
   });
 });
 
@@ -150,7 +148,7 @@ describe('start-up', () => {
     const page = app?.window()?.page;
     if (!page) throw new Error('no main window');
     const result = await page.evaluate(() => {
-      const bridge = window.quorvelle;
+      const bridge = (globalThis as unknown as PageGlobals).quorvelle;
       return bridge?.facebook ? bridge.facebook.list() : bridge?.invoke?.('facebook:list', {});
     });
     expect(result?.ok).toBe(true);

@@ -25,8 +25,7 @@ function request(overrides: Partial<TransportRequest> = {}): TransportRequest {
   };
 }
 
-describe('answerTransportRequest', () => {
-  it.each([
+const refusals: Array<{ name: string; change: Partial<TransportRequest> }> = [
     { name: 'a GET', change: { method: 'GET' } },
     { name: 'a preflight', change: { method: 'OPTIONS' } },
     { name: 'another page or frame', change: { fromWindowPage: false } },
@@ -34,7 +33,10 @@ describe('answerTransportRequest', () => {
     { name: 'a wrong key', change: { headers: { origin: APP_ORIGIN, [TRANSPORT_KEY_HEADER]: 'launch-kez' } } },
     { name: 'a foreign Origin header', change: { headers: { origin: 'https://evil.example', [TRANSPORT_KEY_HEADER]: key } } },
     { name: 'another origin', change: { url: `https://evil.example${INVOKE_PATH}` } },
-  ])('refuses $name without running a command', async ({ change }) => {
+];
+
+describe('answerTransportRequest', () => {
+  it.each(refusals)('refuses $name without running a command', async ({ change }) => {
     calls.length = 0;
     expect(await answerTransportRequest(request(change), key, APP_ORIGIN, service)).toEqual({ status: 403, body: '' });
     expect(calls).toEqual([]);
