@@ -92,3 +92,20 @@ export function navigationOptions(timing: AutomationTiming, timeout?: number): {
   const limit = timeout ?? timing.navigationTimeoutMs;
   return limit === undefined ? { waitUntil: 'domcontentloaded' } : { waitUntil: 'domcontentloaded', timeout: limit };
 }
+
+/**
+ * Navigates and waits for the document content only: feeds never finish loading.
+ * When a load fails, Chromium commits its own error page a moment after the
+ * driver reports the failure, and that commit would cut short the tab's next
+ * navigation; so a failed load returns only once the error page is in.
+ */
+export async function navigate(page: Page, address: string, timing: AutomationTiming, timeout?: number): Promise<void> {
+  try {
+    await page.goto(address, navigationOptions(timing, timeout));
+  } catch (error) {
+    if (error instanceof Error && error.message.includes('net::ERR_')) {
+      await page.waitForURL(/^chrome-error:/, { timeout: 1000, waitUntil: 'commit' }).catch(() => undefined);
+    }
+    throw error;
+  }
+}

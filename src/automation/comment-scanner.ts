@@ -9,7 +9,7 @@ import {
   parseRelativeTimeVn,
 } from '../shared/facebook/index.js';
 import type { ScrapedComment, ScrapedPost } from '../shared/facebook/types.js';
-import { navigationOptions, type AutomationEnvironment } from './automation-timing.js';
+import { navigate, type AutomationEnvironment } from './automation-timing.js';
 import {
   anyTextPattern,
   commentIdParameter,
@@ -64,7 +64,8 @@ export function commentsMatching(
   for (const raw of rawComments) {
     const content = normalizeText(raw.text);
     const folded = foldDiacritics(content);
-    if (!foldedKeywords.some((keyword) => folded.includes(keyword))) continue;
+    // An empty keyword would be found in every comment: it stands for no keyword.
+    if (!foldedKeywords.some((keyword) => keyword !== '' && folded.includes(keyword))) continue;
     const commentId = commentIdFromLink(raw.commentLink);
     const authorName = raw.authorName ?? 'Unknown user';
     const key = `${commentId ?? ''}:${authorName}:${contentHash(content)}`;
@@ -150,7 +151,7 @@ async function commentsOfPost(
   environment: AutomationEnvironment,
 ): Promise<ScrapedComment[]> {
   try {
-    await page.goto(post.canonicalUrl, navigationOptions(environment.timing, environment.timing.postNavigationTimeoutMs));
+    await navigate(page, post.canonicalUrl, environment.timing, environment.timing.postNavigationTimeoutMs);
   } catch {
     return []; // an unreachable post is skipped; the scan goes on
   }
@@ -187,8 +188,7 @@ export async function scanCommentsWith(
       };
     }
     page = await openCommentTab();
-    // An empty keyword would be found in every comment: it means no keyword.
-    const foldedKeywords = keywords.map((keyword) => foldDiacritics(keyword)).filter((keyword) => keyword !== '');
+    const foldedKeywords = keywords.map((keyword) => foldDiacritics(keyword));
     const chosen = sortNewestFirst(feed.posts.filter(hasOpenableLink)).slice(0, maxPosts);
     const comments: ScrapedComment[] = [];
     for (const post of chosen) comments.push(...(await commentsOfPost(page, post, foldedKeywords, environment)));

@@ -10,7 +10,7 @@ import {
   parseRelativeTimeVn,
 } from '../shared/facebook/index.js';
 import type { ScrapedPost } from '../shared/facebook/types.js';
-import { defaultScanOptions, navigationOptions, type AutomationEnvironment, type ScanOptions } from './automation-timing.js';
+import { defaultScanOptions, navigate, type AutomationEnvironment, type ScanOptions } from './automation-timing.js';
 import {
   anyTextPattern,
   containsCheckpointMarker,
@@ -193,7 +193,7 @@ export async function scanFeedOnTab(
   const { timing, pause, now } = environment;
   const address = scanAddress(sourceUrl, keyword);
   assertNavigable(address);
-  await page.goto(address, navigationOptions(timing));
+  await navigate(page, address, timing);
   await page.waitForSelector(feedSelectors.ready, { state: 'attached', timeout: timing.feedReadyTimeoutMs });
   await pause(page, timing.afterFeedReadyMs);
   await clickNewestFilter(page, environment);

@@ -1,6 +1,6 @@
 // The only operations that write to Facebook: a post into a group and a comment under a post.
 import type { Page } from 'playwright-core';
-import { navigationOptions, type AutomationEnvironment } from './automation-timing.js';
+import { navigate, type AutomationEnvironment } from './automation-timing.js';
 import { anyTextPattern, commentBoxSelectors, composerSelectors, submitTexts } from './facebook-markers.js';
 import { assertNavigable } from './safe-links.js';
 import type { AutomationAccount, BrowserActionResult } from './types.js';
@@ -47,7 +47,7 @@ export async function postToGroupOnTab(
 ): Promise<void> {
   const { timing } = environment;
   assertNavigable(groupUrl);
-  await page.goto(groupUrl, navigationOptions(timing));
+  await navigate(page, groupUrl, timing);
   await page.locator(composerSelectors.composer).first().click(elementTimeout(environment));
   if (images.length > 0) await attachImages(page, images, environment);
   await page.keyboard.type(content, { delay: timing.postKeyDelayMs });
@@ -75,7 +75,7 @@ export async function commentOnPostOnTab(
 ): Promise<void> {
   const { timing, pause } = environment;
   assertNavigable(postUrl);
-  await page.goto(postUrl, navigationOptions(timing));
+  await navigate(page, postUrl, timing);
   await page.locator(commentBoxSelectors.commentBox).first().click(elementTimeout(environment));
   const name = (tagName ?? '').trim();
   if (name !== '') {

@@ -1,6 +1,6 @@
 // The small session operations on an account's browser: sign-in page, status, a post, the group list.
 import type { BrowserContext, Page } from 'playwright-core';
-import { navigationOptions, type AutomationEnvironment } from './automation-timing.js';
+import { navigate, type AutomationEnvironment } from './automation-timing.js';
 import { containsCheckpointMarker, facebookOrigin, facebookPaths, groupListSelectors, sessionCookieName } from './facebook-markers.js';
 import { isHttpsLink } from './safe-links.js';
 import type { AutomationAccount, BrowserActionResult, MemberGroup, SessionStatus } from './types.js';
@@ -28,7 +28,7 @@ export interface ActionTabs {
 export async function openLogin(tabs: ActionTabs, account: AutomationAccount, environment: AutomationEnvironment): Promise<BrowserActionResult> {
   try {
     const page = await tabs.actionTab(account);
-    await page.goto(`${facebookOrigin}${facebookPaths.login}`, navigationOptions(environment.timing));
+    await navigate(page, `${facebookOrigin}${facebookPaths.login}`, environment.timing);
     await page.bringToFront();
     return { ok: true, mode: 'live', message: loginOpenedMessage };
   } catch (error) {
@@ -69,7 +69,7 @@ export async function openPost(
   if (!isHttpsLink(postUrl)) return { ok: false, mode, message: invalidPostLinkMessage };
   try {
     const page = await tabs.actionTab(account);
-    await page.goto(postUrl, navigationOptions(environment.timing));
+    await navigate(page, postUrl, environment.timing);
     await page.bringToFront();
     return { ok: true, mode, message: postOpenedMessage };
   } catch (error) {
@@ -107,7 +107,7 @@ export function memberGroupsFromAnchors(anchors: readonly GroupAnchor[]): Member
 export async function getGroups(tabs: ActionTabs, account: AutomationAccount, environment: AutomationEnvironment): Promise<MemberGroup[]> {
   if (!account.liveMode) return [];
   const page = await tabs.actionTab(account);
-  await page.goto(`${facebookOrigin}${facebookPaths.memberGroups}`, navigationOptions(environment.timing));
+  await navigate(page, `${facebookOrigin}${facebookPaths.memberGroups}`, environment.timing);
   await environment.pause(page, environment.timing.afterGroupListMs);
   const anchors = await page.evaluate(
     (selector) =>
