@@ -1,0 +1,104 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build as bundle } from 'esbuild';
+import { build as buildUi } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FakeAutomation } from '../src/automation/fake-automation.js';
+import { startQuorvelle, type RunningApp } from '../src/core/main.js';
+import type { CredentialStore } from '../src/platform/credential-store.js';
+
+const root = new URL('..', import.meta.url).pathname;
+
+function memoryCredentials(): CredentialStore {
+  const values = new Map<string, string>();
+  return {
+    get: async (account) => values.get(account) ?? null,
+    set: async (account, value) => void values.set(account, value),
+    delete: async (account) => void values.delete(account),
+  };
+}
+
+interface PageBridge {
+  facebook?: { list(): Promise<unknown> };
+  sessionToken?: { set(token: string): Promise<{ ok: boolean; data?: unknown }> };
+}
+
+describe('the built UI in the main window', () => {
+  let dataDir: string;
+  let app: RunningApp | null = null;
+  const policyViolations: string[] = [];
+
+  beforeAll(async () => {
+    await buildUi({ configFile: join(root, 'vite.config.ts'), logLevel: 'silent' });
+    await bundle({
+      entryPoints: [join(root, 'src/bridge/window-preload.ts')],
+      bundle: true,
+      format: 'iife',
+      platform: 'browser',
+      target: 'chrome109',
+      logLevel: 'silent',
+      outfile: join(root, 'dist/bridge-preload.js'),
+    });
+    dataDir = mkdtempSync(join(tmpdir(), 'quorvelle-ui-smoke-'));
+    const { QUORVELLE_DEV_URL: _devUrl, ...env } = process.env;
+    app = await startQuorvelle({
+      env: {
+        ...env,
+        QUORVELLE_HEADLESS: '1',
+        QUORVELLE_DATA_DIR: dataDir,
+        QUORVELLE_BROWSER_PATH: process.env.QUORVELLE_BROWSER_PATH ?? '/usr/bin/chromium',
+      },
+      credentials: memoryCredentials(),
+      automation: new FakeAutomation(),
+      exit: () => undefined,
+      log: () => undefined,
+    });
+    app?.window()?.page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
+    });
+  }, 120_000);
+
+  afterAll(async () => {
+    await app?.quit();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('builds a page without inline scripts', () => {
+    const html = readFileSync(join(root, 'dist/ui/index.html'), 'utf8');
+    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)];
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const [, attributes, body] of scripts) {
+      expect(attributes).toMatch(/\bsrc=/);
+      expect(body?.trim()).toBe('');
+    }
+  });
+
+  it('lists the core’s Facebook accounts through window.quorvelle', async () => {
+    const page = app?.window()?.page;
+    if (!app || !page) throw new Error('no main window');
+    // a second account tells the core's list apart from the built-in sample account
+    const added = await app.service.invoke('facebook:add', { displayName: 'Shop Hoa Mai' });
+    expect(added.ok).toBe(true);
+    await page.reload();
+    const entries = page.getByTestId('account-list').locator('li');
+    await expect.poll(() => entries.allInnerTexts(), { timeout: 15_000 }).toEqual([
+      expect.stringContaining('Tài khoản chính'),
+      expect.stringContaining('Shop Hoa Mai'),
+    ]);
+    expect(await page.title()).toBe('Quorvelle');
+    expect(await page.evaluate(() => '__quorvelleTransport' in globalThis)).toBe(false);
+    expect(policyViolations).toEqual([]);
+  });
+
+  it('seals the cloud session token through the core, never in page storage', async () => {
+    const page = app?.window()?.page;
+    if (!page) throw new Error('no main window');
+    const answer = await page.evaluate(async () => {
+      const bridge = (globalThis as unknown as { quorvelle?: PageBridge }).quorvelle;
+      return bridge?.sessionToken?.set('smoke-token');
+    });
+    expect(answer).toMatchObject({ ok: true, data: true });
+    expect(await page.evaluate(() => JSON.stringify(Object.entries(localStorage)))).not.toContain('smoke-token');
+  });
+});
