@@ -2,7 +2,8 @@ import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Serv
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloudDevServer, type CloudDevServer } from '../../cloud-dev/server.js';
-import { CloudError, createCloudClient, type CloudClient } from './cloud-client.js';
+import { CloudError, createCloudClient, resolveCloudBaseUrl, type CloudClient } from './cloud-client.js';
+import { DEFAULT_CLOUD_URL } from '../shared/content-policy.js';
 import { sampleCloudAccount, sampleDevices } from './cloud-samples.js';
 import { createMemorySessionTokenStore } from './session-token.js';
 
@@ -138,6 +139,20 @@ describe('CloudClient requests', () => {
     } finally {
       await stub.close();
     }
+  });
+});
+
+describe('cloud base address', () => {
+  it.each([
+    ['an https service', 'https://cloud.example.vn/api/', 'https://cloud.example.vn/api'],
+    ['the local service', 'http://127.0.0.1:8787/api', 'http://127.0.0.1:8787/api'],
+    ['localhost', 'http://localhost:8787/api', 'http://localhost:8787/api'],
+    ['plain http to another machine, which would expose the token', 'http://cloud.example.vn/api', DEFAULT_CLOUD_URL],
+    ['no address', undefined, DEFAULT_CLOUD_URL],
+    ['text that is no address', 'cloud', DEFAULT_CLOUD_URL],
+    ['another scheme', 'file:///etc/api', DEFAULT_CLOUD_URL],
+  ])('resolves %s', (_case, candidate, expected) => {
+    expect(resolveCloudBaseUrl(candidate)).toBe(expected);
   });
 });
 

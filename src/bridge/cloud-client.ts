@@ -97,9 +97,26 @@ export interface CloudClientOptions {
   now?: () => number;
 }
 
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * The base address requests go to. The bearer token travels with every request, so plain http is
+ * taken only for a service on this machine; anything else unusable gives the default address.
+ */
+export function resolveCloudBaseUrl(candidate: string | undefined): string {
+  try {
+    const url = new URL(candidate ?? '');
+    const usable = url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
+    if (usable && !url.search && !url.hash) return url.href.replace(/\/+$/, '');
+  } catch {
+    // not an address at all
+  }
+  return DEFAULT_CLOUD_URL;
+}
+
 /** Calls the cloud service; unreachable or failing servers are answered from the built-in samples. */
 export function createCloudClient(options: CloudClientOptions): CloudClient {
-  const baseUrl = (options.baseUrl || DEFAULT_CLOUD_URL).replace(/\/+$/, '');
+  const baseUrl = resolveCloudBaseUrl(options.baseUrl);
   const send: Fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const now = options.now ?? Date.now;
 
