@@ -14,7 +14,10 @@ function pageStorage(): PlainStorage | undefined {
 /** The page's one core client and one cloud client; screens import these. */
 export const coreClient = createCoreClient();
 
+/** The cloud session token: the sign-in gate writes it, signing out removes it. */
+export const sessionTokens = createSealedSessionTokenStore(coreClient, pageStorage());
+
 export const cloudClient = createCloudClient({
-  tokens: createSealedSessionTokenStore(coreClient, pageStorage()),
+  tokens: sessionTokens,
   baseUrl: window.quorvelle?.cloudUrl ?? '',
 });
