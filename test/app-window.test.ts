@@ -89,7 +89,7 @@ describe('the main window', () => {
 
   afterAll(async () => {
     await appWindow?.close();
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
   });
 
   it('gives the page its bridge before any page script and removes the raw transport', async () => {
@@ -107,6 +107,15 @@ describe('the main window', () => {
   it('serves the page with its content policy', async () => {
     const policy = await appWindow.page.evaluate(() => fetch('/').then((response) => response.headers.get('content-security-policy')));
     expect(policy).toBe(contentSecurityPolicy(cloudUrl));
+  });
+
+  it('grows a window made smaller than its minimum', async () => {
+    const session = await appWindow.context.newCDPSession(appWindow.page);
+    const { windowId } = await session.send('Browser.getWindowForTarget');
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { width: 600, height: 400 } });
+    await expect
+      .poll(async () => (await session.send('Browser.getWindowBounds', { windowId })).bounds, { timeout: 10_000 })
+      .toMatchObject({ width: 1040, height: 680 });
   });
 
   it('lets no page at another origin reach the transport', async () => {
@@ -133,7 +142,7 @@ describe('start-up', () => {
   });
   afterAll(async () => {
     await app?.quit();
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
   });
 
   it('takes over a stale lock, seeds the account and serves it to the page', async () => {
@@ -167,4 +176,11 @@ describe('start-up', () => {
     expect(app?.window()).not.toBeNull();
     expect(exits).toEqual([]);
   }, 60_000);
+
+  it.skipIf(process.platform === 'darwin')('quits and frees the data directory when the window is closed', async () => {
+    await app?.window()?.page.close();
+    await expect.poll(() => exits, { timeout: 20_000 }).toEqual([0]);
+    expect(() => readFileSync(join(dataDir, LOCK_FILE))).toThrow();
+    app = null;
+  }, 30_000);
 });

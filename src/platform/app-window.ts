@@ -47,7 +47,7 @@ export interface AppWindow {
 }
 
 const LOADING_PAGE = `data:text/html;charset=utf-8,${encodeURIComponent(
-  `<!doctype html><html style="background:${WINDOW_BACKGROUND}"><head><title>${WINDOW_TITLE}</title></head><body></body></html>`,
+  `<!doctype html><html style="background:${WINDOW_BACKGROUND}"><head><meta name="google" content="notranslate"><title>${WINDOW_TITLE}</title></head><body></body></html>`,
 )}`;
 
 /** Reads the bundled preload next to the built core, or null when it was not built. */
@@ -168,14 +168,14 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     });
 
     const stopSizeWatch = await keepMinimumSize(await context.newCDPSession(page)).catch(() => () => undefined);
+    // settles once the browser process has ended, so its profile folder is no longer written
+    let finishing: Promise<void> | null = null;
+    const finish = (): Promise<void> => (finishing ??= context.close().catch(() => undefined).then(stopSizeWatch));
     const closed = new Promise<void>((resolve) => {
-      context.once('close', () => {
-        stopSizeWatch();
-        resolve();
-      });
+      context.once('close', () => void finish().then(resolve));
     });
     // the user closing the window ends its browser too (macOS would keep it running)
-    page.once('close', () => void context.close().catch(() => undefined));
+    page.once('close', () => void finish());
 
     await page.goto(startUrl, { waitUntil: 'domcontentloaded' });
     return {
@@ -184,7 +184,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       origin,
       closed,
       bringToFront: () => page.bringToFront(),
-      close: () => context.close(),
+      close: finish,
     };
   } catch (error) {
     await context.close().catch(() => undefined);

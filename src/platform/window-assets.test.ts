@@ -62,5 +62,6 @@ describe('prepareIndexHtml', () => {
     expect(prepared.match(/<title>/g)).toHaveLength(titles);
     expect(prepared).toContain('<title>Quorvelle</title>');
     expect(prepared).toContain('#fbfbfc');
+    expect(prepared).toContain('notranslate');
   });
 });

@@ -44,10 +44,11 @@ function baseHeaders(contentPolicy: string, contentType: string): Record<string,
 
 /**
  * The page keeps the window's loading colour until its own styles paint (zero specificity, so
- * any rule of the page wins) and always carries the window's title.
+ * any rule of the page wins) and always carries the window's title. The browser would otherwise
+ * offer to translate the Vietnamese page on an English system.
  */
 export function prepareIndexHtml(html: string): string {
-  const style = `<style>:where(html){background:${WINDOW_BACKGROUND}}</style>`;
+  const style = `<meta name="google" content="notranslate"><style>:where(html){background:${WINDOW_BACKGROUND}}</style>`;
   const hasTitle = /<title>\s*[^<\s][^<]*<\/title>/i.test(html);
   const withoutEmptyTitle = hasTitle ? html : html.replace(/<title>\s*<\/title>/i, '');
   const extra = hasTitle ? style : `${style}<title>${WINDOW_TITLE}</title>`;
