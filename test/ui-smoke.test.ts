@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { build as bundle } from 'esbuild';
 import { build as buildUi } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startCloudDevServer, type CloudDevServer } from '../cloud-dev/server.js';
 import { FakeAutomation } from '../src/automation/fake-automation.js';
 import { startQuorvelle, type RunningApp } from '../src/core/main.js';
 import type { CredentialStore } from '../src/platform/credential-store.js';
@@ -27,6 +28,7 @@ interface PageBridge {
 describe('the built UI in the main window', () => {
   let dataDir: string;
   let app: RunningApp | null = null;
+  let cloud: CloudDevServer;
   const policyViolations: string[] = [];
 
   beforeAll(async () => {
@@ -40,6 +42,7 @@ describe('the built UI in the main window', () => {
       logLevel: 'silent',
       outfile: join(root, 'dist/bridge-preload.js'),
     });
+    cloud = await startCloudDevServer({ port: 0 });
     dataDir = mkdtempSync(join(tmpdir(), 'quorvelle-ui-smoke-'));
     const { QUORVELLE_DEV_URL: _devUrl, ...env } = process.env;
     app = await startQuorvelle({
@@ -47,6 +50,7 @@ describe('the built UI in the main window', () => {
         ...env,
         QUORVELLE_HEADLESS: '1',
         QUORVELLE_DATA_DIR: dataDir,
+        QUORVELLE_CLOUD_URL: cloud.url,
         QUORVELLE_BROWSER_PATH: process.env.QUORVELLE_BROWSER_PATH ?? '/usr/bin/chromium',
       },
       credentials: memoryCredentials(),
@@ -61,6 +65,7 @@ describe('the built UI in the main window', () => {
 
   afterAll(async () => {
     await app?.quit();
+    await cloud.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -100,5 +105,15 @@ describe('the built UI in the main window', () => {
     });
     expect(answer).toMatchObject({ ok: true, data: true });
     expect(await page.evaluate(() => JSON.stringify(Object.entries(localStorage)))).not.toContain('smoke-token');
+  });
+
+  it('reaches the configured cloud service from the page across origins', async () => {
+    const appWindow = app?.window();
+    if (!appWindow) throw new Error('no main window');
+    const { page, context, origin } = appWindow;
+    // Chromium asks the user before a web origin reaches the loopback interface; the app window's own origin may
+    await context.grantPermissions(['local-network-access'], { origin });
+    const envelope = await page.evaluate(async (url) => (await fetch(`${url}/app-release`, { headers: { Accept: 'application/json' } })).json(), cloud.url);
+    expect(envelope).toMatchObject({ status: 1, data: { min_version: '0.1.0' } });
   });
 });
