@@ -65,6 +65,48 @@ const INTEGRATION_POINTS = new Set(['mi', 'mo', 'mn', 'ms', 'mtext', 'annotation
 /** A browser drops one line feed right after these start tags. */
 const LEADING_NEWLINE_DROPPED = new Set(['pre', 'textarea', 'listing']);
 
+/**
+ * The attributes the tree keeps; the rest are skipped while parsing, which saves most of the allocations
+ * of a Facebook page (styles, aria and test attributes). `getAttribute` of any other name is null.
+ */
+export const KEPT_ATTRIBUTES: readonly string[] = [
+  'id', 'class', 'role', 'href', 'src', 'alt', 'title', 'dir', 'aria-label', 'xlink:href', 'data-pagelet',
+  'data-ad-rendering-role', 'data-ad-preview', 'data-testid',
+];
+
+/** Tag names common enough to be recognised without allocating a lower-cased copy. */
+const COMMON_TAGS = [
+  'a', 'b', 'g', 'i', 'p', 'div', 'img', 'svg', 'use', 'abbr', 'path', 'span', 'image', 'style', 'script',
+  'strong', 'article', 'h2', 'h3', 'h4', 'li', 'ul', 'br', 'circle', 'mask', 'rect', 'button', 'input', 'label',
+];
+
+function namesByLength(names: readonly string[]): string[][] {
+  const table: string[][] = [];
+  for (const name of names) (table[name.length] ??= []).push(name);
+  return table;
+}
+
+const KEPT_ATTRIBUTES_BY_LENGTH = namesByLength(KEPT_ATTRIBUTES);
+const COMMON_TAGS_BY_LENGTH = namesByLength(COMMON_TAGS);
+
+/** Whether `html[start, end)` is `name`, ASCII letters compared without case. */
+function sameName(html: string, start: number, end: number, name: string): boolean {
+  if (end - start !== name.length) return false;
+  for (let index = 0; index < name.length; index++) {
+    const actual = html.charCodeAt(start + index);
+    const expected = name.charCodeAt(index);
+    if (actual !== expected && !(expected >= 97 && expected <= 122 && actual === expected - 32)) return false;
+  }
+  return true;
+}
+
+function lookupName(table: readonly (readonly string[] | undefined)[], html: string, start: number, end: number): string | null {
+  const candidates = table[end - start];
+  if (candidates === undefined) return null;
+  for (const name of candidates) if (sameName(html, start, end, name)) return name;
+  return null;
+}
+
 function joinRange(pieces: readonly string[], start: number, end: number): string {
   if (end - start === 1) return pieces[start] ?? '';
   let text = '';
@@ -85,8 +127,12 @@ export class HtmlElement {
   textEnd: number;
   anchorStart: number;
   anchorEnd: number;
-  /** Attribute names (lower case) and values, alternating; the first of repeated names wins. */
-  attributes: string[] | null = null;
+  /**
+   * Kept attributes as triples: lower-case name, then the value's start and end in `document.source`; a
+   * value written with character references is decoded once and stored in `document.attributeValues`,
+   * its start then being -1 - its index. The first of repeated names wins.
+   */
+  attributes: (string | number)[] | null = null;
 
   constructor(document: HtmlDocument, tagName: string, parent: HtmlElement | null, order: number) {
     this.document = document;
@@ -103,10 +149,21 @@ export class HtmlElement {
   getAttribute(name: string): string | null {
     const attributes = this.attributes;
     if (attributes === null) return null;
-    for (let index = 0; index < attributes.length; index += 2) {
-      if (attributes[index] === name) return attributes[index + 1] ?? '';
+    for (let index = 0; index < attributes.length; index += 3) {
+      if (attributes[index] === name) {
+        const start = attributes[index + 1] as number;
+        const end = attributes[index + 2] as number;
+        return start >= 0 ? this.document.source.slice(start, end) : this.document.attributeValues[-1 - start] ?? '';
+      }
     }
     return null;
+  }
+
+  hasAttribute(name: string): boolean {
+    const attributes = this.attributes;
+    if (attributes === null) return false;
+    for (let index = 0; index < attributes.length; index += 3) if (attributes[index] === name) return true;
+    return false;
   }
 
   /** All text inside, in document order, character references decoded (as a browser's `textContent`). */
@@ -152,6 +209,12 @@ export class HtmlDocument {
   /** Every `a` element with a non-empty `href`, in document order. */
   readonly anchors: HtmlElement[] = [];
   readonly root: HtmlElement;
+  /** The markup as parsed (line breaks normalised). */
+  source = '';
+  /** Attribute values that were written with character references, decoded. */
+  readonly attributeValues: string[] = [];
+  /** Whether some class attribute was written with a character reference. */
+  hasEncodedClass = false;
 
   constructor() {
     this.root = new HtmlElement(this, '#document', null, 0);
@@ -159,57 +222,94 @@ export class HtmlDocument {
   }
 }
 
+/** What the tree rules need to know of one tag name, with the number of its elements open right now. */
+interface TagState {
+  readonly name: string;
+  readonly closes: Set<string> | undefined;
+  readonly isVoid: boolean;
+  /** The namespace entered by an element of this name, or null when it enters none. */
+  readonly enters: Namespace | null;
+  readonly dropsLeadingNewline: boolean;
+  open: number;
+}
+
+function tagState(name: string): TagState {
+  return {
+    name,
+    closes: OPEN_IMPLIES_CLOSE.get(name),
+    isVoid: VOID_ELEMENTS.has(name),
+    enters: name === 'svg' ? Namespace.Svg : name === 'math' ? Namespace.MathMl : INTEGRATION_POINTS.has(name) ? Namespace.Html : null,
+    dropsLeadingNewline: LEADING_NEWLINE_DROPPED.has(name),
+    open: 0,
+  };
+}
+
 class TreeBuilder implements TokenizerCallbacks {
   private readonly html: string;
   private readonly document: HtmlDocument;
   private readonly stack: HtmlElement[];
-  private readonly openCounts = new Map<string, number>();
+  /** The tag state of each element of `stack`. */
+  private readonly stackStates: TagState[];
+  private readonly states = new Map<string, TagState>();
   private readonly namespaces: Namespace[] = [Namespace.Html];
   private pending: HtmlElement | null = null;
-  private attributeName = '';
-  private attributeValue = '';
+  private pendingState: TagState | null = null;
+  private attributeName: string | null = null;
+  /** The value read so far: a range of the source while it is one plain run, else decoded text. */
+  private valueStart = 0;
+  private valueEnd = 0;
+  private valueText: string | null = null;
   private newlineDroppedAt = -1;
 
   constructor(html: string, document: HtmlDocument) {
     this.html = html;
     this.document = document;
     this.stack = [document.root];
+    this.stackStates = [tagState('#document')];
   }
 
   isInForeignContext(): boolean {
     return this.namespaces[this.namespaces.length - 1] !== Namespace.Html;
   }
 
-  private readName(start: number, end: number): string {
-    const name = this.html.slice(start, end).toLowerCase();
-    return name === 'image' && !this.isInForeignContext() ? 'img' : name;
+  private state(name: string): TagState {
+    let state = this.states.get(name);
+    if (state === undefined) {
+      state = tagState(name);
+      this.states.set(name, state);
+    }
+    return state;
+  }
+
+  private readState(start: number, end: number): TagState {
+    const name = lookupName(COMMON_TAGS_BY_LENGTH, this.html, start, end) ?? this.html.slice(start, end).toLowerCase();
+    return this.state(name === 'image' && !this.isInForeignContext() ? 'img' : name);
   }
 
   private current(): HtmlElement {
     return this.stack[this.stack.length - 1] ?? this.document.root;
   }
 
-  private open(name: string): HtmlElement | null {
+  private open(state: TagState): HtmlElement | null {
     // A form inside a form is dropped with its attributes, as browsers do.
-    if (name === 'form' && (this.openCounts.get('form') ?? 0) > 0) return null;
-    const closes = OPEN_IMPLIES_CLOSE.get(name);
+    if (state.name === 'form' && state.open > 0) return null;
+    const closes = state.closes;
     if (closes !== undefined) {
       while (this.stack.length > 1 && closes.has(this.current().tagName)) this.pop();
     }
     const document = this.document;
-    const element = new HtmlElement(document, name, this.current(), document.elements.length);
+    const element = new HtmlElement(document, state.name, this.current(), document.elements.length);
     document.elements.push(element);
-    if (!VOID_ELEMENTS.has(name)) {
+    if (!state.isVoid) {
       this.stack.push(element);
-      this.openCounts.set(name, (this.openCounts.get(name) ?? 0) + 1);
-      if (name === 'svg') this.namespaces.push(Namespace.Svg);
-      else if (name === 'math') this.namespaces.push(Namespace.MathMl);
-      else if (INTEGRATION_POINTS.has(name)) this.namespaces.push(Namespace.Html);
+      this.stackStates.push(state);
+      state.open++;
+      if (state.enters !== null) this.namespaces.push(state.enters);
     }
     return element;
   }
 
-  private finishStartTag(element: HtmlElement): void {
+  private finishStartTag(element: HtmlElement, state: TagState): void {
     const anchors = this.document.anchors;
     if (element.tagName === 'a') {
       const href = element.getAttribute('href');
@@ -217,7 +317,7 @@ class TreeBuilder implements TokenizerCallbacks {
     }
     element.anchorStart = anchors.length;
     element.anchorEnd = anchors.length;
-    if (VOID_ELEMENTS.has(element.tagName)) this.close(element);
+    if (state.isVoid) this.close(element);
   }
 
   private close(element: HtmlElement): void {
@@ -227,13 +327,15 @@ class TreeBuilder implements TokenizerCallbacks {
     element.anchorEnd = document.anchors.length;
   }
 
-  private pop(): void {
+  /** Closes the current element; returns its tag state. */
+  private pop(): TagState | undefined {
     const element = this.stack.pop();
-    if (element === undefined) return;
-    const name = element.tagName;
-    this.openCounts.set(name, (this.openCounts.get(name) ?? 1) - 1);
-    if (name === 'svg' || name === 'math' || INTEGRATION_POINTS.has(name)) this.namespaces.pop();
+    const state = this.stackStates.pop();
+    if (element === undefined || state === undefined) return undefined;
+    state.open--;
+    if (state.enters !== null) this.namespaces.pop();
     this.close(element);
+    return state;
   }
 
   private pushText(text: string): void {
@@ -252,73 +354,93 @@ class TreeBuilder implements TokenizerCallbacks {
   }
 
   onopentagname(start: number, endIndex: number): void {
-    this.pending = this.open(this.readName(start, endIndex));
+    const state = this.readState(start, endIndex);
+    this.pendingState = state;
+    this.pending = this.open(state);
   }
 
   onattribname(start: number, endIndex: number): void {
-    this.attributeName = this.html.slice(start, endIndex).toLowerCase();
-    this.attributeValue = '';
+    this.attributeName = this.pending === null ? null : lookupName(KEPT_ATTRIBUTES_BY_LENGTH, this.html, start, endIndex);
+    this.valueStart = 0;
+    this.valueEnd = 0;
+    this.valueText = null;
   }
 
   onattribdata(start: number, endIndex: number): void {
-    const piece = this.html.slice(start, endIndex);
-    this.attributeValue = this.attributeValue === '' ? piece : this.attributeValue + piece;
+    if (this.attributeName === null) return;
+    if (this.valueText === null && this.valueStart === this.valueEnd) {
+      this.valueStart = start;
+      this.valueEnd = endIndex;
+    } else {
+      this.valueText = this.decodedValue() + this.html.slice(start, endIndex);
+    }
   }
 
   onattribentity(codepoint: number): void {
-    this.attributeValue += String.fromCodePoint(codepoint);
+    if (this.attributeName === null) return;
+    if (this.attributeName === 'class') this.document.hasEncodedClass = true;
+    this.valueText = this.decodedValue() + String.fromCodePoint(codepoint);
+  }
+
+  private decodedValue(): string {
+    return this.valueText ?? this.html.slice(this.valueStart, this.valueEnd);
   }
 
   onattribend(): void {
     const element = this.pending;
-    if (element !== null && element.getAttribute(this.attributeName) === null) {
-      if (element.attributes === null) element.attributes = [this.attributeName, this.attributeValue];
-      else element.attributes.push(this.attributeName, this.attributeValue);
+    const name = this.attributeName;
+    if (element === null || name === null || element.hasAttribute(name)) return;
+    let start = this.valueStart;
+    let end = this.valueEnd;
+    if (this.valueText !== null) {
+      const values = this.document.attributeValues;
+      values.push(this.valueText);
+      start = -values.length;
+      end = 0;
     }
-    this.attributeValue = '';
+    if (element.attributes === null) element.attributes = [name, start, end];
+    else element.attributes.push(name, start, end);
   }
 
   onopentagend(endIndex: number): void {
     const element = this.pending;
+    const state = this.pendingState;
     this.pending = null;
-    if (element === null) return;
-    this.finishStartTag(element);
-    if (LEADING_NEWLINE_DROPPED.has(element.tagName)) this.newlineDroppedAt = endIndex + 1;
+    if (element === null || state === null) return;
+    this.finishStartTag(element, state);
+    if (state.dropsLeadingNewline) this.newlineDroppedAt = endIndex + 1;
   }
 
   onselfclosingtag(endIndex: number): void {
     const element = this.pending;
-    if (element === null || !this.isInForeignContext()) {
+    const state = this.pendingState;
+    if (element === null || state === null || !this.isInForeignContext()) {
       this.onopentagend(endIndex);
       return;
     }
     // "/>" closes an element only inside SVG and MathML.
     this.pending = null;
-    this.finishStartTag(element);
+    this.finishStartTag(element, state);
     if (this.current() === element) this.pop();
   }
 
   onclosetag(start: number, endIndex: number): void {
-    const name = this.readName(start, endIndex);
-    if (VOID_ELEMENTS.has(name)) {
-      if (name === 'br') this.openAndClose('br');
+    const state = this.readState(start, endIndex);
+    if (state.isVoid) {
+      if (state.name === 'br') this.openAndClose(state);
       return;
     }
-    if ((this.openCounts.get(name) ?? 0) > 0) {
-      while (this.stack.length > 1) {
-        const top = this.current();
-        this.pop();
-        if (top.tagName === name) break;
-      }
-    } else if (name === 'p') {
-      this.openAndClose('p');
+    if (state.open > 0) {
+      while (this.stack.length > 1 && this.pop() !== state);
+    } else if (state.name === 'p') {
+      this.openAndClose(state);
     }
   }
 
-  private openAndClose(name: string): void {
-    const element = this.open(name);
+  private openAndClose(state: TagState): void {
+    const element = this.open(state);
     if (element === null) return;
-    this.finishStartTag(element);
+    this.finishStartTag(element, state);
     if (this.current() === element) this.pop();
   }
 
@@ -348,6 +470,7 @@ export function parseHtml(html: string): HtmlDocument {
   const source = typeof html === 'string' ? html : String(html ?? '');
   const text = source.includes('\r') ? source.replace(/\r\n?/g, '\n') : source;
   const document = new HtmlDocument();
+  document.source = text;
   const builder = new TreeBuilder(text, document);
   const tokenizer = new Tokenizer({ decodeEntities: true }, builder);
   tokenizer.write(text);

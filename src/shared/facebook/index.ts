@@ -9,6 +9,7 @@ export { parseHtml, HtmlDocument, HtmlElement } from './html-tree.js';
 export { postUrlScore, bestPostHref } from './post-links.js';
 export {
   parseFeedHtml,
+  parseFeedDocument,
   postScore,
   DEFAULT_MAX_POSTS_PER_RUN,
   UNKNOWN_POSTER,

@@ -22,6 +22,7 @@ const MINIMUM_TEXT_LENGTH = 20;
 const CONTAINER_SEARCH_DEPTH = 12;
 const COUNT_WORD = /(?:bình luận|comment|chia sẻ|share|lượt thích|like)/iy;
 const GROUPING = /[.,]/g;
+const UNIT_CLASS = 'usercontentwrapper';
 
 function hasClassToken(classes: string, token: string): boolean {
   let from = 0;
@@ -39,20 +40,22 @@ function isAsciiWhitespace(code: number): boolean {
   return code === 32 || code === 9 || code === 10 || code === 12 || code === 13;
 }
 
-/** `[role="article"], article, [data-pagelet^="GroupFeed"], .usercontentwrapper` */
-function isFeedUnit(element: HtmlElement): boolean {
+/**
+ * `[role="article"], article, [data-pagelet^="GroupFeed"], .usercontentwrapper`. `checkClasses` is false
+ * when no class can hold the token, which spares scanning every class list of the page.
+ */
+function isFeedUnit(element: HtmlElement, checkClasses: boolean): boolean {
   if (element.tagName === 'article') return true;
   const attributes = element.attributes;
   if (attributes === null) return false;
-  for (let index = 0; index < attributes.length; index += 2) {
+  for (let index = 0; index < attributes.length; index += 3) {
     const name = attributes[index];
-    const value = attributes[index + 1] ?? '';
     if (name === 'role') {
-      if (value === 'article') return true;
+      if (element.getAttribute(name) === 'article') return true;
     } else if (name === 'data-pagelet') {
-      if (value.startsWith('GroupFeed')) return true;
-    } else if (name === 'class') {
-      if (hasClassToken(value, 'usercontentwrapper')) return true;
+      if (element.getAttribute(name)?.startsWith('GroupFeed') === true) return true;
+    } else if (name === 'class' && checkClasses) {
+      if (hasClassToken(element.getAttribute(name) ?? '', UNIT_CLASS)) return true;
     }
   }
   return false;
@@ -73,9 +76,10 @@ function hasVisibleText(element: HtmlElement): boolean {
 function collectUnits(document: HtmlDocument): HtmlElement[] {
   const elements = document.elements;
   const units: HtmlElement[] = [];
+  const checkClasses = document.hasEncodedClass || document.source.includes(UNIT_CLASS);
   for (let index = 1; index < elements.length; index++) {
     const element = elements[index]!;
-    if (isFeedUnit(element)) units.push(element);
+    if (isFeedUnit(element, checkClasses)) units.push(element);
   }
   if (units.some(hasVisibleText)) return units;
   const messages: HtmlElement[] = [];
@@ -172,9 +176,18 @@ export function parseFeedHtml(
   capturedAt: string = new Date().toISOString(),
   options: ParseFeedOptions = {},
 ): ScrapedPost[] {
+  return parseFeedDocument(parseHtml(html), sourceUrl, capturedAt, options);
+}
+
+/** `parseFeedHtml` over an already parsed page. */
+export function parseFeedDocument(
+  document: HtmlDocument,
+  sourceUrl: string,
+  capturedAt: string = new Date().toISOString(),
+  options: ParseFeedOptions = {},
+): ScrapedPost[] {
   const requested = Number(options?.maxPostsPerRun ?? DEFAULT_MAX_POSTS_PER_RUN);
   const limit = Number.isNaN(requested) ? DEFAULT_MAX_POSTS_PER_RUN : requested;
-  const document = parseHtml(html);
   const links = new LinkScores(document);
   const posts: ScrapedPost[] = [];
   for (const unit of collectUnits(document)) {
