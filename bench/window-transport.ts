@@ -32,7 +32,7 @@ const appWindow = await openAppWindow({
 });
 await appWindow.page.exposeBinding('__benchBinding', (_source, command: string) => answer(command));
 
-type Call = (command: string) => Promise<CommandResult>;
+type Call = (command: string, payload?: object) => Promise<CommandResult>;
 interface BenchGlobals {
   quorvelle: { invoke: Call };
   __benchBinding: Call;
