@@ -1,4 +1,5 @@
-import { closeSync, existsSync, fsyncSync, openSync, readFileSync, renameSync, statSync, unlinkSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, fsyncSync, openSync, readFileSync, renameSync, statSync, unlinkSync, writeSync, writevSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { basename, dirname, join } from 'node:path';
 import type { StartupNotice } from '../platform/types.js';
 import {
@@ -38,18 +39,25 @@ function isRecord(value: unknown): value is MutableRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Objects the store froze itself, deeply: they can be shared without copying. */
-const owned = new WeakSet<object>();
+/**
+ * Marks objects the store froze itself, deeply, so they can be shared without copying. A hidden
+ * property rather than a weak set: weak sets of every record slow every garbage collection.
+ */
+const OWNED = Symbol('owned by the store');
 
 function own<T extends object>(value: T): T {
-  owned.add(value);
+  Object.defineProperty(value, OWNED, { value: true, enumerable: false });
   return Object.freeze(value);
+}
+
+function isOwned(value: object): boolean {
+  return (value as { [OWNED]?: boolean })[OWNED] === true;
 }
 
 /** A frozen deep copy of JSON-like data; values JSON cannot hold become what JSON would make of them. */
 function frozenCopy<T>(value: T): T {
   if (typeof value !== 'object' || value === null) return value;
-  if (owned.has(value)) return value;
+  if (isOwned(value)) return value;
   if (Array.isArray(value)) return own(value.map((entry: unknown) => frozenCopy(entry))) as T;
   const prototype: unknown = Object.getPrototypeOf(value);
   if (prototype !== Object.prototype && prototype !== null) {
@@ -62,7 +70,7 @@ function frozenCopy<T>(value: T): T {
 
 /** Freezes freshly parsed data in place (no copy needed: nobody else holds it). */
 function deepFreeze<T>(value: T): T {
-  if (typeof value !== 'object' || value === null || owned.has(value)) return value;
+  if (typeof value !== 'object' || value === null || isOwned(value)) return value;
   for (const entry of Object.values(value)) deepFreeze(entry);
   return own(value);
 }
@@ -140,6 +148,57 @@ export function temporaryPathFor(filePath: string): string {
   return join(dirname(filePath), `${basename(filePath)}.tmp`);
 }
 
+const ITEM_INDENT = ' '.repeat(PRETTY_INDENT * 2);
+const EMPTY_LIST = Buffer.from('[]');
+const LIST_OPEN = Buffer.from(`[\n${ITEM_INDENT}`);
+const ITEM_SEPARATOR = Buffer.from(`,\n${ITEM_INDENT}`);
+const LIST_CLOSE = Buffer.from(`\n${' '.repeat(PRETTY_INDENT)}]`);
+/**
+ * Lists are printed in blocks of consecutive records. A block ends after a record whose id hashes
+ * to a multiple of BLOCK_SPREAD, so block edges move with the records, not with their positions:
+ * inserting or deleting a record rebuilds only the block around it.
+ */
+const BLOCK_SPREAD = 64;
+const BLOCK_LIMIT = BLOCK_SPREAD * 8;
+
+interface Block {
+  records: readonly object[];
+  bytes: Buffer;
+  /** A lead in it has phones that could not be sealed: print it again at the next save. */
+  sealPending: boolean;
+  /** It ran to the end of the list without a block edge: more records after it extend it. */
+  reachedEnd: boolean;
+}
+
+interface Printed {
+  before: Buffer;
+  after: Buffer | null;
+}
+
+function endsBlock(record: object): boolean {
+  const id = String((record as { id?: unknown }).id);
+  let hash = 2166136261;
+  for (let index = 0; index < id.length; index++) hash = Math.imul(hash ^ id.charCodeAt(index), 16777619);
+  return (hash >>> 0) % BLOCK_SPREAD === 0;
+}
+
+/** Buffers handed to one vectored write; systems cap how many one call takes. */
+const WRITE_GROUP = 512;
+
+/** Writes every piece, in order, with vectored writes; short writes carry on where they stopped. */
+function writeAll(descriptor: number, parts: readonly Buffer[]): void {
+  for (let start = 0; start < parts.length; start += WRITE_GROUP) {
+    const group = parts.slice(start, start + WRITE_GROUP);
+    const total = group.reduce((sum, part) => sum + part.length, 0);
+    const written = writevSync(descriptor, group);
+    if (written < total) {
+      const rest = Buffer.concat(group).subarray(written);
+      let offset = 0;
+      while (offset < rest.length) offset += writeSync(descriptor, rest, offset, rest.length - offset);
+    }
+  }
+}
+
 export interface StoreStats {
   bytes: number;
   leads: number;
@@ -168,11 +227,16 @@ export class LocalStore {
   private saves = 0;
 
   // Save caches, sound by the ownership rule above.
-  private readonly recordText = new WeakMap<object, string>();
-  private readonly leadText = new WeakMap<Lead, { cipher: string | null; text: string }>();
+  // Encoded blocks of consecutive records rather than text: joining and encoding tens of
+  // megabytes of text on every save costs far more than writing it.
+  private readonly blocks = new Map<CollectionKey, WeakMap<object, Block>>();
+  /** Each record's printed bytes around its cipher value (leads) or whole (others). */
+  private readonly printed = new WeakMap<object, Printed>();
+  /** Stands in for a lead's cipher while printing it; random, so no record text can hold it. */
+  private readonly cipherMark = `cipher-${randomBytes(16).toString('hex')}`;
   private readonly cipherByPhones = new WeakMap<readonly string[], string>();
   private readonly cipherByLead = new Map<string, { phones: string; cipher: string }>();
-  private readonly collectionText = new WeakMap<readonly unknown[], string>();
+  private readonly collectionBytes = new WeakMap<readonly unknown[], Buffer>();
 
   constructor(filePath: string, phoneCodec: PhoneCodec, options: StoreOptions = {}) {
     this.filePath = filePath;
@@ -301,7 +365,7 @@ export class LocalStore {
       if (patch === undefined || seen.has(lead.id)) return lead;
       seen.add(lead.id);
       updated += 1;
-      return this.merged(lead, patch);
+      return this.mergedLead(lead, patch);
     });
     if (updated > 0) {
       this.state.leads = own(list);
@@ -341,7 +405,7 @@ export class LocalStore {
   /** Writes the snapshot without whitespace; the next change writes the pretty form again. */
   compact(): { bytes: number } {
     const text = JSON.stringify(this.snapshot());
-    this.writeFile(text);
+    this.writeFile([Buffer.from(text, 'utf8')]);
     return { bytes: Buffer.byteLength(text, 'utf8') };
   }
 
@@ -396,12 +460,22 @@ export class LocalStore {
     return own(next) as R;
   }
 
+  /** A patch of phones alone leaves a lead's printed text as it was: only its cipher changes. */
+  private mergedLead(lead: Lead, patch: Patch): Lead {
+    const next = this.merged(lead, patch);
+    const printed = this.printed.get(lead);
+    if (printed !== undefined && Object.keys(patch).every((field) => field === 'phones' || field === 'phonesCipher')) {
+      this.printed.set(next, printed);
+    }
+    return next;
+  }
+
   private update<K extends CollectionKey>(key: K, id: string, patch: Patch): StoreCollections[K][number] | null {
     const list = this.collection(key) as readonly StoreCollections[K][number][];
     const index = list.findIndex((record) => record.id === id);
     if (index < 0) return null;
     const next = [...list];
-    const updated = this.merged(list[index]!, patch);
+    const updated = key === 'leads' ? this.mergedLead(list[index] as Lead, patch) : this.merged(list[index]!, patch);
     next[index] = updated;
     this.setCollection(key, own(next) as StoreCollections[K]);
     this.changed();
@@ -423,19 +497,17 @@ export class LocalStore {
   }
 
   private save(): void {
-    this.writeFile(this.prettyText());
+    this.writeFile(this.prettyParts());
     this.dirty = false;
   }
 
-  private writeFile(text: string): void {
+  private writeFile(parts: readonly Buffer[]): void {
     if (this.saveRefusal) throw new Error(this.saveRefusal);
     const temporary = temporaryPathFor(this.filePath);
     let descriptor: number | null = null;
     try {
       descriptor = openSync(temporary, 'w', 0o600);
-      const bytes = Buffer.from(text, 'utf8');
-      let offset = 0;
-      while (offset < bytes.length) offset += writeSync(descriptor, bytes, offset, bytes.length - offset);
+      writeAll(descriptor, parts);
       fsyncSync(descriptor);
       closeSync(descriptor);
       descriptor = null;
@@ -525,55 +597,140 @@ export class LocalStore {
     return { ...this.state, leads: this.state.leads.map((lead) => this.snapshotLead(lead)) };
   }
 
-  private recordTextOf(record: object, indent: string): string {
-    let text = this.recordText.get(record);
-    if (text === undefined) {
-      text = indentTail(JSON.stringify(record, null, PRETTY_INDENT), indent);
-      this.recordText.set(record, text);
+  private blockCache(key: CollectionKey): WeakMap<object, Block> {
+    let cache = this.blocks.get(key);
+    if (cache === undefined) {
+      cache = new WeakMap();
+      this.blocks.set(key, cache);
     }
-    return text;
+    return cache;
   }
 
-  private leadTextOf(lead: Lead, indent: string): string {
-    const cipher = this.cipherFor(lead);
-    const cached = this.leadText.get(lead);
-    if (cached && cached.cipher === cipher) return cached.text;
-    const text = indentTail(JSON.stringify({ ...lead, phones: [], phonesCipher: cipher }, null, PRETTY_INDENT), indent);
-    this.leadText.set(lead, { cipher, text });
-    return text;
+  /**
+   * The cached block starting at `start` when the same record objects still follow one another
+   * there. A record object never changes, so neither does its text, nor where its block ends;
+   * only a lead whose phones could not be sealed before may print differently now.
+   */
+  private cachedBlock(cache: WeakMap<object, Block>, list: readonly object[], start: number): Block | null {
+    const block = cache.get(list[start]!);
+    if (block === undefined || block.sealPending) return null;
+    const count = block.records.length;
+    if (start + count > list.length) return null;
+    if (block.reachedEnd && start + count < list.length) return null;
+    for (let index = 1; index < count; index++) {
+      if (block.records[index] !== list[start + index]) return null;
+    }
+    return block;
   }
 
-  private listText(key: CollectionKey, list: readonly object[]): string {
-    if (list.length === 0) return '[]';
+  private buildBlock(key: CollectionKey, cache: WeakMap<object, Block>, list: readonly object[], start: number): Block {
+    let end = start + 1;
+    while (end < list.length && end - start < BLOCK_LIMIT && !endsBlock(list[end - 1]!)) end++;
+    const records = list.slice(start, end);
+    const isLeads = key === 'leads';
+    let sealPending = false;
+    const pieces: Buffer[] = [];
+    const cipherLengths: number[] = [];
+    const prints = records.map((record, index) => {
+      if (index > 0) pieces.push(ITEM_SEPARATOR);
+      const print = this.printOf(record, isLeads);
+      pieces.push(print.before);
+      if (print.after !== null) {
+        const lead = record as Lead;
+        const cipher = this.cipherFor(lead);
+        if (cipher === null && Array.isArray(lead.phones) && lead.phones.length > 0) sealPending = true;
+        const cipherBytes = Buffer.from(JSON.stringify(cipher), 'utf8');
+        cipherLengths[index] = cipherBytes.length;
+        pieces.push(cipherBytes, print.after);
+      }
+      return print;
+    });
+    const bytes = Buffer.concat(pieces);
+    // Keep each record's print as views into the new block: rebuilding a block then copies the
+    // unchanged records instead of printing them again, and the old block can be freed.
+    let offset = 0;
+    records.forEach((record, index) => {
+      const print = prints[index]!;
+      const before = bytes.subarray(offset, offset + print.before.length);
+      offset += print.before.length;
+      let after: Buffer | null = null;
+      if (print.after !== null) {
+        offset += cipherLengths[index]!;
+        after = bytes.subarray(offset, offset + print.after.length);
+        offset += print.after.length;
+      }
+      this.printed.set(record, { before, after });
+      offset += ITEM_SEPARATOR.length;
+    });
+    const block: Block = { records, bytes, sealPending, reachedEnd: end === list.length && !endsBlock(list[end - 1]!) };
+    cache.set(records[0]!, block);
+    return block;
+  }
+
+  /** A record's print at list indentation; a lead's is split where its cipher goes. */
+  private printOf(record: object, isLeads: boolean): Printed {
+    const known = this.printed.get(record);
+    if (known !== undefined) return known;
+    if (!isLeads) {
+      return { before: Buffer.from(indentTail(JSON.stringify(record, null, PRETTY_INDENT), ITEM_INDENT), 'utf8'), after: null };
+    }
+    const text = indentTail(JSON.stringify({ ...record, phones: [], phonesCipher: this.cipherMark }, null, PRETTY_INDENT), ITEM_INDENT);
+    const mark = JSON.stringify(this.cipherMark);
+    const at = text.lastIndexOf(mark);
+    return { before: Buffer.from(text.slice(0, at), 'utf8'), after: Buffer.from(text.slice(at + mark.length), 'utf8') };
+  }
+
+  /** Pieces of a pretty-printed list nested one level deep, pushed onto `parts`. */
+  private pushList(parts: Buffer[], key: CollectionKey, list: readonly object[]): void {
+    if (list.length === 0) {
+      parts.push(EMPTY_LIST);
+      return;
+    }
     if (key !== 'leads') {
-      const cached = this.collectionText.get(list);
-      if (cached !== undefined) return cached;
+      const cached = this.collectionBytes.get(list);
+      if (cached !== undefined) {
+        parts.push(cached);
+        return;
+      }
     }
-    const itemIndent = ' '.repeat(PRETTY_INDENT * 2);
-    const parts = new Array<string>(list.length);
-    for (let index = 0; index < list.length; index++) {
-      const record = list[index]!;
-      parts[index] = key === 'leads' ? this.leadTextOf(record as Lead, itemIndent) : this.recordTextOf(record, itemIndent);
+    const cache = this.blockCache(key);
+    const pieces: Buffer[] = [LIST_OPEN];
+    let start = 0;
+    while (start < list.length) {
+      const block = this.cachedBlock(cache, list, start) ?? this.buildBlock(key, cache, list, start);
+      if (start > 0) pieces.push(ITEM_SEPARATOR);
+      pieces.push(block.bytes);
+      start += block.records.length;
     }
-    const text = `[\n${itemIndent}${parts.join(`,\n${itemIndent}`)}\n${' '.repeat(PRETTY_INDENT)}]`;
-    // Lead texts depend on sealing, which may start working later; other lists are cached whole.
-    if (key !== 'leads') this.collectionText.set(list, text);
-    return text;
+    pieces.push(LIST_CLOSE);
+    // Lead bytes depend on sealing, which may start working later; other lists are cached whole.
+    if (key === 'leads') parts.push(...pieces);
+    else {
+      const whole = Buffer.concat(pieces);
+      this.collectionBytes.set(list, whole);
+      parts.push(whole);
+    }
   }
 
-  /** The pretty-printed snapshot, identical to JSON.stringify(snapshot, null, 2), built from cached pieces. */
-  private prettyText(): string {
+  /** The snapshot as JSON.stringify(snapshot, null, 2) would print it, in encoded pieces from the caches. */
+  private prettyParts(): Buffer[] {
     const collections = new Set<string>(COLLECTION_KEYS);
-    const entries: string[] = [];
-    const outer = ' '.repeat(PRETTY_INDENT);
+    const parts: Buffer[] = [];
+    let first = true;
     for (const [key, value] of Object.entries(this.state)) {
       if (value === undefined) continue;
-      const text = collections.has(key)
-        ? this.listText(key as CollectionKey, value as readonly object[])
-        : indentTail(JSON.stringify(value, null, PRETTY_INDENT), outer);
-      if (text === undefined) continue;
-      entries.push(`${JSON.stringify(key)}: ${text}`);
+      const head = `${first ? '{\n  ' : ',\n  '}${JSON.stringify(key)}: `;
+      if (collections.has(key)) {
+        parts.push(Buffer.from(head, 'utf8'));
+        this.pushList(parts, key as CollectionKey, value as readonly object[]);
+      } else {
+        const text = JSON.stringify(value, null, PRETTY_INDENT) as string | undefined;
+        if (text === undefined) continue;
+        parts.push(Buffer.from(head + indentTail(text, '  '), 'utf8'));
+      }
+      first = false;
     }
-    return entries.length === 0 ? '{}' : `{\n${outer}${entries.join(`,\n${outer}`)}\n}`;
+    parts.push(Buffer.from(first ? '{}' : '\n}', 'utf8'));
+    return parts;
   }
 }

@@ -1,0 +1,154 @@
+// Store benchmarks: one update on a 20,000-lead store against the bare cost of rewriting the
+// file safely, opening that store, and a retention run against one update.
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { closeSync, copyFileSync, fsyncSync, mkdtempSync, openSync, readFileSync, renameSync, rmSync, statSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { medianMs, report } from './_measure.js';
+import { createPhoneCodec } from '../src/core/phone-codec.js';
+import { runRetentionCleanup } from '../src/core/retention.js';
+import { LocalStore } from '../src/core/store.js';
+import type { ProtectedStorage } from '../src/platform/types.js';
+import type { Lead } from '../src/shared/records.js';
+
+const LEADS = 20_000;
+const NOW = new Date('2026-09-22T12:00:00.000Z');
+const DAY = 86_400_000;
+
+/** Real AES-256-GCM sealing, so phones cost what they cost. */
+function aesStorage(): ProtectedStorage {
+  const key = randomBytes(32);
+  return {
+    isAvailable: () => true,
+    encryptString(plain) {
+      const iv = randomBytes(12);
+      const cipher = createCipheriv('aes-256-gcm', key, iv);
+      const body = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
+      return Buffer.concat([Buffer.from([1]), iv, cipher.getAuthTag(), body]);
+    },
+    decryptString(sealed) {
+      const bytes = Buffer.from(sealed);
+      const decipher = createDecipheriv('aes-256-gcm', key, bytes.subarray(1, 13));
+      decipher.setAuthTag(bytes.subarray(13, 29));
+      return Buffer.concat([decipher.update(bytes.subarray(29)), decipher.final()]).toString('utf8');
+    },
+  };
+}
+
+const WORDS = ['cần', 'mua', 'bán', 'xe', 'máy', 'cũ', 'giá', 'tốt', 'liên', 'hệ', 'inbox', 'ship', 'toàn', 'quốc', 'điện', 'thoại', 'iPhone', 'Hà', 'Nội', 'Sài', 'Gòn'];
+
+function realisticLead(index: number, capturedAt: string, status = 'scanned'): Lead {
+  const content = Array.from({ length: 55 }, (_, word) => WORDS[(index * 7 + word * 3) % WORDS.length]).join(' ');
+  const hex = index.toString(16).padStart(20, '0');
+  return {
+    id: `fb-${hex}`,
+    sourceId: `source-${index % 40}`,
+    sourceName: `Nhóm mua bán ${index % 40}`,
+    canonicalUrl: `https://www.facebook.com/groups/${100000 + (index % 40)}/posts/${900000000 + index}/`,
+    posterName: `Nguyễn Văn ${index}`,
+    authorUrl: `https://www.facebook.com/profile.php?id=${1000000 + index}`,
+    avatarUrl: null,
+    content,
+    phonesCipher: null,
+    phones: index % 2 === 0 ? [`09${String(10000000 + index).slice(-8)}`] : [],
+    intent: index % 3 === 0 ? 'buyer' : 'unknown',
+    intentConfidence: 64,
+    intentReasons: ['cần mua'],
+    postedAt: capturedAt,
+    capturedAt,
+    commentCount: index % 9,
+    reactionCount: index % 17,
+    shareCount: 0,
+    fingerprint: `${hex}${hex}`,
+    contentHash: `${hex}${hex}${hex}`,
+    score: null,
+    confidence: null,
+    reasons: [],
+    status,
+    note: '',
+    followUpAt: null,
+  };
+}
+
+function freshDirectory(): string {
+  return mkdtempSync(join(tmpdir(), 'quorvelle-bench-'));
+}
+
+function buildStore(filePath: string, storage: ProtectedStorage, leadFor: (index: number) => Lead): LocalStore {
+  const store = new LocalStore(filePath, createPhoneCodec(storage));
+  store.upsertLeads(Array.from({ length: LEADS }, (_, index) => leadFor(LEADS - 1 - index)));
+  return store;
+}
+
+function writeTempFsyncRename(filePath: string, bytes: Buffer): void {
+  const temporary = `${filePath}.baseline.tmp`;
+  const descriptor = openSync(temporary, 'w', 0o600);
+  let offset = 0;
+  while (offset < bytes.length) offset += writeSync(descriptor, bytes, offset, bytes.length - offset);
+  fsyncSync(descriptor);
+  closeSync(descriptor);
+  renameSync(temporary, filePath);
+}
+
+function heapUsed(): number {
+  (globalThis as { gc?: () => void }).gc?.();
+  return process.memoryUsage().heapUsed;
+}
+
+async function main(): Promise<void> {
+  const storage = aesStorage();
+  const directory = freshDirectory();
+  try {
+    // store-update-20k
+    const filePath = join(directory, 'quorvelle-local.json');
+    const recent = new Date(NOW.getTime() - DAY).toISOString();
+    const store = buildStore(filePath, storage, (index) => realisticLead(index, recent));
+    let turn = 0;
+    const update = () => store.updateLead(`fb-${(turn++ * 997 % LEADS).toString(16).padStart(20, '0')}`, { status: turn % 2 ? 'saved' : 'due' });
+    update();
+    const updateMedian = await medianMs(15, update);
+    const bytes = readFileSync(filePath);
+    const baselinePath = join(directory, 'baseline.json');
+    const baselineMedian = await medianMs(15, () => writeTempFsyncRename(baselinePath, bytes));
+    report({ bench: 'store', case: 'store-update-20k', unit: 'ms', median: updateMedian, baseline: 'write-temp-fsync-rename', baselineMedian, fileBytes: bytes.length });
+
+    // store-load-20k
+    const fileBytes = statSync(filePath).size;
+    const loadMedian = await medianMs(5, () => new LocalStore(filePath, createPhoneCodec(storage)));
+    const before = heapUsed();
+    const opened = new LocalStore(filePath, createPhoneCodec(storage));
+    const heldBytes = heapUsed() - before;
+    report({ bench: 'store', case: 'store-load-20k', unit: 'ms', median: loadMedian, heapMultiple: Math.round((heldBytes / fileBytes) * 100) / 100, leads: opened.listLeads().length });
+
+    // retention-20k: 10,000 leads to delete, 5,000 classified ones losing their phones, 5,000 young ones.
+    const retentionPath = join(directory, 'retention-source.json');
+    const old = new Date(NOW.getTime() - 120 * DAY).toISOString();
+    buildStore(retentionPath, storage, (index) => {
+      if (index % 4 < 2) return realisticLead(index, old);
+      if (index % 4 === 2) return { ...realisticLead(index, old, 'saved'), phones: ['0912345678'] };
+      return realisticLead(index, recent);
+    });
+    const runs: { warm: number; cold: number }[] = [];
+    for (let run = 0; run < 7; run++) {
+      const runPath = join(directory, `retention-${run}.json`);
+      copyFileSync(retentionPath, runPath);
+      const cold = new LocalStore(runPath, createPhoneCodec(storage));
+      const coldMs = await medianMs(1, () => runRetentionCleanup(cold, NOW));
+      copyFileSync(retentionPath, runPath);
+      const warm = new LocalStore(runPath, createPhoneCodec(storage));
+      warm.setSettings({}); // a running app has saved since it opened the file
+      const warmMs = await medianMs(1, () => runRetentionCleanup(warm, NOW));
+      if (warm.listLeads().length !== LEADS - 10_000) throw new Error('retention removed the wrong leads');
+      runs.push({ warm: warmMs, cold: coldMs });
+    }
+    const middle = (values: number[]) => values.sort((left, right) => left - right)[Math.floor(values.length / 2)]!;
+    report({
+      bench: 'store', case: 'retention-20k', unit: 'ms', median: middle(runs.map((run) => run.warm)),
+      baseline: 'store-update-20k', baselineMedian: updateMedian, firstSaveAfterOpenMedian: middle(runs.map((run) => run.cold)),
+    });
+  } finally {
+    rmSync(directory, { recursive: true, force: true });
+  }
+}
+
+await main();
