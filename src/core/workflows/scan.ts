@@ -19,6 +19,7 @@ import { effectiveSettings, readFlagSetting, readTextSetting } from '../settings
 import { autoCommentStep } from './auto-comment.js';
 import { leadFromPost } from './lead-records.js';
 import { readLimitSetting } from './setting-values.js';
+import { storedRecordsSharingKeys } from './stored-duplicates.js';
 import { awaiting, runSteps, type Steps } from './steps.js';
 
 export interface ScanStartData {
@@ -60,7 +61,8 @@ function storeScannedPosts(context: CommandContext, source: Source, posts: reado
   const { store } = context;
   const settings = store.getState().settings;
   const existing = store.listLeads();
-  const fresh = sortNewestFirst<ScrapedPost>(deduplicatePosts([...posts], existing, readFlagSetting(settings, 'dedup24h')));
+  const relevant = storedRecordsSharingKeys(posts, existing);
+  const fresh = sortNewestFirst<ScrapedPost>(deduplicatePosts([...posts], relevant, readFlagSetting(settings, 'dedup24h')));
 
   const include = splitKeywords(readTextSetting(settings, 'scoreKeywords'));
   const exclude = splitKeywords(readTextSetting(settings, 'excludeKeywords'));

@@ -1,0 +1,215 @@
+// Workflow benchmarks over a store of 20,000 realistic leads (half with phones, sealed with real
+// AES-GCM): a group scan storing 50 new posts and a feed-mode keyword scan of 5 rules, each
+// against one lead update on the same store, measured in the same run.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { medianMs, report } from './_measure.js';
+import { FakeAutomation } from '../src/automation/fake-automation.js';
+import { createPhoneCodec } from '../src/core/phone-codec.js';
+import { createCommandService } from '../src/core/service.js';
+import { LocalStore } from '../src/core/store.js';
+import { createFakePlatform } from '../src/platform/fake-platform.js';
+import { protectedStorageWithKey } from '../src/platform/protected-storage.js';
+import { contentHash, normalizedContentFingerprint } from '../src/shared/facebook/index.js';
+import type { ScrapedPost } from '../src/shared/facebook/types.js';
+import type { KeywordMatch, Lead } from '../src/shared/records.js';
+
+const LEADS = 20_000;
+const POSTS_PER_SCAN = 50;
+const RULES = 5;
+const RUNS = 9;
+const NOW = new Date('2026-09-22T12:00:00.000Z');
+const WORDS = ['cần', 'mua', 'bán', 'xe', 'máy', 'cũ', 'giá', 'tốt', 'liên', 'hệ', 'inbox', 'ship', 'toàn', 'quốc', 'điện', 'thoại', 'iPhone', 'Hà', 'Nội', 'Sài', 'Gòn'];
+
+function text(seed: number, words: number): string {
+  return Array.from({ length: words }, (_, word) => WORDS[(seed * 7 + word * 3 + Math.floor(seed / 13)) % WORDS.length]).join(' ');
+}
+
+function storedLead(index: number): Lead {
+  const hex = index.toString(16).padStart(20, '0');
+  return {
+    id: `fb-${hex}`,
+    sourceId: `source-${index % 40}`,
+    sourceName: `Nhóm mua bán ${index % 40}`,
+    canonicalUrl: `https://www.facebook.com/groups/${100000 + (index % 40)}/posts/${900000000 + index}/`,
+    posterName: `Nguyễn Văn ${index}`,
+    authorUrl: `https://www.facebook.com/profile.php?id=${1000000 + index}`,
+    avatarUrl: null,
+    content: `${text(index, 55)} #${index}`,
+    phonesCipher: null,
+    phones: index % 2 === 0 ? [`09${String(10000000 + index).slice(-8)}`] : [],
+    intent: index % 3 === 0 ? 'buyer' : 'unknown',
+    intentConfidence: 64,
+    intentReasons: ['Nhu cầu mua: can mua'],
+    postedAt: '2026-09-20T08:00:00.000Z',
+    capturedAt: '2026-09-20T08:05:00.000Z',
+    commentCount: index % 9,
+    reactionCount: index % 17,
+    shareCount: 0,
+    fingerprint: `${hex}${hex}`,
+    contentHash: `${hex}${hex}${hex}`,
+    score: null,
+    confidence: null,
+    reasons: [],
+    status: 'scanned',
+    note: '',
+    followUpAt: null,
+  };
+}
+
+let postSerial = 0;
+
+/** A post never seen before, so every scan has fresh work to store. */
+function newPost(group: string): ScrapedPost {
+  postSerial += 1;
+  const content = `${postSerial % 2 === 0 ? 'Mình cần mua' : 'Bên em bán'} ${text(postSerial, 40)} mã ${postSerial}`;
+  const hash = contentHash(content);
+  return {
+    id: `fb-${hash.slice(0, 20)}`,
+    sourceUrl: `https://www.facebook.com/groups/${group}`,
+    canonicalUrl: `https://www.facebook.com/groups/${group}/posts/${700000000 + postSerial}/`,
+    posterName: `Trần Thị ${postSerial}`,
+    authorUrl: `https://www.facebook.com/profile.php?id=${5000000 + postSerial}`,
+    avatarUrl: null,
+    content,
+    phones: postSerial % 2 === 0 ? [`09${String(20000000 + postSerial).slice(-8)}`] : [],
+    postedAt: new Date(NOW.getTime() - postSerial * 1000).toISOString(),
+    capturedAt: NOW.toISOString(),
+    commentCount: 1,
+    reactionCount: 2,
+    shareCount: 0,
+    fingerprint: normalizedContentFingerprint(content),
+    contentHash: hash,
+  };
+}
+
+async function main(): Promise<void> {
+  const directory = mkdtempSync(join(tmpdir(), 'quorvelle-bench-workflows-'));
+  try {
+    const filePath = join(directory, 'quorvelle-local.json');
+    const codec = createPhoneCodec(protectedStorageWithKey(randomBytes(32)));
+    const seeded = new LocalStore(filePath, codec);
+    seeded.batch(() => {
+      seeded.upsertLeads(Array.from({ length: LEADS }, (_, index) => storedLead(LEADS - 1 - index)));
+      seeded.addFbAccount({
+        id: 'account-1',
+        displayName: 'Tài khoản chính',
+        avatarUrl: null,
+        scanEnabled: true,
+        hasProxy: false,
+        isActive: true,
+        fbState: 'logged_in',
+        scanning: false,
+        leadCount: 0,
+        liveMode: true,
+      });
+      seeded.setSettings({ facebookLiveMode: true, scoringEnabled: true });
+    });
+    // Opened from the file, as the app does at start-up.
+    const store = new LocalStore(filePath, codec);
+    const groups = Array.from({ length: RULES }, (_, index) => `bench-${index}`);
+    for (const group of groups) {
+      store.addSource({
+        id: `source-${group}`,
+        accountId: 'account-1',
+        name: group,
+        url: `https://www.facebook.com/groups/${group}`,
+        groupId: group,
+        createdAt: NOW.toISOString(),
+        scanState: { cursor: null, lastScannedAt: null },
+      });
+    }
+    const automation = new FakeAutomation();
+    const service = createCommandService({ store, automation, platform: createFakePlatform({ dataDir: directory }), now: () => new Date(NOW) });
+
+    let turn = 0;
+    const updateLead = () => store.updateLead(storedLead((turn++ * 997) % LEADS).id, { status: turn % 2 ? 'saved' : 'due' });
+    updateLead();
+    const baselineMedian = await medianMs(RUNS, updateLead);
+
+    const firstGroup = groups[0]!;
+    // The store writes a group scan has to make, alone: the running run before the browser
+    // wait, then the new leads and the finished run in one save. Shows how much is workflow.
+    let serial = 0;
+    const storeWritesMedian = await medianMs(RUNS, () => {
+      const id = `store-only-${serial++}`;
+      store.addScanRun({ id, sourceId: 's', sourceName: 's', status: 'running', newLeads: 0, startedAt: NOW.toISOString(), finishedAt: null, checkpoint: null, mode: 'live', scanType: 'feed' });
+      const leads = Array.from({ length: POSTS_PER_SCAN }, () => newPost(firstGroup)).map((post): Lead => ({ ...storedLead(0), ...post }));
+      store.batch(() => {
+        store.upsertLeads(leads);
+        store.updateScanRun(id, { status: 'done', finishedAt: NOW.toISOString() });
+      });
+    });
+    const scanMedian = await medianMs(RUNS, async () => {
+      automation.queueScan(`https://www.facebook.com/groups/${firstGroup}`, Array.from({ length: POSTS_PER_SCAN }, () => newPost(firstGroup)));
+      const result = await service.invoke('scan:start', { sourceId: `source-${firstGroup}` });
+      if (!result.ok) throw new Error(result.message);
+    });
+    report({
+      bench: 'workflows',
+      case: 'scan-start-20k',
+      unit: 'ms',
+      median: scanMedian,
+      baseline: 'store-update-20k',
+      baselineMedian,
+      storeWritesMedian,
+      fileBytes: statSync(filePath).size,
+    });
+
+    for (const group of groups) {
+      await service.invoke('keyword-rule:upsert', { sourceId: `source-${group}`, keywords: ['cần mua', 'iPhone', 'ship'], scanMode: 'feed' });
+    }
+    // The saves a feed-mode keyword scan of five rules has to make, alone: each rule's running
+    // run is stored before its browser wait, and everything after a wait shares one save.
+    const matchOf = (post: ScrapedPost, index: number) => ({
+      ...post,
+      id: `store-only-match-${serial}-${index}`,
+      ruleId: 'r',
+      keyword: 'cần mua',
+      postId: post.id,
+      leadId: post.id,
+      postUrl: post.canonicalUrl ?? '',
+      matched: true,
+      status: 'new',
+    }) as unknown as KeywordMatch;
+    const keywordStoreWritesMedian = await medianMs(RUNS, () => {
+      const runId = (rule: number) => `store-only-${serial}-${rule}`;
+      const running = (rule: number) => ({ id: runId(rule), sourceId: 's', sourceName: 's', status: 'running', newLeads: 0, startedAt: NOW.toISOString(), finishedAt: null, checkpoint: null, mode: 'live', scanType: 'keyword', matchedPosts: 0 });
+      serial += 1;
+      store.addScanRun(running(0));
+      for (let rule = 0; rule < RULES; rule++) {
+        const posts = Array.from({ length: POSTS_PER_SCAN }, () => newPost(firstGroup));
+        store.batch(() => {
+          posts.forEach((post, index) => store.addKeywordMatch(matchOf(post, index)));
+          store.upsertLeads(posts.filter((_, index) => index % 2 === 0).map((post): Lead => ({ ...storedLead(0), ...post })));
+          store.updateScanRun(runId(rule), { status: 'done', finishedAt: NOW.toISOString() });
+          if (rule + 1 < RULES) store.addScanRun(running(rule + 1));
+        });
+      }
+    });
+    const keywordMedian = await medianMs(RUNS, async () => {
+      for (const group of groups) {
+        automation.queueScan(`https://www.facebook.com/groups/${group}`, Array.from({ length: POSTS_PER_SCAN }, () => newPost(group)));
+      }
+      const result = await service.invoke('keyword-scan:run', { ruleIds: [] });
+      if (!result.ok) throw new Error(result.message);
+    });
+    const baselineAgain = await medianMs(RUNS, updateLead);
+    report({
+      bench: 'workflows',
+      case: 'keyword-scan-20k',
+      unit: 'ms',
+      median: keywordMedian,
+      baseline: 'store-update-20k',
+      baselineMedian: Math.round(((baselineMedian + baselineAgain) / 2) * 100) / 100,
+      storeWritesMedian: keywordStoreWritesMedian,
+      fileBytes: statSync(filePath).size,
+    });
+  } finally {
+    rmSync(directory, { recursive: true, force: true });
+  }
+}
+
+await main();
