@@ -38,6 +38,7 @@ describe('the main window', () => {
   let profile: string;
   const invoked: string[] = [];
   const foreignReports: string[] = [];
+  const openedExternally: string[] = [];
   const service: WindowCommandService = {
     invoke(command) {
       invoked.push(command);
@@ -58,7 +59,7 @@ describe('the main window', () => {
       preload: preload.outputFiles[0]?.text ?? null,
       headless: true,
       runsAsRoot: process.getuid?.() === 0,
-      openExternal: async () => undefined,
+      openExternal: async (url) => void openedExternally.push(url),
     });
     await appWindow.context.route('https://evil.example/**', async (route) => {
       const url = new URL(route.request().url());
@@ -66,6 +67,7 @@ describe('the main window', () => {
         foreignReports.push(url.searchParams.get('seen') ?? '');
         return route.fulfill({ status: 204, body: '' });
       }
+      if (url.pathname !== '/') return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>elsewhere</p>' });
       // a page at another origin that knows where the transport lives and tries it before it can be closed
       return route.fulfill({
         status: 200,
@@ -126,8 +128,17 @@ describe('the main window', () => {
     expect({ bridge, rawTransport }).toEqual({ bridge: 'undefined', rawTransport: 'undefined' });
     for (const outcome of tries) expect(['403', '0', 'blocked']).toContain(outcome);
     expect(invoked).toEqual([]);
-    // the foreign window is closed again; the main window stays
+    // the foreign window is closed again and its link goes to the default browser; the main window stays
     await expect.poll(() => appWindow.context.pages().length, { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => openedExternally).toEqual(['https://evil.example/']);
+  });
+
+  it('opens a link that leaves the app in the default browser and keeps the window on the app', async () => {
+    openedExternally.length = 0;
+    await appWindow.page.evaluate(() => void (location.href = 'https://evil.example/elsewhere'));
+    await expect.poll(() => openedExternally).toEqual(['https://evil.example/elsewhere']);
+    await expect.poll(() => new URL(appWindow.page.url()).origin).toBe(APP_ORIGIN);
+    await appWindow.page.waitForSelector('#ready');
   });
 });
 

@@ -158,13 +158,16 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         if (url.startsWith('https://')) await options.openExternal(url).catch(() => undefined);
       })();
     });
-    page.on('framenavigated', (frame) => {
-      if (frame !== page.mainFrame()) return;
-      const url = frame.url();
-      // error pages and the loading page stay; only a real web page replaces the app
-      if (!/^https?:\/\//.test(url) || originOf(url) === origin) return;
-      if (url.startsWith('https://')) void options.openExternal(url).catch(() => undefined);
+    const leavesApp = (url: string): boolean => /^https?:\/\//.test(url) && originOf(url) !== origin;
+    // the window's own page navigating to the web: the link opens in the default browser and the
+    // app comes back at once (a new navigation cancels the one under way)
+    page.on('request', (request) => {
+      if (!request.isNavigationRequest() || request.frame() !== page.mainFrame() || !leavesApp(request.url())) return;
+      if (request.url().startsWith('https://')) void options.openExternal(request.url()).catch(() => undefined);
       void page.goto(startUrl).catch(() => undefined);
+    });
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame() && leavesApp(frame.url())) void page.goto(startUrl).catch(() => undefined);
     });
 
     const stopSizeWatch = await keepMinimumSize(await context.newCDPSession(page)).catch(() => () => undefined);
