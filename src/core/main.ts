@@ -28,6 +28,7 @@ export const ALREADY_RUNNING_MESSAGE = 'Quorvelle đang chạy; cửa sổ của
 export function alreadyRunningMessage(ownerPid: number, dataDir: string): string {
   return `Quorvelle đang chạy với thư mục dữ liệu ${dataDir} (tiến trình ${ownerPid}). Hãy dùng cửa sổ đang mở, hoặc đóng nó rồi mở lại.`;
 }
+export const WINDOW_FAILED_MESSAGE = 'Không mở được cửa sổ Quorvelle trong trình duyệt';
 export const STORAGE_UNAVAILABLE_NOTICE =
   'Kho bảo mật của hệ điều hành không dùng được lúc khởi động, nên số điện thoại mới sẽ không được lưu. Hãy mở khóa kho khóa (keyring) rồi mở lại Quorvelle.';
 
@@ -165,10 +166,12 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
   };
 
   const openWindow = async (): Promise<AppWindow> => {
+    // discovery explains itself in Vietnamese; a browser that fails to start gets a sentence here
     browser ??= resolveBrowserLaunch({ env, isPackaged: platform.isPackaged });
+    const launch = browser;
     const opened = await openAppWindow({
       profileDir: join(dataDir, 'app-window'),
-      browser,
+      browser: launch,
       service,
       cloudUrl,
       uiDir: builtUiDir(APP_ROOT),
@@ -177,6 +180,8 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
       headless,
       runsAsRoot,
       openExternal: platform.openExternal,
+    }).catch((error: unknown) => {
+      throw new Error(`${WINDOW_FAILED_MESSAGE} (${errorText(error).split('\n')[0]})`);
     });
     current = opened;
     void opened.closed.then(() => {
