@@ -110,9 +110,7 @@ describe('the built UI in the main window', () => {
   it('reaches the configured cloud service from the page across origins', async () => {
     const appWindow = app?.window();
     if (!appWindow) throw new Error('no main window');
-    const { page, context, origin } = appWindow;
-    // Chromium asks the user before a web origin reaches the loopback interface; the app window's own origin may
-    await context.grantPermissions(['local-network-access'], { origin });
+    const { page } = appWindow;
     const envelope = await page.evaluate(async (url) => (await fetch(`${url}/app-release`, { headers: { Accept: 'application/json' } })).json(), cloud.url);
     expect(envelope).toMatchObject({ status: 1, data: { min_version: '0.1.0' } });
   });

@@ -125,6 +125,9 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     const startUrl = options.devUrl ?? `${APP_ORIGIN}/`;
     const key = createTransportKey();
     const contentPolicy = contentSecurityPolicy(options.cloudUrl);
+    // Chromium otherwise blocks the page from the local cloud stand-in on loopback; browsers
+    // that do not know the permission need no grant
+    await context.grantPermissions(['local-network-access'], { origin }).catch(() => undefined);
 
     await context.route(`${origin}${TRANSPORT_PATH}**`, async (route: Route) => {
       const request = route.request();
