@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build as bundle } from 'esbuild';
@@ -32,8 +32,9 @@ describe('the built UI in the main window', () => {
   const policyViolations: string[] = [];
 
   beforeAll(async () => {
-    await buildUi({ configFile: join(root, 'vite.config.ts'), logLevel: 'silent' });
-    await bundle({
+    // `npm test` builds first; building again here would empty dist/ui under other window tests
+    if (!existsSync(join(root, 'dist/ui/index.html'))) await buildUi({ configFile: join(root, 'vite.config.ts'), logLevel: 'silent' });
+    if (!existsSync(join(root, 'dist/bridge-preload.js'))) await bundle({
       entryPoints: [join(root, 'src/bridge/window-preload.ts')],
       bundle: true,
       format: 'iife',
