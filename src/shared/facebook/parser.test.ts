@@ -100,6 +100,17 @@ describe('parseFeedHtml', () => {
     expect(posts[0]?.content).toContain(TEXT);
   });
 
+  it('reads the posts inside a group feed pagelet, not the pagelet as a merged post', () => {
+    const posts = [1, 2].map((index) => article(`${TEXT} số ${index}<a href="/groups/1/posts/${index}/">x</a>`));
+    const html = `<div data-pagelet="GroupFeed_main">${posts.join('')}</div>`;
+    const parsed = parseFeedHtml(html, SOURCE, CAPTURED_AT);
+    expect(parsed.map((post) => post.canonicalUrl)).toEqual([
+      'https://www.facebook.com/groups/1/posts/1/',
+      'https://www.facebook.com/groups/1/posts/2/',
+    ]);
+    expect(parsed[0]?.content).not.toContain('số 2');
+  });
+
   it('falls back to story messages and takes the link from the marked ancestor', () => {
     const message = `<div data-ad-rendering-role="story_message">${TEXT}</div>`;
     const marked = (inner: string) =>

@@ -61,6 +61,18 @@ function isFeedUnit(element: HtmlElement, checkClasses: boolean): boolean {
   return false;
 }
 
+/**
+ * The group feed's pagelet wraps the whole feed: read as a post it would merge every post's text
+ * under the first post's link, and that post itself would then be dropped as its duplicate.
+ * A feed pagelet that holds other units is a container, not a post.
+ */
+function isFeedWrapper(unit: HtmlElement, nextUnit: HtmlElement | undefined): boolean {
+  if (nextUnit === undefined || !unit.contains(nextUnit)) return false;
+  if (unit.tagName === 'article' || unit.getAttribute('role') === 'article') return false;
+  if (hasClassToken(unit.getAttribute('class') ?? '', UNIT_CLASS)) return false;
+  return unit.getAttribute('data-pagelet')?.startsWith('GroupFeed') === true;
+}
+
 function isStoryMessage(element: HtmlElement): boolean {
   return element.getAttribute('data-ad-rendering-role') === 'story_message';
 }
@@ -81,7 +93,8 @@ function collectUnits(document: HtmlDocument): HtmlElement[] {
     const element = elements[index]!;
     if (isFeedUnit(element, checkClasses)) units.push(element);
   }
-  if (units.some(hasVisibleText)) return units;
+  const posts = units.filter((unit, index) => !isFeedWrapper(unit, units[index + 1]));
+  if (posts.some(hasVisibleText)) return posts;
   const messages: HtmlElement[] = [];
   for (let index = 1; index < elements.length; index++) {
     const element = elements[index]!;
