@@ -90,6 +90,13 @@ function writeTempFsyncRename(filePath: string, bytes: Buffer): void {
   renameSync(temporary, filePath);
 }
 
+/** Flushes the copy just made, so the run measures its own write, not the copy's. */
+function settle(filePath: string): void {
+  const descriptor = openSync(filePath, 'r');
+  fsyncSync(descriptor);
+  closeSync(descriptor);
+}
+
 function heapUsed(): number {
   (globalThis as { gc?: () => void }).gc?.();
   return process.memoryUsage().heapUsed;
@@ -132,11 +139,15 @@ async function main(): Promise<void> {
     for (let run = 0; run < 7; run++) {
       const runPath = join(directory, `retention-${run}.json`);
       copyFileSync(retentionPath, runPath);
+      settle(runPath);
       const cold = new LocalStore(runPath, createPhoneCodec(storage));
+      heapUsed(); // collect the previous runs' stores outside the timed part
       const coldMs = await medianMs(1, () => runRetentionCleanup(cold, NOW));
       copyFileSync(retentionPath, runPath);
       const warm = new LocalStore(runPath, createPhoneCodec(storage));
       warm.setSettings({}); // a running app has saved since it opened the file
+      settle(runPath);
+      heapUsed();
       const warmMs = await medianMs(1, () => runRetentionCleanup(warm, NOW));
       if (warm.listLeads().length !== LEADS - 10_000) throw new Error('retention removed the wrong leads');
       runs.push({ warm: warmMs, cold: coldMs });

@@ -2,6 +2,7 @@ import { readFlagSetting, readNumberSetting, effectiveSettings } from './setting
 import type { LocalStore } from './store.js';
 
 const DAY_MS = 86_400_000;
+const ERASED_PHONES = Object.freeze({ phones: Object.freeze([]), phonesCipher: null });
 
 export interface RetentionOutcome {
   phonesErased: number;
@@ -10,6 +11,22 @@ export interface RetentionOutcome {
 
 function cutOff(now: Date, days: number): number {
   return Number.isFinite(days) ? now.getTime() - Math.max(0, days) * DAY_MS : Number.NaN;
+}
+
+const CANONICAL_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
+/** Whether a capture time is before a cut-off; false for a time that does not read or an invalid cut-off. */
+function isBefore(capturedAt: string, cutOffTime: number, cutOffText: string | null): boolean {
+  // Times the core writes compare as text, which saves parsing tens of thousands of them.
+  if (cutOffText !== null && capturedAt.length === 24 && CANONICAL_TIME.test(capturedAt)) return capturedAt < cutOffText;
+  return Date.parse(capturedAt) < cutOffTime;
+}
+
+function cutOffText(time: number): string | null {
+  if (!Number.isFinite(time)) return null;
+  const date = new Date(time);
+  const year = date.getUTCFullYear();
+  return year >= 0 && year <= 9999 ? date.toISOString() : null;
 }
 
 /** Leads with comment activity: the settings screen promises that they are kept like noted ones. */
@@ -34,16 +51,18 @@ export function runRetentionCleanup(store: LocalStore, now: Date = new Date()): 
   const deletionEnabled = readFlagSetting(settings, 'leadRetentionEnabled');
   const keepClassified = readFlagSetting(settings, 'leadRetentionKeepClassified');
   const commented = leadsWithComments(store);
+  const phoneCutOffText = cutOffText(phoneCutOff);
+  const leadCutOffText = cutOffText(leadCutOff);
 
   const erasures = new Map<string, Readonly<Record<string, unknown>>>();
   const deletions = new Set<string>();
   for (const lead of store.listLeads()) {
-    const captured = typeof lead.capturedAt === 'string' ? Date.parse(lead.capturedAt) : Number.NaN;
-    if (!Number.isFinite(captured)) continue;
-    if (captured < phoneCutOff && Array.isArray(lead.phones) && lead.phones.length > 0) {
-      erasures.set(lead.id, { phones: [], phonesCipher: null });
+    const capturedAt = lead.capturedAt;
+    if (typeof capturedAt !== 'string' || !(capturedAt.length === 24 && CANONICAL_TIME.test(capturedAt)) && !Number.isFinite(Date.parse(capturedAt))) continue;
+    if (Array.isArray(lead.phones) && lead.phones.length > 0 && isBefore(capturedAt, phoneCutOff, phoneCutOffText)) {
+      erasures.set(lead.id, ERASED_PHONES);
     }
-    if (!deletionEnabled || !(captured < leadCutOff)) continue;
+    if (!deletionEnabled || !isBefore(capturedAt, leadCutOff, leadCutOffText)) continue;
     const note = typeof lead.note === 'string' ? lead.note.trim() : toNoteText(lead.note);
     if (note !== '' || (lead.followUpAt !== undefined && lead.followUpAt !== null && lead.followUpAt !== '')) continue;
     if (keepClassified && lead.status !== 'scanned') continue;
@@ -51,12 +70,9 @@ export function runRetentionCleanup(store: LocalStore, now: Date = new Date()): 
     deletions.add(lead.id);
   }
   if (erasures.size === 0 && deletions.size === 0) return { phonesErased: 0, deleted: 0 };
-  return store.batch(() => {
-    for (const id of deletions) erasures.delete(id);
-    const phonesErased = store.updateLeads(erasures);
-    const deleted = deletions.size > 0 ? store.deleteLeads(deletions) : 0;
-    return { phonesErased, deleted };
-  });
+  for (const id of deletions) erasures.delete(id);
+  const { updated, deleted } = store.changeLeads(erasures, deletions);
+  return { phonesErased: updated, deleted };
 }
 
 function toNoteText(note: unknown): string {

@@ -39,25 +39,14 @@ function isRecord(value: unknown): value is MutableRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/**
- * Marks objects the store froze itself, deeply, so they can be shared without copying. A hidden
- * property rather than a weak set: weak sets of every record slow every garbage collection.
- */
-const OWNED = Symbol('owned by the store');
-
+/** Freezes an object the store keeps; its contents are frozen already. */
 function own<T extends object>(value: T): T {
-  Object.defineProperty(value, OWNED, { value: true, enumerable: false });
   return Object.freeze(value);
-}
-
-function isOwned(value: object): boolean {
-  return (value as { [OWNED]?: boolean })[OWNED] === true;
 }
 
 /** A frozen deep copy of JSON-like data; values JSON cannot hold become what JSON would make of them. */
 function frozenCopy<T>(value: T): T {
   if (typeof value !== 'object' || value === null) return value;
-  if (isOwned(value)) return value;
   if (Array.isArray(value)) return own(value.map((entry: unknown) => frozenCopy(entry))) as T;
   const prototype: unknown = Object.getPrototypeOf(value);
   if (prototype !== Object.prototype && prototype !== null) {
@@ -70,7 +59,7 @@ function frozenCopy<T>(value: T): T {
 
 /** Freezes freshly parsed data in place (no copy needed: nobody else holds it). */
 function deepFreeze<T>(value: T): T {
-  if (typeof value !== 'object' || value === null || isOwned(value)) return value;
+  if (typeof value !== 'object' || value === null) return value;
   for (const entry of Object.values(value)) deepFreeze(entry);
   return own(value);
 }
@@ -150,6 +139,7 @@ export function temporaryPathFor(filePath: string): string {
 
 const ITEM_INDENT = ' '.repeat(PRETTY_INDENT * 2);
 const EMPTY_LIST = Buffer.from('[]');
+const NULL_PRINT = Buffer.from('null');
 const LIST_OPEN = Buffer.from(`[\n${ITEM_INDENT}`);
 const ITEM_SEPARATOR = Buffer.from(`,\n${ITEM_INDENT}`);
 const LIST_CLOSE = Buffer.from(`\n${' '.repeat(PRETTY_INDENT)}]`);
@@ -170,9 +160,18 @@ interface Block {
   reachedEnd: boolean;
 }
 
+/**
+ * Where a record's printed bytes lie: `source[beforeStart, beforeEnd)` then, for a lead, its
+ * cipher, then `source[afterStart, afterEnd)`. Offsets rather than buffer views: tens of
+ * thousands of views would weigh on every garbage collection.
+ */
 interface Printed {
-  before: Buffer;
-  after: Buffer | null;
+  source: Buffer;
+  beforeStart: number;
+  beforeEnd: number;
+  afterStart: number;
+  afterEnd: number;
+  hasCipher: boolean;
 }
 
 function endsBlock(record: object): boolean {
@@ -235,6 +234,8 @@ export class LocalStore {
   /** Stands in for a lead's cipher while printing it; random, so no record text can hold it. */
   private readonly cipherMark = `cipher-${randomBytes(16).toString('hex')}`;
   private readonly cipherByPhones = new WeakMap<readonly string[], string>();
+  /** The printed form of each cipher in use, so a block rebuild does not encode them again. */
+  private readonly cipherPrint = new WeakMap<readonly string[], Buffer>();
   private readonly cipherByLead = new Map<string, { phones: string; cipher: string }>();
   private readonly collectionBytes = new WeakMap<readonly unknown[], Buffer>();
 
@@ -326,7 +327,10 @@ export class LocalStore {
   updateCommentJob(id: string, patch: Patch): CommentJob | null { return this.update('commentJobs', id, patch); }
 
   removeSource(id: string): boolean { return this.remove('sources', id); }
-  deleteLead(id: string): boolean { return this.remove('leads', id); }
+  deleteLead(id: string): boolean {
+    this.cipherByLead.delete(id);
+    return this.remove('leads', id);
+  }
   deletePostTemplate(id: string): boolean { return this.remove('postTemplates', id); }
   deleteKeywordRule(id: string): boolean { return this.remove('keywordRules', id); }
   deleteCommentTemplate(id: string): boolean { return this.remove('commentTemplates', id); }
@@ -355,32 +359,32 @@ export class LocalStore {
     return front.length;
   }
 
-  /** Applies each patch to the first lead with its id, in one pass and one save; the number updated. */
-  updateLeads(patches: ReadonlyMap<string, Patch>): number {
-    if (patches.size === 0) return 0;
-    const seen = new Set<string>();
-    let updated = 0;
-    const list = this.state.leads.map((lead) => {
-      const patch = patches.get(lead.id);
-      if (patch === undefined || seen.has(lead.id)) return lead;
-      seen.add(lead.id);
-      updated += 1;
-      return this.mergedLead(lead, patch);
-    });
-    if (updated > 0) {
-      this.state.leads = own(list);
-      this.changed();
+  /**
+   * In one pass and one save: applies each patch to the first lead with its id, then drops every
+   * lead whose id is listed for deletion. Gives the numbers of leads updated and dropped.
+   */
+  changeLeads(patches: ReadonlyMap<string, Patch>, deletions: ReadonlySet<string> = new Set()): { updated: number; deleted: number } {
+    const patched = new Set<string>();
+    const kept: Lead[] = [];
+    let deleted = 0;
+    for (const lead of this.state.leads) {
+      if (deletions.has(lead.id)) {
+        deleted += 1;
+        continue;
+      }
+      const patch = patches.size > 0 && !patched.has(lead.id) ? patches.get(lead.id) : undefined;
+      if (patch === undefined) {
+        kept.push(lead);
+      } else {
+        patched.add(lead.id);
+        kept.push(this.mergedLead(lead, patch));
+      }
     }
-    return updated;
-  }
-
-  /** Drops every lead whose id is listed, in one pass; saves in any case; the number dropped. */
-  deleteLeads(ids: ReadonlySet<string>): number {
-    const kept = this.state.leads.filter((lead) => !ids.has(lead.id));
-    const dropped = this.state.leads.length - kept.length;
-    if (dropped > 0) this.state.leads = own(kept);
-    this.changed();
-    return dropped;
+    for (const id of deletions) this.cipherByLead.delete(id);
+    if (patched.size > 0 || deleted > 0) this.state.leads = own(kept);
+    // Deleting saves in any case, as single deletions do; patches that found nothing save nothing.
+    if (patched.size > 0 || deletions.size > 0) this.changed();
+    return { updated: patched.size, deleted };
   }
 
   upsertKeywordRule(rule: KeywordRule): KeywordRule {
@@ -395,6 +399,7 @@ export class LocalStore {
   }
 
   resetLocalData(): void {
+    this.cipherByLead.clear();
     const empty = emptyState();
     for (const key of COLLECTION_KEYS) {
       if (key !== 'fbAccounts') this.setCollection(key, empty[key]);
@@ -455,7 +460,7 @@ export class LocalStore {
   }
 
   private merged<R extends object>(record: R, patch: Patch): R {
-    const next: MutableRecord = { ...(record as MutableRecord) };
+    const next: MutableRecord = Object.assign({}, record as MutableRecord);
     for (const [field, value] of Object.entries(patch)) next[field] = frozenCopy(value);
     return own(next) as R;
   }
@@ -588,6 +593,15 @@ export class LocalStore {
     return cipher;
   }
 
+  private cipherPrintOf(lead: Lead, cipher: string | null): Buffer {
+    if (cipher === null) return NULL_PRINT;
+    const known = this.cipherPrint.get(lead.phones);
+    if (known !== undefined) return known;
+    const bytes = Buffer.from(JSON.stringify(cipher), 'utf8');
+    this.cipherPrint.set(lead.phones, bytes);
+    return bytes;
+  }
+
   private snapshotLead(lead: Lead): Lead {
     return { ...lead, phones: [], phonesCipher: this.cipherFor(lead) };
   }
@@ -629,38 +643,35 @@ export class LocalStore {
     const records = list.slice(start, end);
     const isLeads = key === 'leads';
     let sealPending = false;
-    const pieces: Buffer[] = [];
-    const cipherLengths: number[] = [];
-    const prints = records.map((record, index) => {
-      if (index > 0) pieces.push(ITEM_SEPARATOR);
-      const print = this.printOf(record, isLeads);
-      pieces.push(print.before);
-      if (print.after !== null) {
-        const lead = record as Lead;
-        const cipher = this.cipherFor(lead);
-        if (cipher === null && Array.isArray(lead.phones) && lead.phones.length > 0) sealPending = true;
-        const cipherBytes = Buffer.from(JSON.stringify(cipher), 'utf8');
-        cipherLengths[index] = cipherBytes.length;
-        pieces.push(cipherBytes, print.after);
-      }
-      return print;
+    const prints = records.map((record) => this.printOf(record, isLeads));
+    const ciphers = records.map((record) => {
+      if (!isLeads) return null;
+      const lead = record as Lead;
+      const cipher = this.cipherFor(lead);
+      if (cipher === null && Array.isArray(lead.phones) && lead.phones.length > 0) sealPending = true;
+      return this.cipherPrintOf(lead, cipher);
     });
-    const bytes = Buffer.concat(pieces);
-    // Keep each record's print as views into the new block: rebuilding a block then copies the
-    // unchanged records instead of printing them again, and the old block can be freed.
+    let total = ITEM_SEPARATOR.length * (records.length - 1);
+    prints.forEach((print, index) => {
+      total += print.beforeEnd - print.beforeStart + print.afterEnd - print.afterStart + (ciphers[index]?.length ?? 0);
+    });
+    const bytes = Buffer.allocUnsafe(total);
     let offset = 0;
-    records.forEach((record, index) => {
-      const print = prints[index]!;
-      const before = bytes.subarray(offset, offset + print.before.length);
-      offset += print.before.length;
-      let after: Buffer | null = null;
-      if (print.after !== null) {
-        offset += cipherLengths[index]!;
-        after = bytes.subarray(offset, offset + print.after.length);
-        offset += print.after.length;
-      }
-      this.printed.set(record, { before, after });
-      offset += ITEM_SEPARATOR.length;
+    prints.forEach((print, index) => {
+      if (index > 0) offset += ITEM_SEPARATOR.copy(bytes, offset);
+      const beforeStart = offset;
+      offset += print.source.copy(bytes, offset, print.beforeStart, print.beforeEnd);
+      const beforeEnd = offset;
+      const cipher = ciphers[index];
+      if (cipher) offset += cipher.copy(bytes, offset);
+      const afterStart = offset;
+      offset += print.source.copy(bytes, offset, print.afterStart, print.afterEnd);
+      // The print now points into the new block, so the block it came from can be freed.
+      print.source = bytes;
+      print.beforeStart = beforeStart;
+      print.beforeEnd = beforeEnd;
+      print.afterStart = afterStart;
+      print.afterEnd = offset;
     });
     const block: Block = { records, bytes, sealPending, reachedEnd: end === list.length && !endsBlock(list[end - 1]!) };
     cache.set(records[0]!, block);
@@ -671,13 +682,20 @@ export class LocalStore {
   private printOf(record: object, isLeads: boolean): Printed {
     const known = this.printed.get(record);
     if (known !== undefined) return known;
+    let print: Printed;
     if (!isLeads) {
-      return { before: Buffer.from(indentTail(JSON.stringify(record, null, PRETTY_INDENT), ITEM_INDENT), 'utf8'), after: null };
+      const source = Buffer.from(indentTail(JSON.stringify(record, null, PRETTY_INDENT), ITEM_INDENT), 'utf8');
+      print = { source, beforeStart: 0, beforeEnd: source.length, afterStart: source.length, afterEnd: source.length, hasCipher: false };
+    } else {
+      const text = indentTail(JSON.stringify({ ...record, phones: [], phonesCipher: this.cipherMark }, null, PRETTY_INDENT), ITEM_INDENT);
+      const mark = JSON.stringify(this.cipherMark);
+      const at = text.lastIndexOf(mark);
+      const before = Buffer.byteLength(text.slice(0, at), 'utf8');
+      const source = Buffer.from(text.slice(0, at) + text.slice(at + mark.length), 'utf8');
+      print = { source, beforeStart: 0, beforeEnd: before, afterStart: before, afterEnd: source.length, hasCipher: true };
     }
-    const text = indentTail(JSON.stringify({ ...record, phones: [], phonesCipher: this.cipherMark }, null, PRETTY_INDENT), ITEM_INDENT);
-    const mark = JSON.stringify(this.cipherMark);
-    const at = text.lastIndexOf(mark);
-    return { before: Buffer.from(text.slice(0, at), 'utf8'), after: Buffer.from(text.slice(at + mark.length), 'utf8') };
+    this.printed.set(record, print);
+    return print;
   }
 
   /** Pieces of a pretty-printed list nested one level deep, pushed onto `parts`. */
