@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeProtectedStorage, type FakeProtectedStorage } from '../platform/fake-platform.js';
 import type { KeywordRule, Lead } from '../shared/records.js';
@@ -109,6 +110,45 @@ describe('LocalStore file', () => {
       ['a', 'saved', true],
     ]);
     expect(open().listLeads()[0]?.phones).toEqual(['0900000000']);
+  });
+
+  it('keeps writing the full pretty print through any run of inserts, patches, deletions and sealing outages', () => {
+    const operation = fc.oneof(
+      fc.record({ kind: fc.constant('insert' as const), count: fc.integer({ min: 1, max: 80 }), phones: fc.boolean() }),
+      fc.record({ kind: fc.constantFrom('status' as const, 'phones' as const, 'erase' as const, 'delete' as const, 'bulk' as const), at: fc.nat() }),
+      fc.record({ kind: fc.constant('outage' as const) }),
+    );
+    let run = 0;
+    fc.assert(fc.property(fc.array(operation, { minLength: 1, maxLength: 25 }), (operations) => {
+      run += 1;
+      rmSync(filePath, { force: true });
+      storage.available = true;
+      const codec = createPhoneCodec(storage);
+      const store = open();
+      let next = 0;
+      const pick = (at: number) => store.listLeads()[at % Math.max(1, store.listLeads().length)]?.id ?? 'none';
+      for (const step of operations) {
+        if (step.kind === 'insert') {
+          store.upsertLeads(Array.from({ length: step.count }, () => lead(`r${run}-${next++}`, { phones: step.phones ? [`09${next}`] : [] })));
+        } else if (step.kind === 'status') store.updateLead(pick(step.at), { status: `s${step.at}` });
+        else if (step.kind === 'phones') store.updateLead(pick(step.at), { phones: [`08${step.at}`] });
+        else if (step.kind === 'erase') store.updateLead(pick(step.at), { phones: [], phonesCipher: null });
+        else if (step.kind === 'delete') store.deleteLead(pick(step.at));
+        else if (step.kind === 'bulk') store.changeLeads(new Map([[pick(step.at), { note: 'n' }]]), new Set([pick(step.at + 1)]));
+        else {
+          storage.available = false;
+          store.upsertLeads([lead(`r${run}-${next++}`, { phones: ['0900000001'] })]);
+          storage.available = true;
+          store.setSettings({ tick: next });
+        }
+        if (store.saveCount === 0) continue;
+        const expected = {
+          ...store.getState(),
+          leads: store.listLeads().map((stored) => ({ ...stored, phones: [], phonesCipher: codec.encrypt(stored.phones) })),
+        };
+        expect(readFileSync(filePath, 'utf8')).toBe(JSON.stringify(expected, null, 2));
+      }
+    }), { numRuns: 40 });
   });
 
   it('writes the compact form on compact and the pretty form again after the next change', () => {

@@ -26,8 +26,9 @@ import type { PhoneCodec } from './phone-codec.js';
  * Ownership rule (what keeps the save caches sound): every record, list and settings record the
  * store holds is deep-frozen, and the store never changes one in place. Records handed in are
  * copied before they are kept; an update builds a new record, a removal or insertion a new list.
- * So a record object's serialised text never goes stale and can be cached by identity, and a list
- * taken from the store keeps the content it had when it was taken.
+ * A caller that tries to change what it got from getState or a list gets a TypeError instead of
+ * a stale file. So a record object's printed bytes never go stale and are cached by identity,
+ * and a list taken from the store keeps the content it had when it was taken.
  */
 
 type Patch = Readonly<Record<string, unknown>>;
@@ -171,7 +172,6 @@ interface Printed {
   beforeEnd: number;
   afterStart: number;
   afterEnd: number;
-  hasCipher: boolean;
 }
 
 function endsBlock(record: object): boolean {
@@ -685,14 +685,14 @@ export class LocalStore {
     let print: Printed;
     if (!isLeads) {
       const source = Buffer.from(indentTail(JSON.stringify(record, null, PRETTY_INDENT), ITEM_INDENT), 'utf8');
-      print = { source, beforeStart: 0, beforeEnd: source.length, afterStart: source.length, afterEnd: source.length, hasCipher: false };
+      print = { source, beforeStart: 0, beforeEnd: source.length, afterStart: source.length, afterEnd: source.length };
     } else {
       const text = indentTail(JSON.stringify({ ...record, phones: [], phonesCipher: this.cipherMark }, null, PRETTY_INDENT), ITEM_INDENT);
       const mark = JSON.stringify(this.cipherMark);
       const at = text.lastIndexOf(mark);
       const before = Buffer.byteLength(text.slice(0, at), 'utf8');
       const source = Buffer.from(text.slice(0, at) + text.slice(at + mark.length), 'utf8');
-      print = { source, beforeStart: 0, beforeEnd: before, afterStart: before, afterEnd: source.length, hasCipher: true };
+      print = { source, beforeStart: 0, beforeEnd: before, afterStart: before, afterEnd: source.length };
     }
     this.printed.set(record, print);
     return print;
