@@ -91,6 +91,20 @@ describe('LocalStore file', () => {
     expect(open().listLeads().find((stored) => stored.id === 'b')?.phones).toEqual([]);
   });
 
+  it('keeps phones sealed in an earlier run when this run cannot open them, until they are erased', () => {
+    open().upsertLeads([lead('a', { phones: ['0912345678'] }), lead('b', { phones: ['0987654321'] })]);
+    const sealed = (fileJson().leads as Lead[]).map((stored) => stored.phonesCipher);
+    storage.available = false;
+    const locked = open();
+    expect(locked.listLeads()[0]?.phones).toEqual([]);
+    locked.updateLead('a', { status: 'saved' });
+    locked.updateLead('b', { phones: [], phonesCipher: null });
+    // newest first: b, then a
+    expect((fileJson().leads as Lead[]).map((stored) => stored.phonesCipher)).toEqual([null, sealed[1]]);
+    storage.available = true;
+    expect(open().listLeads().map((stored) => stored.phones)).toEqual([[], ['0912345678']]);
+  });
+
   it('writes exactly what a full pretty print of the snapshot gives, after any mix of changes', () => {
     const store = open();
     store.addFbAccount(ACCOUNT);

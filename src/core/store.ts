@@ -237,6 +237,12 @@ export class LocalStore {
   /** The printed form of each cipher in use, so a block rebuild does not encode them again. */
   private readonly cipherPrint = new WeakMap<readonly string[], Buffer>();
   private readonly cipherByLead = new Map<string, { phones: string; cipher: string }>();
+  /**
+   * Ciphers that could not be opened at load (the credential store locked or away this run).
+   * They are written back as they were while the lead still carries them, so a run without the
+   * key never wipes phones sealed in an earlier run; erasing sets `phonesCipher` to null.
+   */
+  private readonly unopenedCipher = new Map<string, string>();
   private readonly collectionBytes = new WeakMap<readonly unknown[], Buffer>();
 
   constructor(filePath: string, phoneCodec: PhoneCodec, options: StoreOptions = {}) {
@@ -551,6 +557,8 @@ export class LocalStore {
       // The cipher read from the file already seals these phones: no need to seal them again.
       if (phones.length > 0 && typeof lead.phonesCipher === 'string') {
         this.cipherByLead.set(String(lead.id), { phones: JSON.stringify(phones), cipher: lead.phonesCipher });
+      } else if (typeof lead.phonesCipher === 'string' && lead.phonesCipher !== '') {
+        this.unopenedCipher.set(String(lead.id), lead.phonesCipher);
       }
     }
     for (const rule of state.keywordRules as MutableRecord[]) withDefaults(rule, { scanTarget: 'posts' });
@@ -575,7 +583,10 @@ export class LocalStore {
 
   private cipherFor(lead: Lead): string | null {
     const phones = lead.phones;
-    if (!Array.isArray(phones) || phones.length === 0) return null;
+    if (!Array.isArray(phones) || phones.length === 0) {
+      const unopened = this.unopenedCipher.get(lead.id);
+      return unopened !== undefined && lead.phonesCipher === unopened ? unopened : null;
+    }
     const known = this.cipherByPhones.get(phones);
     if (known !== undefined) return known;
     const content = JSON.stringify(phones);
@@ -595,6 +606,8 @@ export class LocalStore {
 
   private cipherPrintOf(lead: Lead, cipher: string | null): Buffer {
     if (cipher === null) return NULL_PRINT;
+    // an unopened cipher rides on an empty list that need not be the lead's own: no caching
+    if (lead.phones.length === 0) return Buffer.from(JSON.stringify(cipher), 'utf8');
     const known = this.cipherPrint.get(lead.phones);
     if (known !== undefined) return known;
     const bytes = Buffer.from(JSON.stringify(cipher), 'utf8');
