@@ -16,6 +16,7 @@ import { builtUiDir } from '../platform/window-assets.js';
 import { DEFAULT_CLOUD_URL } from '../shared/content-policy.js';
 import { createPhoneCodec } from './phone-codec.js';
 import { runRetentionCleanup } from './retention.js';
+import { newFbAccount } from './simple-commands.js';
 import { createCommandService, type CommandService } from './service.js';
 import { LocalStore } from './store.js';
 import { finishInterruptedScanRuns } from './workflows/scan-recovery.js';
@@ -68,18 +69,7 @@ export function cloudUrlFrom(env: NodeJS.ProcessEnv): string {
 /** The first start has one account to work with. */
 export function seedAccount(store: LocalStore, uuid: () => string = randomUUID): void {
   if (store.listFbAccounts().length > 0) return;
-  store.addFbAccount({
-    id: uuid(),
-    displayName: SEED_ACCOUNT_NAME,
-    avatarUrl: null,
-    scanEnabled: true,
-    hasProxy: false,
-    isActive: true,
-    fbState: 'logged_out',
-    scanning: false,
-    leadCount: 0,
-    liveMode: false,
-  });
+  store.addFbAccount(newFbAccount(uuid(), SEED_ACCOUNT_NAME, true));
 }
 
 function errorText(error: unknown): string {
