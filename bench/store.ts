@@ -136,8 +136,10 @@ async function main(): Promise<void> {
       return realisticLead(index, recent);
     });
     const runs: { warm: number; cold: number }[] = [];
+    // One file for every run, as the app rewrites one file: files left from earlier runs would
+    // make each run take memory the baseline's rewrites of a single file never need.
+    const runPath = join(directory, 'retention-run.json');
     for (let run = 0; run < 7; run++) {
-      const runPath = join(directory, `retention-${run}.json`);
       copyFileSync(retentionPath, runPath);
       settle(runPath);
       const cold = new LocalStore(runPath, createPhoneCodec(storage));
@@ -145,7 +147,9 @@ async function main(): Promise<void> {
       const coldMs = await medianMs(1, () => runRetentionCleanup(cold, NOW));
       copyFileSync(retentionPath, runPath);
       const warm = new LocalStore(runPath, createPhoneCodec(storage));
-      warm.setSettings({}); // a running app has saved since it opened the file
+      // A running app has saved a few times since it opened the file; the first saves after
+      // opening print every record and take fresh memory for the file.
+      for (let save = 0; save < 3; save++) warm.setSettings({});
       settle(runPath);
       heapUsed();
       const warmMs = await medianMs(1, () => runRetentionCleanup(warm, NOW));

@@ -1,8 +1,9 @@
 // Workflow benchmarks over a store of 20,000 realistic leads (half with phones, sealed with real
 // AES-GCM): a group scan storing 50 new posts and a feed-mode keyword scan of 5 rules, each
-// against one lead update on the same store, measured in the same run.
+// against one lead update on the same store, measured in the same run. Each timed run starts
+// from the same file.
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { closeSync, copyFileSync, fsyncSync, mkdtempSync, openSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { medianMs, report } from './_measure.js';
@@ -85,12 +86,28 @@ function newPost(group: string): ScrapedPost {
   };
 }
 
+/** Flushes a copy just made, so a run measures its own writes, not the copy's. */
+function settle(filePath: string): void {
+  const descriptor = openSync(filePath, 'r');
+  fsyncSync(descriptor);
+  closeSync(descriptor);
+}
+
+function collectGarbage(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
+function middle(values: number[]): number {
+  return [...values].sort((left, right) => left - right)[Math.floor(values.length / 2)]!;
+}
+
 async function main(): Promise<void> {
   const directory = mkdtempSync(join(tmpdir(), 'quorvelle-bench-workflows-'));
   try {
     const filePath = join(directory, 'quorvelle-local.json');
     const codec = createPhoneCodec(protectedStorageWithKey(randomBytes(32)));
     const seeded = new LocalStore(filePath, codec);
+    const groups = Array.from({ length: RULES }, (_, index) => `bench-${index}`);
     seeded.batch(() => {
       seeded.upsertLeads(Array.from({ length: LEADS }, (_, index) => storedLead(LEADS - 1 - index)));
       seeded.addFbAccount({
@@ -106,26 +123,54 @@ async function main(): Promise<void> {
         liveMode: true,
       });
       seeded.setSettings({ facebookLiveMode: true, scoringEnabled: true });
+      for (const group of groups) {
+        seeded.addSource({
+          id: `source-${group}`,
+          accountId: 'account-1',
+          name: group,
+          url: `https://www.facebook.com/groups/${group}`,
+          groupId: group,
+          createdAt: NOW.toISOString(),
+          scanState: { cursor: null, lastScannedAt: null },
+        });
+      }
     });
-    // Opened from the file, as the app does at start-up.
-    const store = new LocalStore(filePath, codec);
-    const groups = Array.from({ length: RULES }, (_, index) => `bench-${index}`);
-    for (const group of groups) {
-      store.addSource({
-        id: `source-${group}`,
-        accountId: 'account-1',
-        name: group,
-        url: `https://www.facebook.com/groups/${group}`,
-        groupId: group,
-        createdAt: NOW.toISOString(),
-        scanState: { cursor: null, lastScannedAt: null },
-      });
-    }
     const automation = new FakeAutomation();
-    const service = createCommandService({ store, automation, platform: createFakePlatform({ dataDir: directory }), now: () => new Date(NOW) });
+    const platform = createFakePlatform({ dataDir: directory });
+    const seededService = createCommandService({ store: seeded, automation, platform, now: () => new Date(NOW) });
+    for (const group of groups) {
+      await seededService.invoke('keyword-rule:upsert', { sourceId: `source-${group}`, keywords: ['cần mua', 'iPhone', 'ship'], scanMode: 'feed' });
+    }
+    // Every run starts from this file: a store that grew over earlier runs would write more
+    // bytes than the baseline's.
+    const snapshotPath = join(directory, 'snapshot.json');
+    copyFileSync(filePath, snapshotPath);
+    const snapshotBytes = statSync(snapshotPath).size;
 
+    /** The snapshot opened as the app does at start-up, after a few saves as in a running app. */
+    const freshStore = () => {
+      copyFileSync(snapshotPath, filePath);
+      settle(filePath);
+      const store = new LocalStore(filePath, codec);
+      // The first saves after opening print every record and take fresh memory for the file.
+      for (let save = 0; save < 3; save++) store.setSettings({});
+      const service = createCommandService({ store, automation, platform, now: () => new Date(NOW) });
+      collectGarbage();
+      return { store, service };
+    };
+    /** The median of `runs` timed runs of `task`, each on a fresh store. */
+    const medianOnFreshStores = async (task: (opened: ReturnType<typeof freshStore>) => unknown): Promise<number> => {
+      const times: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const opened = freshStore();
+        times.push(await medianMs(1, () => task(opened)));
+      }
+      return middle(times);
+    };
+
+    const baselineStore = freshStore().store;
     let turn = 0;
-    const updateLead = () => store.updateLead(storedLead((turn++ * 997) % LEADS).id, { status: turn % 2 ? 'saved' : 'due' });
+    const updateLead = () => baselineStore.updateLead(storedLead((turn++ * 997) % LEADS).id, { status: turn % 2 ? 'saved' : 'due' });
     updateLead();
     const baselineMedian = await medianMs(RUNS, updateLead);
 
@@ -133,7 +178,7 @@ async function main(): Promise<void> {
     // The store writes a group scan has to make, alone: the running run before the browser
     // wait, then the new leads and the finished run in one save. Shows how much is workflow.
     let serial = 0;
-    const storeWritesMedian = await medianMs(RUNS, () => {
+    const storeWritesMedian = await medianOnFreshStores(({ store }) => {
       const id = `store-only-${serial++}`;
       store.addScanRun({ id, sourceId: 's', sourceName: 's', status: 'running', newLeads: 0, startedAt: NOW.toISOString(), finishedAt: null, checkpoint: null, mode: 'live', scanType: 'feed' });
       const leads = Array.from({ length: POSTS_PER_SCAN }, () => newPost(firstGroup)).map((post): Lead => ({ ...storedLead(0), ...post }));
@@ -142,7 +187,7 @@ async function main(): Promise<void> {
         store.updateScanRun(id, { status: 'done', finishedAt: NOW.toISOString() });
       });
     });
-    const scanMedian = await medianMs(RUNS, async () => {
+    const scanMedian = await medianOnFreshStores(async ({ service }) => {
       automation.queueScan(`https://www.facebook.com/groups/${firstGroup}`, Array.from({ length: POSTS_PER_SCAN }, () => newPost(firstGroup)));
       const result = await service.invoke('scan:start', { sourceId: `source-${firstGroup}` });
       if (!result.ok) throw new Error(result.message);
@@ -155,12 +200,9 @@ async function main(): Promise<void> {
       baseline: 'store-update-20k',
       baselineMedian,
       storeWritesMedian,
-      fileBytes: statSync(filePath).size,
+      fileBytes: snapshotBytes,
     });
 
-    for (const group of groups) {
-      await service.invoke('keyword-rule:upsert', { sourceId: `source-${group}`, keywords: ['cần mua', 'iPhone', 'ship'], scanMode: 'feed' });
-    }
     // The saves a feed-mode keyword scan of five rules has to make, alone: each rule's running
     // run is stored before its browser wait, and everything after a wait shares one save.
     const matchOf = (post: ScrapedPost, index: number) => ({
@@ -174,7 +216,7 @@ async function main(): Promise<void> {
       matched: true,
       status: 'new',
     }) as unknown as KeywordMatch;
-    const keywordStoreWritesMedian = await medianMs(RUNS, () => {
+    const keywordStoreWritesMedian = await medianOnFreshStores(({ store }) => {
       const runId = (rule: number) => `store-only-${serial}-${rule}`;
       const running = (rule: number) => ({ id: runId(rule), sourceId: 's', sourceName: 's', status: 'running', newLeads: 0, startedAt: NOW.toISOString(), finishedAt: null, checkpoint: null, mode: 'live', scanType: 'keyword', matchedPosts: 0 });
       serial += 1;
@@ -189,7 +231,7 @@ async function main(): Promise<void> {
         });
       }
     });
-    const keywordMedian = await medianMs(RUNS, async () => {
+    const keywordMedian = await medianOnFreshStores(async ({ service }) => {
       for (const group of groups) {
         automation.queueScan(`https://www.facebook.com/groups/${group}`, Array.from({ length: POSTS_PER_SCAN }, () => newPost(group)));
       }
@@ -205,7 +247,7 @@ async function main(): Promise<void> {
       baseline: 'store-update-20k',
       baselineMedian: Math.round(((baselineMedian + baselineAgain) / 2) * 100) / 100,
       storeWritesMedian: keywordStoreWritesMedian,
-      fileBytes: statSync(filePath).size,
+      fileBytes: snapshotBytes,
     });
   } finally {
     rmSync(directory, { recursive: true, force: true });
