@@ -115,8 +115,16 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
   }
 
   const store = new LocalStore(join(dataDir, DATA_FILE_NAME), createPhoneCodec(platform.protectedStorage), { now });
-  seedAccount(store);
-  finishInterruptedScanRuns(store, now());
+  // A data folder that cannot be written must not stop the window from telling the user so:
+  // every later change then fails as its own command.
+  try {
+    seedAccount(store);
+    finishInterruptedScanRuns(store, now());
+  } catch (error) {
+    log(`Start-up could not write the data file: ${errorText(error)}`);
+    // an unreadable file that could not be set aside already has its own notice
+    if (store.notices.length === 0) platform.notices.push({ kind: 'data-file-unwritable', message: errorText(error) });
+  }
   const cleanUp = (): void => {
     try {
       runRetentionCleanup(store, now());

@@ -141,6 +141,17 @@ describe('sources', () => {
     expect(await data('source:remove', { id: 'uuid-1' })).toBe(true);
     expect(await data('source:remove', { id: 'uuid-1' })).toBe(false);
   });
+
+  it.each([
+    [{}, 'active'],
+    [{ accountId: null }, 'active'],
+    [{ accountId: '' }, ''],
+    [{ accountId: 'other' }, 'other'],
+  ])('takes the default account only when the payload names none: %o', async (fields, accountId) => {
+    store.addFbAccount({ ...ACCOUNT, id: 'active', isActive: true });
+    const source = await data<Source>('source:add', { url: 'https://www.facebook.com/groups/chotot', ...fields });
+    expect(source.accountId).toBe(accountId);
+  });
 });
 
 describe('browser commands', () => {

@@ -1,7 +1,7 @@
 import type { FbAccount, Source } from '../shared/records.js';
 import type { CommandTable } from './command-context.js';
 import { defaultAccount } from './account-rules.js';
-import { readNonEmptyText, readOptionalText, readRecord, readText } from './payload.js';
+import { readOptionalText, readRecord, readText } from './payload.js';
 import { blocked, served } from './results.js';
 import { effectiveSettings, readFlagSetting } from './settings.js';
 
@@ -77,7 +77,7 @@ export const simpleCommands: CommandTable = {
     const groupId = groupIdOf(url);
     const source: Source = {
       id: uuid(),
-      accountId: readNonEmptyText(payload, 'accountId') ?? defaultAccount(store)?.id ?? '',
+      accountId: readOptionalText(payload, 'accountId') ?? defaultAccount(store)?.id ?? '',
       name: name || groupId || url,
       url,
       groupId,
