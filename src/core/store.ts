@@ -181,6 +181,9 @@ function endsBlock(record: object): boolean {
   return (hash >>> 0) % BLOCK_SPREAD === 0;
 }
 
+/** Up to this many leads are found by separate searches by reference; more take one walk. */
+const REFERENCE_SEARCH_LIMIT = 16;
+
 /** Buffers handed to one vectored write; systems cap how many one call takes. */
 const WRITE_GROUP = 512;
 
@@ -244,6 +247,13 @@ export class LocalStore {
    */
   private readonly unopenedCipher = new Map<string, string>();
   private readonly collectionBytes = new WeakMap<readonly unknown[], Buffer>();
+  /**
+   * The first lead with each id in `indexedLeads`. Walking 20,000 leads to find one costs more
+   * than the rest of an insert or update short of the write; the index follows the store's own
+   * changes and is rebuilt when the lead list is not the one it was made for.
+   */
+  private leadIndex = new Map<string, Lead>();
+  private indexedLeads: readonly Lead[] | null = null;
 
   constructor(filePath: string, phoneCodec: PhoneCodec, options: StoreOptions = {}) {
     this.filePath = filePath;
@@ -252,6 +262,8 @@ export class LocalStore {
     const loaded = this.load();
     if (loaded.ok) {
       this.state = loaded.state;
+      // Built while opening, so the first insert after start-up does not pay for it.
+      this.leadsById();
     } else {
       this.state = emptyState();
       const copy = this.setAside(now());
@@ -343,24 +355,34 @@ export class LocalStore {
 
   /** New leads go to the front one at a time; a lead already stored takes the new fields in its place. */
   upsertLeads(leads: readonly Lead[]): number {
-    const list = [...this.state.leads];
+    const stored = this.state.leads;
+    const byId = this.leadsById();
     // Inserted leads collect in `front` in call order and go ahead of the list reversed.
     const front: Lead[] = [];
-    const where = new Map<string, { inFront: boolean; index: number }>();
-    list.forEach((lead, index) => {
-      if (!where.has(lead.id)) where.set(lead.id, { inFront: false, index });
-    });
+    const frontAt = new Map<string, number>();
+    /** Stored leads taking new fields: the one in the list, and what replaces it. */
+    const replaced = new Map<string, { from: Lead; to: Lead }>();
     for (const lead of leads) {
-      const existing = where.get(lead.id);
+      const inFront = frontAt.get(lead.id);
+      if (inFront !== undefined) {
+        front[inFront] = this.merged(front[inFront]!, lead);
+        continue;
+      }
+      const merging = replaced.get(lead.id);
+      const existing = merging?.to ?? byId.get(lead.id);
       if (existing === undefined) {
-        where.set(lead.id, { inFront: true, index: front.length });
+        frontAt.set(lead.id, front.length);
         front.push(frozenCopy(lead));
       } else {
-        const target = existing.inFront ? front : list;
-        target[existing.index] = this.merged(target[existing.index]!, lead);
+        replaced.set(lead.id, { from: merging?.from ?? existing, to: this.merged(existing, lead) });
       }
     }
-    this.state.leads = own([...front.reverse(), ...list]);
+    const list = replaced.size > 0 ? this.withReplacements(stored, replaced.values()) : stored;
+    const next = own([...front.reverse(), ...list]);
+    for (const lead of front) byId.set(lead.id, lead);
+    for (const [id, { to }] of replaced) byId.set(id, to);
+    this.indexedLeads = next;
+    this.state.leads = next;
     this.changed();
     return front.length;
   }
@@ -372,6 +394,7 @@ export class LocalStore {
   changeLeads(patches: ReadonlyMap<string, Patch>, deletions: ReadonlySet<string> = new Set()): { updated: number; deleted: number } {
     const patched = new Set<string>();
     const kept: Lead[] = [];
+    const changedLeads: Lead[] = [];
     let deleted = 0;
     for (const lead of this.state.leads) {
       if (deletions.has(lead.id)) {
@@ -383,11 +406,17 @@ export class LocalStore {
         kept.push(lead);
       } else {
         patched.add(lead.id);
-        kept.push(this.mergedLead(lead, patch));
+        const changed = this.mergedLead(lead, patch);
+        changedLeads.push(changed);
+        kept.push(changed);
       }
     }
     for (const id of deletions) this.cipherByLead.delete(id);
-    if (patched.size > 0 || deleted > 0) this.state.leads = own(kept);
+    if (patched.size > 0 || deleted > 0) {
+      const next = own(kept);
+      this.moveLeadIndex(this.state.leads, next, changedLeads, deletions, patches.values());
+      this.state.leads = next;
+    }
     // Deleting saves in any case, as single deletions do; patches that found nothing save nothing.
     if (patched.size > 0 || deletions.size > 0) this.changed();
     return { updated: patched.size, deleted };
@@ -483,12 +512,14 @@ export class LocalStore {
 
   private update<K extends CollectionKey>(key: K, id: string, patch: Patch): StoreCollections[K][number] | null {
     const list = this.collection(key) as readonly StoreCollections[K][number][];
-    const index = list.findIndex((record) => record.id === id);
+    const index = key === 'leads' ? this.leadPosition(id) : list.findIndex((record) => record.id === id);
     if (index < 0) return null;
     const next = [...list];
     const updated = key === 'leads' ? this.mergedLead(list[index] as Lead, patch) : this.merged(list[index]!, patch);
     next[index] = updated;
-    this.setCollection(key, own(next) as StoreCollections[K]);
+    const stored = own(next) as StoreCollections[K];
+    if (key === 'leads') this.moveLeadIndex(list as readonly Lead[], stored as readonly Lead[], [updated as Lead], [], [patch]);
+    this.setCollection(key, stored);
     this.changed();
     return updated;
   }
@@ -497,9 +528,76 @@ export class LocalStore {
     const list = this.collection(key) as readonly StoreCollections[K][number][];
     const kept = list.filter((record) => record.id !== id);
     const dropped = kept.length !== list.length;
-    if (dropped) this.setCollection(key, own(kept) as StoreCollections[K]);
+    if (dropped) {
+      const stored = own(kept) as StoreCollections[K];
+      if (key === 'leads') this.moveLeadIndex(list as readonly Lead[], stored as readonly Lead[], [], [id], []);
+      this.setCollection(key, stored);
+    }
     this.changed();
     return dropped;
+  }
+
+  private leadsById(): Map<string, Lead> {
+    const list = this.state.leads;
+    if (this.indexedLeads !== list) {
+      this.leadIndex = new Map();
+      for (const lead of list) {
+        if (!this.leadIndex.has(lead.id)) this.leadIndex.set(lead.id, lead);
+      }
+      this.indexedLeads = list;
+    }
+    return this.leadIndex;
+  }
+
+  /** Where the first lead with `id` stands, as findIndex would tell; -1 when none has it. */
+  private leadPosition(id: string): number {
+    const list = this.state.leads;
+    // The index keys ids as a Map does, which differs from === only for odd non-text ids.
+    if (typeof id !== 'string') return list.findIndex((lead) => lead.id === id);
+    const lead = this.leadsById().get(id);
+    // Comparing references only, so no lead record has to be read.
+    return lead === undefined ? -1 : list.indexOf(lead);
+  }
+
+  /**
+   * Moves the index from `before` to `after`, which holds `changed` leads (each now the first
+   * with its id) in place of the first leads with their ids, and no lead with a `dropped` id.
+   * A patch that renames a lead could unmask a later lead with the old id: rebuild then.
+   */
+  private moveLeadIndex(
+    before: readonly Lead[],
+    after: readonly Lead[],
+    changed: readonly Lead[],
+    dropped: Iterable<string>,
+    patches: Iterable<Patch>,
+  ): void {
+    if (this.indexedLeads !== before) return;
+    for (const patch of patches) {
+      if (Object.hasOwn(patch, 'id')) {
+        this.indexedLeads = null;
+        return;
+      }
+    }
+    for (const id of dropped) this.leadIndex.delete(id);
+    for (const lead of changed) this.leadIndex.set(lead.id, lead);
+    this.indexedLeads = after;
+  }
+
+  /** `list` with each `from` lead swapped for its `to`. */
+  private withReplacements(list: readonly Lead[], replacements: Iterable<{ from: Lead; to: Lead }>): Lead[] {
+    const next = [...list];
+    const pending = [...replacements];
+    if (pending.length <= REFERENCE_SEARCH_LIMIT) {
+      // A few: a search by reference each, which reads no lead record.
+      for (const { from, to } of pending) next[next.indexOf(from)] = to;
+      return next;
+    }
+    const byLead = new Map(pending.map(({ from, to }) => [from, to]));
+    next.forEach((lead, index) => {
+      const to = byLead.get(lead);
+      if (to !== undefined) next[index] = to;
+    });
+    return next;
   }
 
   private changed(): void {
