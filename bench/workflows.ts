@@ -158,12 +158,18 @@ async function main(): Promise<void> {
       collectGarbage();
       return { store, service };
     };
-    /** The median of `runs` timed runs of `task`, each on a fresh store. */
-    const medianOnFreshStores = async (task: (opened: ReturnType<typeof freshStore>) => unknown): Promise<number> => {
+    type Opened = ReturnType<typeof freshStore>;
+    /**
+     * The median of timed runs of `task`, each on a fresh store; `prepare` makes, untimed, what
+     * the run is handed (the posts the fake browser gives), and any warm-up.
+     */
+    const medianOnFreshStores = async <P>(prepare: (opened: Opened) => P | Promise<P>, task: (opened: Opened, prepared: P) => unknown): Promise<number> => {
       const times: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         const opened = freshStore();
-        times.push(await medianMs(1, () => task(opened)));
+        const prepared = await prepare(opened);
+        collectGarbage();
+        times.push(await medianMs(1, () => task(opened, prepared)));
       }
       return middle(times);
     };
@@ -178,20 +184,31 @@ async function main(): Promise<void> {
     // The store writes a group scan has to make, alone: the running run before the browser
     // wait, then the new leads and the finished run in one save. Shows how much is workflow.
     let serial = 0;
-    const storeWritesMedian = await medianOnFreshStores(({ store }) => {
+    const newLeads = (count: number) => Array.from({ length: count }, () => newPost(firstGroup)).map((post): Lead => ({ ...storedLead(0), ...post }));
+    const storeWritesMedian = await medianOnFreshStores(() => newLeads(POSTS_PER_SCAN), ({ store }, leads) => {
       const id = `store-only-${serial++}`;
       store.addScanRun({ id, sourceId: 's', sourceName: 's', status: 'running', newLeads: 0, startedAt: NOW.toISOString(), finishedAt: null, checkpoint: null, mode: 'live', scanType: 'feed' });
-      const leads = Array.from({ length: POSTS_PER_SCAN }, () => newPost(firstGroup)).map((post): Lead => ({ ...storedLead(0), ...post }));
       store.batch(() => {
         store.upsertLeads(leads);
         store.updateScanRun(id, { status: 'done', finishedAt: NOW.toISOString() });
       });
     });
-    const scanMedian = await medianOnFreshStores(async ({ service }) => {
-      automation.queueScan(`https://www.facebook.com/groups/${firstGroup}`, Array.from({ length: POSTS_PER_SCAN }, () => newPost(firstGroup)));
+    const scan = async (service: Opened['service']) => {
       const result = await service.invoke('scan:start', { sourceId: `source-${firstGroup}` });
       if (!result.ok) throw new Error(result.message);
-    });
+    };
+    const firstGroupUrl = `https://www.facebook.com/groups/${firstGroup}`;
+    // A running app has scanned before: one scan of posts already stored comes first, which
+    // adds nothing to the store but its run.
+    const storedPosts = Array.from({ length: POSTS_PER_SCAN }, (_, index) => storedLead(index * 397) as unknown as ScrapedPost);
+    const scanMedian = await medianOnFreshStores(
+      async ({ service }) => {
+        automation.queueScan(firstGroupUrl, storedPosts);
+        await scan(service);
+        automation.queueScan(firstGroupUrl, Array.from({ length: POSTS_PER_SCAN }, () => newPost(firstGroup)));
+      },
+      ({ service }) => scan(service),
+    );
     report({
       bench: 'workflows',
       case: 'scan-start-20k',
@@ -216,28 +233,34 @@ async function main(): Promise<void> {
       matched: true,
       status: 'new',
     }) as unknown as KeywordMatch;
-    const keywordStoreWritesMedian = await medianOnFreshStores(({ store }) => {
-      const runId = (rule: number) => `store-only-${serial}-${rule}`;
-      const running = (rule: number) => ({ id: runId(rule), sourceId: 's', sourceName: 's', status: 'running', newLeads: 0, startedAt: NOW.toISOString(), finishedAt: null, checkpoint: null, mode: 'live', scanType: 'keyword', matchedPosts: 0 });
-      serial += 1;
-      store.addScanRun(running(0));
-      for (let rule = 0; rule < RULES; rule++) {
-        const posts = Array.from({ length: POSTS_PER_SCAN }, () => newPost(firstGroup));
-        store.batch(() => {
-          posts.forEach((post, index) => store.addKeywordMatch(matchOf(post, index)));
-          store.upsertLeads(posts.filter((_, index) => index % 2 === 0).map((post): Lead => ({ ...storedLead(0), ...post })));
-          store.updateScanRun(runId(rule), { status: 'done', finishedAt: NOW.toISOString() });
-          if (rule + 1 < RULES) store.addScanRun(running(rule + 1));
+    const keywordStoreWritesMedian = await medianOnFreshStores(
+      () => Array.from({ length: RULES }, () => Array.from({ length: POSTS_PER_SCAN }, () => newPost(firstGroup))),
+      ({ store }, postsByRule) => {
+        const runId = (rule: number) => `store-only-${serial}-${rule}`;
+        const running = (rule: number) => ({ id: runId(rule), sourceId: 's', sourceName: 's', status: 'running', newLeads: 0, startedAt: NOW.toISOString(), finishedAt: null, checkpoint: null, mode: 'live', scanType: 'keyword', matchedPosts: 0 });
+        serial += 1;
+        store.addScanRun(running(0));
+        postsByRule.forEach((posts, rule) => {
+          store.batch(() => {
+            posts.forEach((post, index) => store.addKeywordMatch(matchOf(post, index)));
+            store.upsertLeads(posts.filter((_, index) => index % 2 === 0).map((post): Lead => ({ ...storedLead(0), ...post })));
+            store.updateScanRun(runId(rule), { status: 'done', finishedAt: NOW.toISOString() });
+            if (rule + 1 < RULES) store.addScanRun(running(rule + 1));
+          });
         });
-      }
-    });
-    const keywordMedian = await medianOnFreshStores(async ({ service }) => {
-      for (const group of groups) {
-        automation.queueScan(`https://www.facebook.com/groups/${group}`, Array.from({ length: POSTS_PER_SCAN }, () => newPost(group)));
-      }
-      const result = await service.invoke('keyword-scan:run', { ruleIds: [] });
-      if (!result.ok) throw new Error(result.message);
-    });
+      },
+    );
+    const keywordMedian = await medianOnFreshStores(
+      () => {
+        for (const group of groups) {
+          automation.queueScan(`https://www.facebook.com/groups/${group}`, Array.from({ length: POSTS_PER_SCAN }, () => newPost(group)));
+        }
+      },
+      async ({ service }) => {
+        const result = await service.invoke('keyword-scan:run', { ruleIds: [] });
+        if (!result.ok) throw new Error(result.message);
+      },
+    );
     const baselineAgain = await medianMs(RUNS, updateLead);
     report({
       bench: 'workflows',

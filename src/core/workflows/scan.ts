@@ -12,6 +12,7 @@ import type { ScrapedPost } from '../../shared/facebook/types.js';
 import { sortNewestFirst, type Lead, type ScanRun, type Source } from '../../shared/records.js';
 import { accountFor } from '../account-rules.js';
 import type { CommandContext } from '../command-context.js';
+import type { LocalStore } from '../store.js';
 import { FEATURE_FLAGS } from '../feature-flags.js';
 import { readText } from '../payload.js';
 import { blocked, served } from '../results.js';
@@ -19,7 +20,8 @@ import { effectiveSettings, readFlagSetting, readTextSetting } from '../settings
 import { autoCommentStep } from './auto-comment.js';
 import { leadFromPost } from './lead-records.js';
 import { readLimitSetting } from './setting-values.js';
-import { storedRecordsSharingKeys } from './stored-duplicates.js';
+import { FollowedList } from './followed-list.js';
+import { StoredKeyIndex } from './stored-duplicates.js';
 import { awaiting, runSteps, type Steps } from './steps.js';
 
 export interface ScanStartData {
@@ -52,6 +54,50 @@ async function scanSafely(promise: Promise<GroupScanResult>, mode: 'live' | 'dry
   }
 }
 
+function isScored(lead: Lead): boolean {
+  return lead.score !== null && lead.score !== undefined;
+}
+
+/** The day a lead was captured on, as the first ten characters of its capture time. */
+function captureDay(lead: Lead): string {
+  return String(lead.capturedAt).slice(0, 10);
+}
+
+/**
+ * What every scan reads of a store's leads, kept per store and following the lead list: reading
+ * all 20,000 leads on each scan would cost more than the rest of the scan short of its saves.
+ */
+class StoredLeadFacts {
+  readonly keys = new StoredKeyIndex<Lead>();
+  private readonly scoredByDay = new Map<string, number>();
+  private readonly followed = new FollowedList<Lead>({
+    add: (lead) => {
+      if (isScored(lead)) this.scoredByDay.set(captureDay(lead), (this.scoredByDay.get(captureDay(lead)) ?? 0) + 1);
+    },
+    remove: (lead) => {
+      if (isScored(lead)) this.scoredByDay.set(captureDay(lead), (this.scoredByDay.get(captureDay(lead)) ?? 0) - 1);
+    },
+    clear: () => this.scoredByDay.clear(),
+  });
+
+  /** How many of `leads` are scored and were captured on `day` (a yyyy-mm-dd text). */
+  scoredOn(day: string, leads: readonly Lead[]): number {
+    this.followed.follow(leads);
+    return this.scoredByDay.get(day) ?? 0;
+  }
+}
+
+const leadFacts = new WeakMap<LocalStore, StoredLeadFacts>();
+
+function leadFactsOf(store: LocalStore): StoredLeadFacts {
+  let facts = leadFacts.get(store);
+  if (facts === undefined) {
+    facts = new StoredLeadFacts();
+    leadFacts.set(store, facts);
+  }
+  return facts;
+}
+
 /**
  * Drops stored and filtered posts, classifies and scores the rest within the scoring budget,
  * and stores them. Runs without any wait, so two scans of overlapping groups never both see a
@@ -61,7 +107,8 @@ function storeScannedPosts(context: CommandContext, source: Source, posts: reado
   const { store } = context;
   const settings = store.getState().settings;
   const existing = store.listLeads();
-  const relevant = storedRecordsSharingKeys(posts, existing);
+  const facts = leadFactsOf(store);
+  const relevant = facts.keys.sharing(posts, existing);
   const fresh = sortNewestFirst<ScrapedPost>(deduplicatePosts([...posts], relevant, readFlagSetting(settings, 'dedup24h')));
 
   const include = splitKeywords(readTextSetting(settings, 'scoreKeywords'));
@@ -75,7 +122,7 @@ function storeScannedPosts(context: CommandContext, source: Source, posts: reado
   );
 
   const today = context.now().toISOString().slice(0, 10);
-  const scoredToday = existing.filter((lead) => lead.score !== null && lead.score !== undefined && String(lead.capturedAt).startsWith(today)).length;
+  const scoredToday = facts.scoredOn(today, existing);
   const dailyRemainder = Math.max(0, readLimitSetting(settings, 'scoringDailyCap') - scoredToday);
   const batchLimit = Math.min(readLimitSetting(settings, 'scoringBatchSize'), dailyRemainder);
   const scoringEnabled = readFlagSetting(settings, 'scoringEnabled');
@@ -111,7 +158,7 @@ function* scanSteps(context: CommandContext, source: Source, account: Automation
   const settings = store.getState().settings;
   const keyword =
     readTextSetting(settings, 'scanMode') === 'search' ? splitKeywords(readTextSetting(settings, 'scoreKeywords'))[0] : undefined;
-  const scan = yield* awaiting(scanSafely(context.automation.scanGroup(account, source.url, keyword), mode));
+  const scan = yield* awaiting(() => scanSafely(context.automation.scanGroup(account, source.url, keyword), mode));
 
   const stored = storeScannedPosts(context, source, scan.posts);
   const comments = yield* autoCommentStep(context, account, stored.leads);

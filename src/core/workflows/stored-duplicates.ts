@@ -1,4 +1,5 @@
 import { canonicalizeFacebookUrl, postIdentity, type PostKeys } from '../../shared/facebook/index.js';
+import { FollowedList } from './followed-list.js';
 
 /**
  * Canonical forms of stored links, by link text. Parsing 20,000 links on every scan would cost
@@ -17,13 +18,8 @@ function canonicalLinkOf(raw: string): string {
   return link;
 }
 
-/**
- * The stored records that share a link, fingerprint or content hash with one of the incoming
- * posts. Duplicate detection against these gives the same answer as against every stored
- * record, since a record that shares no key with a post cannot make it a duplicate.
- */
-export function storedRecordsSharingKeys<T extends PostKeys>(incoming: readonly PostKeys[], stored: readonly T[]): T[] {
-  if (incoming.length === 0) return [];
+/** The keys of incoming posts that a stored record can share. */
+function incomingKeys(incoming: readonly PostKeys[]): Set<string> {
   const keys = new Set<string>();
   for (const post of incoming) {
     const identity = postIdentity(post);
@@ -31,6 +27,27 @@ export function storedRecordsSharingKeys<T extends PostKeys>(incoming: readonly 
     if (identity.fingerprint !== '') keys.add(identity.fingerprint);
     if (identity.contentHash !== '') keys.add(identity.contentHash);
   }
+  return keys;
+}
+
+/** A stored record's keys; an incoming post shares one when its key set holds it. */
+function storedKeys(record: PostKeys): string[] {
+  const { fingerprint, contentHash, canonicalUrl } = record;
+  const keys: string[] = [];
+  if (typeof fingerprint === 'string') keys.push(fingerprint);
+  if (typeof contentHash === 'string') keys.push(contentHash);
+  if (typeof canonicalUrl === 'string' && canonicalUrl !== '') keys.push(canonicalLinkOf(canonicalUrl));
+  return keys;
+}
+
+/**
+ * The stored records that share a link, fingerprint or content hash with one of the incoming
+ * posts. Duplicate detection against these gives the same answer as against every stored
+ * record, since a record that shares no key with a post cannot make it a duplicate.
+ */
+export function storedRecordsSharingKeys<T extends PostKeys>(incoming: readonly PostKeys[], stored: readonly T[]): T[] {
+  if (incoming.length === 0) return [];
+  const keys = incomingKeys(incoming);
   const sharing: T[] = [];
   for (const record of stored) {
     const { fingerprint, contentHash, canonicalUrl } = record;
@@ -45,4 +62,50 @@ export function storedRecordsSharingKeys<T extends PostKeys>(incoming: readonly 
     }
   }
   return sharing;
+}
+
+/** Up to this many found records are put in stored order by searches by reference. */
+const ORDERED_SEARCH_LIMIT = 16;
+
+/**
+ * `storedRecordsSharingKeys` for a store's list over many scans: the records are indexed by key
+ * once and the index follows the list's changes, so a scan reads only the records it adds.
+ */
+export class StoredKeyIndex<T extends PostKeys & object> {
+  private readonly byKey = new Map<string, T[]>();
+  private readonly followed = new FollowedList<T>({
+    add: (record) => {
+      for (const key of storedKeys(record)) {
+        const group = this.byKey.get(key);
+        if (group) group.push(record);
+        else this.byKey.set(key, [record]);
+      }
+    },
+    remove: (record) => {
+      for (const key of storedKeys(record)) {
+        const group = this.byKey.get(key);
+        const at = group ? group.indexOf(record) : -1;
+        if (at < 0) continue;
+        if (group!.length === 1) this.byKey.delete(key);
+        else group!.splice(at, 1);
+      }
+    },
+    clear: () => this.byKey.clear(),
+  });
+
+  /** Answers what `storedRecordsSharingKeys(incoming, stored)` does, in the same order. */
+  sharing(incoming: readonly PostKeys[], stored: readonly T[]): T[] {
+    if (incoming.length === 0) return [];
+    this.followed.follow(stored);
+    const found = new Set<T>();
+    for (const key of incomingKeys(incoming)) {
+      for (const record of this.byKey.get(key) ?? []) found.add(record);
+    }
+    if (found.size === 0) return [];
+    if (found.size > ORDERED_SEARCH_LIMIT) return stored.filter((record) => found.has(record));
+    return [...found]
+      .map((record) => ({ record, at: stored.indexOf(record) }))
+      .sort((left, right) => left.at - right.at)
+      .map(({ record }) => record);
+  }
 }
