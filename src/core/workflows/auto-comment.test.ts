@@ -150,3 +150,24 @@ describe('auto-comment in live mode', () => {
     expect(harness.store.listScanRuns()[0]).toMatchObject({ status: 'done', newLeads: 1 });
   });
 });
+
+describe('auto-comment beside a keyword scan', () => {
+  it('comments once on a post that a keyword scan answers while the group scan waits on an earlier comment', async () => {
+    harness.cleanUp();
+    harness = createWorkflowHarness({ actionDelayMs: 50 });
+    harness.goLive();
+    const source = harness.addSource('g1');
+    harness.settings({ autocommentEnabled: true, autocommentKeywords: 'cần mua', autocommentContent: 'Chào bạn', autocommentMode: 'live' });
+    const first = scrapedPost(BUYER);
+    const second = scrapedPost('Mình cần mua xe Toyota Vios đời 2019, ai bán báo giá giúp mình nhé');
+    harness.automation.queueScan(source.url, [first, second]);
+    await harness.invoke('keyword-rule:upsert', { sourceId: source.id, keywords: ['cần mua'], scanMode: 'feed' });
+    harness.automation.queueScan(source.url, [second]);
+    const groupScan = harness.invoke('scan:start', { sourceId: source.id });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await Promise.all([groupScan, harness.invoke('keyword-scan:run', { ruleIds: [] })]);
+    const commentedUrls = harness.automation.comments.map((comment) => comment.postUrl);
+    expect(new Set(commentedUrls).size).toBe(commentedUrls.length);
+    expect(harness.store.listCommentJobs().filter((job) => job.leadId === second.id)).toHaveLength(1);
+  });
+});

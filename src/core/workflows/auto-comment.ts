@@ -66,6 +66,8 @@ export function* autoCommentStep(context: CommandContext, account: AutomationAcc
     if (slots <= 0) break;
     const groupCount = perGroup.get(lead.sourceName) ?? 0;
     if (groupCount >= groupDailyCap || text === '') continue;
+    // another scan may have given this lead a job while this one waited on an earlier comment
+    if (store.listCommentJobs().some((stored) => stored.leadId === lead.id)) continue;
     const job: CommentJob = store.addCommentJob({
       id: context.uuid(),
       leadId: lead.id,
@@ -82,8 +84,8 @@ export function* autoCommentStep(context: CommandContext, account: AutomationAcc
     perGroup.set(lead.sourceName, groupCount + 1);
     if (!postLive) continue;
     const tagName = tagAuthor && lead.posterName ? lead.posterName : undefined;
-    const result = yield* awaiting(
-      actionSafely(context.automation.commentOnPost(account, lead.canonicalUrl ?? '', text, tagName), 'Unable to prepare Facebook comment'),
+    const result = yield* awaiting(() =>
+      actionSafely(account, context.automation.commentOnPost(account, lead.canonicalUrl ?? '', text, tagName), 'Unable to prepare Facebook comment'),
     );
     if (result.ok) {
       store.updateCommentJob(job.id, { status: 'posted', postedAt: context.now().toISOString() });

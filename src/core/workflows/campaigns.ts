@@ -79,8 +79,8 @@ function* postNowSteps(payload: CommandPayload, context: CommandContext): Steps<
   const campaignId = readNonEmptyText(payload, 'campaignId');
   const sourceId = readNonEmptyText(payload, 'sourceId');
 
-  const result: BrowserActionResult = yield* awaiting(
-    actionSafely(context.automation.postToGroup(account, groupUrl, content, images), 'Unable to prepare Facebook post'),
+  const result: BrowserActionResult = yield* awaiting(() =>
+    actionSafely(account, context.automation.postToGroup(account, groupUrl, content, images), 'Unable to prepare Facebook post'),
   );
   // Looked up after the post: the records may have changed while the browser worked.
   const campaign = campaignId === null ? undefined : store.listCampaigns().find((stored) => stored.id === campaignId);

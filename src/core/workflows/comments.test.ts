@@ -78,4 +78,43 @@ describe('automation:comment-now', () => {
     expect(result).toMatchObject({ ok: true, mode: 'live', message: 'Comment box not found', data: { ok: false } });
     expect(harness.store.listKeywordMatches()[0]).toMatchObject({ commentStatus: 'failed', status: 'failed', commentedAt: null });
   });
+
+  it('sends one comment when the same match is pressed twice while the first is still being typed', async () => {
+    harness.cleanUp();
+    harness = createWorkflowHarness({ actionDelayMs: 30 });
+    harness.goLive();
+    harness.store.addKeywordMatch(match('m', 'https://fb/p1'));
+    const payload = { accountId: harness.account.id, matchId: 'm', postUrl: 'https://fb/p1', content: 'hi' };
+    const [first, second] = await Promise.all([
+      harness.invoke('automation:comment-now', payload),
+      harness.invoke('automation:comment-now', payload),
+    ]);
+    expect(first).toMatchObject({ ok: true, data: { ok: true } });
+    expect(second).toEqual({ ok: false, blocked: true, message: ALREADY_COMMENTED_MESSAGE });
+    expect(harness.automation.comments).toHaveLength(1);
+  });
+
+  it('sends nothing to Facebook when the change before the comment cannot be saved', async () => {
+    harness.goLive();
+    harness.store.addKeywordMatch(match('m', 'https://fb/p1'));
+    const store = harness.store as unknown as { batch: (work: () => unknown) => unknown };
+    const batch = store.batch.bind(harness.store);
+    let calls = 0;
+    // the stretch before the browser action fails to save, as a full disk would make it
+    store.batch = (work) => {
+      calls += 1;
+      if (calls === 1) {
+        work();
+        throw new Error('disk full');
+      }
+      return batch(work);
+    };
+    const result = await harness.invoke('automation:comment-now', { accountId: harness.account.id, matchId: 'm', postUrl: 'https://fb/p1', content: 'hi' });
+    expect(result).toEqual({ ok: false, message: 'disk full' });
+    expect(harness.automation.comments).toEqual([]);
+    // nothing stays marked as in flight: a later press goes through
+    store.batch = batch;
+    expect(await harness.invoke('automation:comment-now', { accountId: harness.account.id, matchId: 'm', postUrl: 'https://fb/p1', content: 'hi' })).toMatchObject({ ok: true });
+    expect(harness.automation.comments).toHaveLength(1);
+  });
 });

@@ -1,3 +1,4 @@
+import type { BrowserActionResult } from '../../automation/types.js';
 import type { CommandResult } from '../../shared/command-result.js';
 import type { CommandPayload } from '../../shared/commands.js';
 import type { CommentJob, CommentTemplate } from '../../shared/records.js';
@@ -6,8 +7,18 @@ import type { CommandContext } from '../command-context.js';
 import { FEATURE_FLAGS } from '../feature-flags.js';
 import { readNonEmptyText, readRecord, readText } from '../payload.js';
 import { blocked, served } from '../results.js';
+import type { LocalStore } from '../store.js';
 import { actionSafely } from './browser-actions.js';
 import { awaiting, runSteps, type Steps } from './steps.js';
+
+/** Comments being sent right now, per data file. */
+const inFlightByStore = new WeakMap<LocalStore, Set<string>>();
+
+function commentsInFlight(store: LocalStore): Set<string> {
+  let keys = inFlightByStore.get(store);
+  if (!keys) inFlightByStore.set(store, (keys = new Set()));
+  return keys;
+}
 
 export const ALREADY_COMMENTED_MESSAGE = 'Bài viết hoặc bình luận này đã được đánh dấu là đã comment.';
 
@@ -62,15 +73,29 @@ function* commentNowSteps(payload: CommandPayload, context: CommandContext): Ste
   const postUrl = readText(payload, 'postUrl');
   const matches = store.listKeywordMatches();
   const match = matchId === '' ? undefined : matches.find((stored) => stored.id === matchId);
-  if (match?.commentStatus === 'commented' || matches.some((stored) => stored.postUrl === postUrl && stored.commentStatus === 'commented')) {
+  const inFlight = commentsInFlight(store);
+  const keys = [`post:${postUrl}`, ...(match ? [`match:${match.id}`] : [])];
+  if (
+    match?.commentStatus === 'commented' ||
+    matches.some((stored) => stored.postUrl === postUrl && stored.commentStatus === 'commented') ||
+    keys.some((key) => inFlight.has(key))
+  ) {
     return blocked(ALREADY_COMMENTED_MESSAGE);
   }
-  const result = yield* awaiting(
-    actionSafely(
-      context.automation.commentOnPost(account, postUrl, readText(payload, 'content'), readNonEmptyText(payload, 'tagName') ?? undefined),
-      'Unable to prepare Facebook comment',
-    ),
-  );
+  // a second press while the first comment is still being typed must not send it twice
+  for (const key of keys) inFlight.add(key);
+  let result: BrowserActionResult;
+  try {
+    result = yield* awaiting(() =>
+      actionSafely(
+        account,
+        context.automation.commentOnPost(account, postUrl, readText(payload, 'content'), readNonEmptyText(payload, 'tagName') ?? undefined),
+        'Unable to prepare Facebook comment',
+      ),
+    );
+  } finally {
+    for (const key of keys) inFlight.delete(key);
+  }
   if (match) {
     store.updateKeywordMatch(
       match.id,

@@ -171,7 +171,7 @@ function* commentJobStep(scan: KeywordScan, ruleRun: RuleRun, match: KeywordMatc
     store.addCommentJob({
       id: context.uuid(),
       leadId: match.leadId,
-      leadTitle: match.posterName,
+      leadTitle: match.posterName || 'Lead',
       groupName: ruleRun.source.name,
       content: ruleRun.autocommentContent,
       status: 'draft',
@@ -182,8 +182,9 @@ function* commentJobStep(scan: KeywordScan, ruleRun: RuleRun, match: KeywordMatc
   );
   if (!ruleRun.postComments || match.postUrl === '') return;
   ruleRun.newLeads += scan.flushLeads();
-  const result = yield* awaiting(
+  const result = yield* awaiting(() =>
     actionSafely(
+      ruleRun.account,
       context.automation.commentOnPost(
         ruleRun.account,
         match.postUrl,
@@ -238,7 +239,7 @@ function* scanRulePosts(scan: KeywordScan, ruleRun: RuleRun): Steps<void> {
 
   if (rule.scanMode === 'feed') {
     scan.summary.scannedKeywords += keywords.length;
-    const result = yield* awaiting(scanPostsSafely(context.automation.scanGroup(account, source.url)));
+    const result = yield* awaiting(() => scanPostsSafely(context.automation.scanGroup(account, source.url)));
     scan.warn(result.warning);
     scan.warn(result.error);
     for (const post of result.posts) {
@@ -249,7 +250,7 @@ function* scanRulePosts(scan: KeywordScan, ruleRun: RuleRun): Steps<void> {
   } else {
     for (const keyword of keywords) {
       scan.summary.scannedKeywords += 1;
-      const result = yield* awaiting(scanPostsSafely(context.automation.scanGroup(account, source.url, keyword)));
+      const result = yield* awaiting(() => scanPostsSafely(context.automation.scanGroup(account, source.url, keyword)));
       scan.warn(result.warning);
       scan.warn(result.error);
       for (const post of result.posts) {
@@ -314,7 +315,7 @@ function* scanRuleComments(scan: KeywordScan, ruleRun: RuleRun): Steps<void> {
   const { store } = context;
   const { rule, source, account, keywords } = ruleRun;
   scan.summary.scannedKeywords += keywords.length;
-  const result = yield* awaiting(
+  const result = yield* awaiting(() =>
     scanCommentsSafely(context.automation.scanCommentsInGroup(account, source.url, keywords, COMMENT_SCAN_POSTS)),
   );
   scan.warn(result.warning);
@@ -411,7 +412,7 @@ function* scanRule(scan: KeywordScan, rule: KeywordRule): Steps<void> {
   };
 
   const target = rule.scanTarget;
-  if (target !== 'comments') yield* scanRulePosts(scan, ruleRun);
+  if (target === 'posts' || target === 'both') yield* scanRulePosts(scan, ruleRun);
   if (target === 'comments' || target === 'both') yield* scanRuleComments(scan, ruleRun);
 
   const finishedAt = context.now().toISOString();
