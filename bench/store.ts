@@ -139,7 +139,10 @@ async function main(): Promise<void> {
     // One file for every run, as the app rewrites one file: files left from earlier runs would
     // make each run take memory the baseline's rewrites of a single file never need.
     const runPath = join(directory, 'retention-run.json');
-    for (let run = 0; run < 7; run++) {
+    // The first rounds take memory the process has not used before, which costs more than the
+    // work itself on some machines: they are run but not counted.
+    const warmUpRounds = 2;
+    for (let run = 0; run < warmUpRounds + 7; run++) {
       copyFileSync(retentionPath, runPath);
       settle(runPath);
       const cold = new LocalStore(runPath, createPhoneCodec(storage));
@@ -154,7 +157,7 @@ async function main(): Promise<void> {
       heapUsed();
       const warmMs = await medianMs(1, () => runRetentionCleanup(warm, NOW));
       if (warm.listLeads().length !== LEADS - 10_000) throw new Error('retention removed the wrong leads');
-      runs.push({ warm: warmMs, cold: coldMs });
+      if (run >= warmUpRounds) runs.push({ warm: warmMs, cold: coldMs });
     }
     const middle = (values: number[]) => values.sort((left, right) => left - right)[Math.floor(values.length / 2)]!;
     report({

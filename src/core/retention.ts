@@ -1,4 +1,5 @@
 import { readFlagSetting, readNumberSetting, effectiveSettings } from './settings.js';
+import type { Lead } from '../shared/records.js';
 import type { LocalStore } from './store.js';
 
 const DAY_MS = 86_400_000;
@@ -15,10 +16,13 @@ function cutOff(now: Date, days: number): number {
 
 const CANONICAL_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
-/** Whether a capture time is before a cut-off; false for a time that does not read or an invalid cut-off. */
-function isBefore(capturedAt: string, cutOffTime: number, cutOffText: string | null): boolean {
+/**
+ * Whether a capture time is before a cut-off; false for a time that does not read or an invalid
+ * cut-off. `canonical` tells that the time is in the form the core writes.
+ */
+function isBefore(capturedAt: string, canonical: boolean, cutOffTime: number, cutOffText: string | null): boolean {
   // Times the core writes compare as text, which saves parsing tens of thousands of them.
-  if (cutOffText !== null && capturedAt.length === 24 && CANONICAL_TIME.test(capturedAt)) return capturedAt < cutOffText;
+  if (cutOffText !== null && canonical) return capturedAt < cutOffText;
   return Date.parse(capturedAt) < cutOffTime;
 }
 
@@ -54,20 +58,29 @@ export function runRetentionCleanup(store: LocalStore, now: Date = new Date()): 
   const phoneCutOffText = cutOffText(phoneCutOff);
   const leadCutOffText = cutOffText(leadCutOff);
 
+  const isDeleted = (lead: Lead, capturedAt: string, canonical: boolean): boolean => {
+    if (!deletionEnabled || !isBefore(capturedAt, canonical, leadCutOff, leadCutOffText)) return false;
+    const note = typeof lead.note === 'string' ? lead.note.trim() : toNoteText(lead.note);
+    if (note !== '' || (lead.followUpAt !== undefined && lead.followUpAt !== null && lead.followUpAt !== '')) return false;
+    if (keepClassified && lead.status !== 'scanned') return false;
+    return !commented.has(lead.id);
+  };
   const erasures = new Map<string, Readonly<Record<string, unknown>>>();
   const deletions = new Set<string>();
   for (const lead of store.listLeads()) {
     const capturedAt = lead.capturedAt;
-    if (typeof capturedAt !== 'string' || !(capturedAt.length === 24 && CANONICAL_TIME.test(capturedAt)) && !Number.isFinite(Date.parse(capturedAt))) continue;
-    if (Array.isArray(lead.phones) && lead.phones.length > 0 && isBefore(capturedAt, phoneCutOff, phoneCutOffText)) {
+    if (typeof capturedAt !== 'string') continue;
+    // Tested once per lead: the test is most of what the walk over every lead costs.
+    const canonical = capturedAt.length === 24 && CANONICAL_TIME.test(capturedAt);
+    if (!canonical && !Number.isFinite(Date.parse(capturedAt))) continue;
+    if (isDeleted(lead, capturedAt, canonical)) {
+      deletions.add(lead.id);
+      // Its phones go with it: no erasure to record, and later drop.
+      continue;
+    }
+    if (Array.isArray(lead.phones) && lead.phones.length > 0 && isBefore(capturedAt, canonical, phoneCutOff, phoneCutOffText)) {
       erasures.set(lead.id, ERASED_PHONES);
     }
-    if (!deletionEnabled || !isBefore(capturedAt, leadCutOff, leadCutOffText)) continue;
-    const note = typeof lead.note === 'string' ? lead.note.trim() : toNoteText(lead.note);
-    if (note !== '' || (lead.followUpAt !== undefined && lead.followUpAt !== null && lead.followUpAt !== '')) continue;
-    if (keepClassified && lead.status !== 'scanned') continue;
-    if (commented.has(lead.id)) continue;
-    deletions.add(lead.id);
   }
   if (erasures.size === 0 && deletions.size === 0) return { phonesErased: 0, deleted: 0 };
   for (const id of deletions) erasures.delete(id);

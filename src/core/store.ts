@@ -172,6 +172,10 @@ interface Printed {
   beforeEnd: number;
   afterStart: number;
   afterEnd: number;
+  /** The cipher print lying between the two parts in `source`, when one does. */
+  cipher: Buffer | null;
+  /** `source` holds a separator right before `beforeStart`. */
+  separated: boolean;
 }
 
 function endsBlock(record: object): boolean {
@@ -253,6 +257,8 @@ export class LocalStore {
    * changes and is rebuilt when the lead list is not the one it was made for.
    */
   private leadIndex = new Map<string, Lead>();
+  private lastPatch: Patch | null = null;
+  private lastPatchPhonesOnly = false;
   private indexedLeads: readonly Lead[] | null = null;
 
   constructor(filePath: string, phoneCodec: PhoneCodec, options: StoreOptions = {}) {
@@ -392,34 +398,39 @@ export class LocalStore {
    * lead whose id is listed for deletion. Gives the numbers of leads updated and dropped.
    */
   changeLeads(patches: ReadonlyMap<string, Patch>, deletions: ReadonlySet<string> = new Set()): { updated: number; deleted: number } {
+    const list = this.state.leads;
+    // With every id once in the list, no lead can be the second with its id: no need to track
+    // which ids were patched, which costs a look-up per lead.
+    const unique = this.leadsById().size === list.length;
     const patched = new Set<string>();
     const kept: Lead[] = [];
     const changedLeads: Lead[] = [];
     let deleted = 0;
-    for (const lead of this.state.leads) {
+    for (const lead of list) {
       if (deletions.has(lead.id)) {
         deleted += 1;
         continue;
       }
-      const patch = patches.size > 0 && !patched.has(lead.id) ? patches.get(lead.id) : undefined;
+      const patch = patches.size > 0 && (unique || !patched.has(lead.id)) ? patches.get(lead.id) : undefined;
       if (patch === undefined) {
         kept.push(lead);
       } else {
-        patched.add(lead.id);
+        if (!unique) patched.add(lead.id);
         const changed = this.mergedLead(lead, patch);
         changedLeads.push(changed);
         kept.push(changed);
       }
     }
     for (const id of deletions) this.cipherByLead.delete(id);
-    if (patched.size > 0 || deleted > 0) {
+    const updated = changedLeads.length;
+    if (updated > 0 || deleted > 0) {
       const next = own(kept);
-      this.moveLeadIndex(this.state.leads, next, changedLeads, deletions, patches.values());
+      this.moveLeadIndex(list, next, changedLeads, deletions, patches.values());
       this.state.leads = next;
     }
     // Deleting saves in any case, as single deletions do; patches that found nothing save nothing.
-    if (patched.size > 0 || deletions.size > 0) this.changed();
-    return { updated: patched.size, deleted };
+    if (updated > 0 || deletions.size > 0) this.changed();
+    return { updated, deleted };
   }
 
   upsertKeywordRule(rule: KeywordRule): KeywordRule {
@@ -495,7 +506,8 @@ export class LocalStore {
   }
 
   private merged<R extends object>(record: R, patch: Patch): R {
-    const next: MutableRecord = Object.assign({}, record as MutableRecord);
+    // A spread copies a record's shape in one step; assigning field by field rebuilds it.
+    const next: MutableRecord = { ...(record as MutableRecord) };
     for (const [field, value] of Object.entries(patch)) next[field] = frozenCopy(value);
     return own(next) as R;
   }
@@ -504,10 +516,20 @@ export class LocalStore {
   private mergedLead(lead: Lead, patch: Patch): Lead {
     const next = this.merged(lead, patch);
     const printed = this.printed.get(lead);
-    if (printed !== undefined && Object.keys(patch).every((field) => field === 'phones' || field === 'phonesCipher')) {
-      this.printed.set(next, printed);
-    }
+    if (printed !== undefined && this.touchesPhonesOnly(patch)) this.printed.set(next, printed);
     return next;
+  }
+
+  /** Bulk changes hand one patch object to thousands of leads: its fields are read once. */
+  private touchesPhonesOnly(patch: Patch): boolean {
+    if (patch === this.lastPatch) return this.lastPatchPhonesOnly;
+    const phonesOnly = Object.keys(patch).every((field) => field === 'phones' || field === 'phonesCipher');
+    // Only a frozen patch is known to keep its fields.
+    if (Object.isFrozen(patch)) {
+      this.lastPatch = patch;
+      this.lastPatchPhonesOnly = phonesOnly;
+    }
+    return phonesOnly;
   }
 
   private update<K extends CollectionKey>(key: K, id: string, patch: Patch): StoreCollections[K][number] | null {
@@ -682,6 +704,7 @@ export class LocalStore {
   private cipherFor(lead: Lead): string | null {
     const phones = lead.phones;
     if (!Array.isArray(phones) || phones.length === 0) {
+      if (this.unopenedCipher.size === 0) return null;
       const unopened = this.unopenedCipher.get(lead.id);
       return unopened !== undefined && lead.phonesCipher === unopened ? unopened : null;
     }
@@ -769,20 +792,35 @@ export class LocalStore {
     const bytes = Buffer.allocUnsafe(total);
     let offset = 0;
     prints.forEach((print, index) => {
-      if (index > 0) offset += ITEM_SEPARATOR.copy(bytes, offset);
-      const beforeStart = offset;
-      offset += print.source.copy(bytes, offset, print.beforeStart, print.beforeEnd);
-      const beforeEnd = offset;
-      const cipher = ciphers[index];
-      if (cipher) offset += cipher.copy(bytes, offset);
-      const afterStart = offset;
-      offset += print.source.copy(bytes, offset, print.afterStart, print.afterEnd);
+      const cipher = ciphers[index] ?? null;
+      const separated = index > 0;
+      // Where the source already holds the record as it prints now (the same cipher between its
+      // parts, and a separator before it when one is needed), one copy takes it all: a block
+      // rebuilt after a bulk change would otherwise make four small copies a record.
+      const whole = isLeads ? cipher !== null && print.cipher === cipher : true;
+      const withSeparator = separated && whole && print.separated;
+      if (separated && !withSeparator) offset += ITEM_SEPARATOR.copy(bytes, offset);
+      const beforeStart = offset + (withSeparator ? ITEM_SEPARATOR.length : 0);
+      if (whole) {
+        offset += print.source.copy(bytes, offset, print.beforeStart - (withSeparator ? ITEM_SEPARATOR.length : 0), print.afterEnd);
+        const shift = beforeStart - print.beforeStart;
+        print.beforeEnd += shift;
+        print.afterStart += shift;
+        print.afterEnd += shift;
+      } else {
+        offset += print.source.copy(bytes, offset, print.beforeStart, print.beforeEnd);
+        print.beforeEnd = offset;
+        if (cipher) offset += cipher.copy(bytes, offset);
+        const afterStart = offset;
+        offset += print.source.copy(bytes, offset, print.afterStart, print.afterEnd);
+        print.afterStart = afterStart;
+        print.afterEnd = offset;
+      }
       // The print now points into the new block, so the block it came from can be freed.
       print.source = bytes;
       print.beforeStart = beforeStart;
-      print.beforeEnd = beforeEnd;
-      print.afterStart = afterStart;
-      print.afterEnd = offset;
+      print.cipher = cipher;
+      print.separated = separated;
     });
     const block: Block = { records, bytes, sealPending, reachedEnd: end === list.length && !endsBlock(list[end - 1]!) };
     cache.set(records[0]!, block);
@@ -796,14 +834,14 @@ export class LocalStore {
     let print: Printed;
     if (!isLeads) {
       const source = Buffer.from(indentTail(JSON.stringify(record, null, PRETTY_INDENT), ITEM_INDENT), 'utf8');
-      print = { source, beforeStart: 0, beforeEnd: source.length, afterStart: source.length, afterEnd: source.length };
+      print = { source, beforeStart: 0, beforeEnd: source.length, afterStart: source.length, afterEnd: source.length, cipher: null, separated: false };
     } else {
       const text = indentTail(JSON.stringify({ ...record, phones: [], phonesCipher: this.cipherMark }, null, PRETTY_INDENT), ITEM_INDENT);
       const mark = JSON.stringify(this.cipherMark);
       const at = text.lastIndexOf(mark);
       const before = Buffer.byteLength(text.slice(0, at), 'utf8');
       const source = Buffer.from(text.slice(0, at) + text.slice(at + mark.length), 'utf8');
-      print = { source, beforeStart: 0, beforeEnd: before, afterStart: before, afterEnd: source.length };
+      print = { source, beforeStart: 0, beforeEnd: before, afterStart: before, afterEnd: source.length, cipher: null, separated: false };
     }
     this.printed.set(record, print);
     return print;
