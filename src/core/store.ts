@@ -130,6 +130,18 @@ function indentTail(text: string, indent: string): string {
   return text.includes('\n') ? text.replaceAll('\n', `\n${indent}`) : text;
 }
 
+const ITEM_HEAD = '[\n  [\n    '.length;
+const ITEM_TAIL = '\n  ]\n]'.length;
+
+/**
+ * A record printed as an item of a list nested one level deep. Printing it two arrays down gives
+ * its lines their indentation in the same pass, instead of indenting every line afterwards.
+ */
+function itemText(record: object): string {
+  const text = JSON.stringify([[record]], null, PRETTY_INDENT);
+  return text.slice(ITEM_HEAD, text.length - ITEM_TAIL);
+}
+
 /**
  * The one temporary file a save writes before renaming it over the data file. A single process
  * owns the data directory, so a fixed name is enough; one left by a crash is simply overwritten.
@@ -240,6 +252,7 @@ export class LocalStore {
   private readonly printed = new WeakMap<object, Printed>();
   /** Stands in for a lead's cipher while printing it; random, so no record text can hold it. */
   private readonly cipherMark = `cipher-${randomBytes(16).toString('hex')}`;
+  private readonly cipherMarkBytes = Buffer.from(JSON.stringify(this.cipherMark), 'utf8');
   private readonly cipherByPhones = new WeakMap<readonly string[], string>();
   /** The printed form of each cipher in use, so a block rebuild does not encode them again. */
   private readonly cipherPrint = new WeakMap<readonly string[], Buffer>();
@@ -833,15 +846,14 @@ export class LocalStore {
     if (known !== undefined) return known;
     let print: Printed;
     if (!isLeads) {
-      const source = Buffer.from(indentTail(JSON.stringify(record, null, PRETTY_INDENT), ITEM_INDENT), 'utf8');
+      const source = Buffer.from(itemText(record), 'utf8');
       print = { source, beforeStart: 0, beforeEnd: source.length, afterStart: source.length, afterEnd: source.length, cipher: null, separated: false };
     } else {
-      const text = indentTail(JSON.stringify({ ...record, phones: [], phonesCipher: this.cipherMark }, null, PRETTY_INDENT), ITEM_INDENT);
-      const mark = JSON.stringify(this.cipherMark);
-      const at = text.lastIndexOf(mark);
-      const before = Buffer.byteLength(text.slice(0, at), 'utf8');
-      const source = Buffer.from(text.slice(0, at) + text.slice(at + mark.length), 'utf8');
-      print = { source, beforeStart: 0, beforeEnd: before, afterStart: before, afterEnd: source.length, cipher: null, separated: false };
+      const source = Buffer.from(itemText({ ...record, phones: [], phonesCipher: this.cipherMark }), 'utf8');
+      // The mark stays in the source between the two parts; no copy ever takes it.
+      const at = source.lastIndexOf(this.cipherMarkBytes);
+      const after = at + this.cipherMarkBytes.length;
+      print = { source, beforeStart: 0, beforeEnd: at, afterStart: after, afterEnd: source.length, cipher: null, separated: false };
     }
     this.printed.set(record, print);
     return print;
