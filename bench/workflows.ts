@@ -250,16 +250,21 @@ async function main(): Promise<void> {
         });
       },
     );
+    const keywordScan = async (service: Opened['service']) => {
+      const result = await service.invoke('keyword-scan:run', { ruleIds: [] });
+      if (!result.ok) throw new Error(result.message);
+    };
     const keywordMedian = await medianOnFreshStores(
-      () => {
+      async ({ service }) => {
+        // A running app has scanned before: one scan that finds nothing comes first, which adds
+        // nothing to the store but its runs.
+        for (const group of groups) automation.queueScan(`https://www.facebook.com/groups/${group}`, []);
+        await keywordScan(service);
         for (const group of groups) {
           automation.queueScan(`https://www.facebook.com/groups/${group}`, Array.from({ length: POSTS_PER_SCAN }, () => newPost(group)));
         }
       },
-      async ({ service }) => {
-        const result = await service.invoke('keyword-scan:run', { ruleIds: [] });
-        if (!result.ok) throw new Error(result.message);
-      },
+      ({ service }) => keywordScan(service),
     );
     const baselineAgain = await medianMs(RUNS, updateLead);
     report({

@@ -263,7 +263,8 @@ export class LocalStore {
    * key never wipes phones sealed in an earlier run; erasing sets `phonesCipher` to null.
    */
   private readonly unopenedCipher = new Map<string, string>();
-  private readonly collectionBytes = new WeakMap<readonly unknown[], Buffer>();
+  /** The printed pieces of each list other than leads, by list. */
+  private readonly collectionPieces = new WeakMap<readonly unknown[], readonly Buffer[]>();
   /**
    * The first lead with each id in `indexedLeads`. Walking 20,000 leads to find one costs more
    * than the rest of an insert or update short of the write; the index follows the store's own
@@ -866,9 +867,9 @@ export class LocalStore {
       return;
     }
     if (key !== 'leads') {
-      const cached = this.collectionBytes.get(list);
+      const cached = this.collectionPieces.get(list);
       if (cached !== undefined) {
-        parts.push(cached);
+        parts.push(...cached);
         return;
       }
     }
@@ -882,13 +883,10 @@ export class LocalStore {
       start += block.records.length;
     }
     pieces.push(LIST_CLOSE);
-    // Lead bytes depend on sealing, which may start working later; other lists are cached whole.
-    if (key === 'leads') parts.push(...pieces);
-    else {
-      const whole = Buffer.concat(pieces);
-      this.collectionBytes.set(list, whole);
-      parts.push(whole);
-    }
+    // Lead bytes depend on sealing, which may start working later; other lists are cached as
+    // they are, as pieces: joining them would copy the whole list on each change.
+    if (key !== 'leads') this.collectionPieces.set(list, pieces);
+    parts.push(...pieces);
   }
 
   /** The snapshot as JSON.stringify(snapshot, null, 2) would print it, in encoded pieces from the caches. */

@@ -14,6 +14,7 @@ import {
 } from '../../shared/records.js';
 import { accountFor } from '../account-rules.js';
 import type { CommandContext } from '../command-context.js';
+import type { LocalStore } from '../store.js';
 import { readList, toText } from '../payload.js';
 import { blocked, served } from '../results.js';
 import { readFlagSetting, readTextSetting } from '../settings.js';
@@ -73,6 +74,32 @@ async function scanCommentsSafely(promise: Promise<CommentScanResult>): Promise<
   }
 }
 
+interface StoreIndexes {
+  matchIndex: LiveIndex<KeywordMatch>;
+  leadIndex: LiveIndex<Lead>;
+  jobIndex: LiveIndex<CommentJob>;
+}
+
+/**
+ * Indexes kept per store from one scan to the next: they follow the store's lists by what
+ * changed, where building them anew would read every stored lead and match on each scan.
+ */
+const storeIndexes = new WeakMap<LocalStore, StoreIndexes>();
+
+function storeIndexesOf(store: LocalStore): StoreIndexes {
+  let indexes = storeIndexes.get(store);
+  if (indexes === undefined) {
+    indexes = {
+      matchIndex: new LiveIndex(() => store.listKeywordMatches(), keyOfMatch),
+      leadIndex: new LiveIndex(() => store.listLeads(), (lead) => lead.id),
+      jobIndex: new LiveIndex(() => store.listCommentJobs(), (job) => String(job.leadId)),
+    };
+    storeIndexes.set(store, indexes);
+  }
+  for (const index of [indexes.matchIndex, indexes.leadIndex, indexes.jobIndex]) index.fresh();
+  return indexes;
+}
+
 /** What one command shares across its rules: totals, warnings, the written matches, the indexes. */
 class KeywordScan {
   readonly summary: KeywordScanSummary = {
@@ -93,10 +120,7 @@ class KeywordScan {
   private readonly pendingLeads = new Map<string, Lead>();
 
   constructor(readonly context: CommandContext) {
-    const { store } = context;
-    this.matchIndex = new LiveIndex(() => store.listKeywordMatches(), keyOfMatch);
-    this.leadIndex = new LiveIndex(() => store.listLeads(), (lead) => lead.id);
-    this.jobIndex = new LiveIndex(() => store.listCommentJobs(), (job) => String(job.leadId));
+    ({ matchIndex: this.matchIndex, leadIndex: this.leadIndex, jobIndex: this.jobIndex } = storeIndexesOf(context.store));
   }
 
   warn(text: string | undefined): void {

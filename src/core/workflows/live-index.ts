@@ -1,68 +1,80 @@
+import { FollowedList } from './followed-list.js';
+
+/** Up to this many records of a group are put in stored order by searches by reference. */
+const ORDERED_SEARCH_LIMIT = 16;
+
 /**
- * A look-up index over one store collection that stays true to the store: it is rebuilt only
- * when the collection was changed by someone else (the store replaces a collection's list on
- * every change, so list identity tells), and it follows the caller's own writes without a
- * rebuild. Groups keep stored order, so `first` answers what a `find` over the list would.
+ * A look-up index over one store collection that stays true to the store. The store replaces
+ * a collection's list on every change and shares the untouched records with the old list, so
+ * the index follows each new list by its changed records alone, whoever made the change.
+ * Groups answer in stored order, so `first` answers what a `find` over the list would.
  */
 export class LiveIndex<R extends { readonly id: string }> {
-  private list: readonly R[] | null = null;
-  private groups = new Map<string, R[]>();
+  private list: readonly R[] = [];
+  private readonly groups = new Map<string, R[]>();
+  private readonly followed: FollowedList<R>;
 
   constructor(
     private readonly read: () => readonly R[],
     private readonly keyOf: (record: R) => string,
-  ) {}
-
-  first(key: string): R | undefined {
-    return this.fresh().get(key)?.[0];
-  }
-
-  all(key: string): readonly R[] {
-    return this.fresh().get(key) ?? [];
-  }
-
-  /**
-   * Runs one store write that adds or changes `record` and nothing else of the collection and
-   * answers the stored record. An added record counts as the newest: the collections this
-   * serves take new records in front.
-   */
-  write(work: () => R): R {
-    this.fresh();
-    const record = work();
-    this.list = this.read();
-    this.place(record);
-    return record;
-  }
-
-  /** Like `write`, for one store write that adds or changes exactly `records`. */
-  writeEach(records: readonly R[], work: () => void): void {
-    this.fresh();
-    work();
-    this.list = this.read();
-    for (const record of records) this.place(record);
-  }
-
-  private place(record: R): void {
-    const key = this.keyOf(record);
-    const group = this.groups.get(key) ?? [];
-    const index = group.findIndex((stored) => stored.id === record.id);
-    if (index >= 0) group[index] = record;
-    else group.unshift(record);
-    this.groups.set(key, group);
-  }
-
-  private fresh(): Map<string, R[]> {
-    const list = this.read();
-    if (list !== this.list) {
-      this.groups = new Map();
-      for (const record of list) {
+  ) {
+    this.followed = new FollowedList<R>({
+      add: (record) => {
         const key = this.keyOf(record);
         const group = this.groups.get(key);
         if (group) group.push(record);
         else this.groups.set(key, [record]);
-      }
-      this.list = list;
+      },
+      remove: (record) => {
+        const key = this.keyOf(record);
+        const group = this.groups.get(key);
+        const at = group ? group.indexOf(record) : -1;
+        if (at < 0) return;
+        if (group!.length === 1) this.groups.delete(key);
+        else group!.splice(at, 1);
+      },
+      clear: () => this.groups.clear(),
+    });
+  }
+
+  first(key: string): R | undefined {
+    return this.all(key)[0];
+  }
+
+  all(key: string): readonly R[] {
+    this.fresh();
+    const group = this.groups.get(key);
+    if (group === undefined) return [];
+    if (group.length === 1) return group;
+    const list = this.list;
+    if (group.length > ORDERED_SEARCH_LIMIT) {
+      const members = new Set(group);
+      return list.filter((record) => members.has(record));
     }
-    return this.groups;
+    return group
+      .map((record) => ({ record, at: list.indexOf(record) }))
+      .sort((left, right) => left.at - right.at)
+      .map(({ record }) => record);
+  }
+
+  /** Runs one store write and answers the record it gives; the index follows the write. */
+  write(work: () => R): R {
+    this.fresh();
+    const record = work();
+    this.fresh();
+    return record;
+  }
+
+  /** Like `write`, for a store write that answers nothing. */
+  writeEach(_records: readonly R[], work: () => void): void {
+    this.fresh();
+    work();
+    this.fresh();
+  }
+
+  /** Catches up with the store's list now, so that later look-ups only follow what changes. */
+  fresh(): void {
+    this.list = this.read();
+    this.followed.follow(this.list);
   }
 }
