@@ -97,6 +97,7 @@ describe('retention cleanup', () => {
     { name: 'raises negative days to 0', settings: { piiRetentionDays: -5, leadRetentionDays: 1000 }, lead: { capturedAt: daysAgo(1) }, deleted: false, phones: [] },
     { name: 'makes no lead eligible for days that are not a number', settings: { piiRetentionDays: 'abc', leadRetentionDays: 'abc' }, lead: { capturedAt: daysAgo(500) }, deleted: false, phones: PHONES },
     { name: 'reads null days as the default', settings: { piiRetentionDays: null, leadRetentionDays: 30 }, lead: { capturedAt: daysAgo(60) }, deleted: true, phones: [] },
+    { name: 'leaves a lead alone whose capture time only looks like one', settings: { piiRetentionDays: 0, leadRetentionDays: 0 }, lead: { capturedAt: '2020-13-45T99:99:99.999Z' }, deleted: false, phones: PHONES },
     { name: 'uses capture time, not post time', lead: { capturedAt: daysAgo(10), postedAt: daysAgo(400) }, deleted: false, phones: PHONES },
   ])('$name', ({ settings, lead: fields, deleted, phones }) => {
     if (settings) store.setSettings(settings);
@@ -105,6 +106,14 @@ describe('retention cleanup', () => {
     const kept = open().listLeads().find((entry) => entry.id === 'x');
     expect(kept === undefined).toBe(deleted);
     if (kept) expect(kept.phones).toEqual(phones);
+  });
+
+  it('erases old phones that this run cannot open, so a locked credential store does not keep them forever', () => {
+    store.upsertLeads([lead('old', { capturedAt: daysAgo(100), status: 'saved', phones: PHONES }), lead('young', { capturedAt: daysAgo(1), phones: PHONES })]);
+    const storage = createFakeProtectedStorage(false);
+    const locked = new LocalStore(join(directory, 'quorvelle-local.json'), createPhoneCodec(storage));
+    expect(runRetentionCleanup(locked, NOW)).toEqual({ phonesErased: 1, deleted: 0 });
+    expect(open().listLeads().map((entry) => [entry.id, entry.phones])).toEqual([['young', PHONES], ['old', []]]);
   });
 
   it('spares leads with comment activity', () => {

@@ -14,7 +14,8 @@ function cutOff(now: Date, days: number): number {
   return Number.isFinite(days) ? now.getTime() - Math.max(0, days) * DAY_MS : Number.NaN;
 }
 
-const CANONICAL_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+// Only real dates and times: text like "2020-13-45T99:…" must not pass as one and get compared.
+const CANONICAL_TIME = /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}Z$/;
 
 /**
  * Whether a capture time is before a cut-off; false for a time that does not read or an invalid
@@ -78,7 +79,7 @@ export function runRetentionCleanup(store: LocalStore, now: Date = new Date()): 
       // Its phones go with it: no erasure to record, and later drop.
       continue;
     }
-    if (Array.isArray(lead.phones) && lead.phones.length > 0 && isBefore(capturedAt, canonical, phoneCutOff, phoneCutOffText)) {
+    if (carriesPhones(lead) && isBefore(capturedAt, canonical, phoneCutOff, phoneCutOffText)) {
       erasures.set(lead.id, ERASED_PHONES);
     }
   }
@@ -86,6 +87,12 @@ export function runRetentionCleanup(store: LocalStore, now: Date = new Date()): 
   for (const id of deletions) erasures.delete(id);
   const { updated, deleted } = store.changeLeads(erasures, deletions);
   return { phonesErased: updated, deleted };
+}
+
+/** Phones in memory, or sealed ones this run could not open: both are erased when old. */
+function carriesPhones(lead: Lead): boolean {
+  if (Array.isArray(lead.phones) && lead.phones.length > 0) return true;
+  return typeof lead.phonesCipher === 'string' && lead.phonesCipher !== '';
 }
 
 function toNoteText(note: unknown): string {

@@ -91,6 +91,21 @@ describe('LocalStore file', () => {
     expect(open().listLeads().find((stored) => stored.id === 'b')?.phones).toEqual([]);
   });
 
+  it('keeps a "__proto__" field of a patch, a setting or the file as a field, not as a prototype', () => {
+    const store = open();
+    store.upsertLeads([lead('a')]);
+    const hostile = JSON.parse('{"__proto__": {"injected": "yes"}}') as Record<string, unknown>;
+    store.updateLead('a', hostile);
+    store.setSettings(hostile);
+    const updated = store.listLeads()[0] as unknown as Record<string, unknown>;
+    expect(updated.injected).toBeUndefined();
+    expect(Object.getPrototypeOf(store.getState().settings)).toBe(Object.prototype);
+    const reopened = open();
+    expect(Object.hasOwn(reopened.listLeads()[0]!, '__proto__')).toBe(true);
+    expect(Object.hasOwn(reopened.getState().settings, '__proto__')).toBe(true);
+    expect((reopened.getState().settings as Record<string, unknown>).injected).toBeUndefined();
+  });
+
   it('keeps phones sealed in an earlier run when this run cannot open them, until they are erased', () => {
     open().upsertLeads([lead('a', { phones: ['0912345678'] }), lead('b', { phones: ['0987654321'] })]);
     const sealed = (fileJson().leads as Lead[]).map((stored) => stored.phonesCipher);

@@ -40,6 +40,12 @@ function isRecord(value: unknown): value is MutableRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A plain assignment of "__proto__" would swap the prototype instead of keeping the field. */
+function setField(target: MutableRecord, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  else target[key] = value;
+}
+
 /** Freezes an object the store keeps; its contents are frozen already. */
 function own<T extends object>(value: T): T {
   return Object.freeze(value);
@@ -54,7 +60,7 @@ function frozenCopy<T>(value: T): T {
     return deepFreeze(JSON.parse(JSON.stringify(value)) as T);
   }
   const copy: MutableRecord = {};
-  for (const [key, entry] of Object.entries(value)) copy[key] = frozenCopy(entry);
+  for (const [key, entry] of Object.entries(value)) setField(copy, key, frozenCopy(entry));
   return own(copy) as T;
 }
 
@@ -340,7 +346,7 @@ export class LocalStore {
 
   setSettings(patch: Patch): SettingsRecord {
     const merged = { ...this.state.settings };
-    for (const [key, value] of Object.entries(patch)) merged[key] = frozenCopy(value);
+    for (const [key, value] of Object.entries(patch)) setField(merged, key, frozenCopy(value));
     this.state.settings = own(merged);
     this.changed();
     return this.state.settings;
@@ -522,7 +528,7 @@ export class LocalStore {
   private merged<R extends object>(record: R, patch: Patch): R {
     // A spread copies a record's shape in one step; assigning field by field rebuilds it.
     const next: MutableRecord = { ...(record as MutableRecord) };
-    for (const [field, value] of Object.entries(patch)) next[field] = frozenCopy(value);
+    for (const [field, value] of Object.entries(patch)) setField(next, field, frozenCopy(value));
     return own(next) as R;
   }
 
@@ -678,7 +684,7 @@ export class LocalStore {
     }
     if (!isRecord(parsed)) return { ok: false, reason: 'not a JSON object' };
     const state: MutableRecord = { ...emptyState() };
-    for (const [key, value] of Object.entries(parsed)) state[key] = value;
+    for (const [key, value] of Object.entries(parsed)) setField(state, key, value);
     for (const key of COLLECTION_KEYS) {
       const list = state[key];
       if (!Array.isArray(list) || !list.every(isRecord)) return { ok: false, reason: `${key} is not a list of records` };
