@@ -60,6 +60,16 @@ describe('rule selection', () => {
     expect(harness.store.listKeywordRules().map((stored) => stored.lastScannedAt)).toEqual([null, null]);
     expect(noAccount.lastScannedAt).toBeNull();
   });
+
+  it('warns about an account id that cannot name a browser profile and goes on with the next rule', async () => {
+    harness.store.addFbAccount({ ...harness.account, id: '../outside' });
+    const good = await rule({ keywords: ['xe'] });
+    await rule({ keywords: ['xe'] }, harness.addSource('bad', '../outside'));
+    const summary = await run();
+    expect(summary.warnings).toEqual(['Mã tài khoản không hợp lệ cho hồ sơ trình duyệt.']);
+    expect(harness.automation.scans).toHaveLength(1);
+    expect(harness.store.listKeywordRules().find((stored) => stored.id === good.id)?.lastScannedAt).not.toBeNull();
+  });
 });
 
 describe('posts', () => {

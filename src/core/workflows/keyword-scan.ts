@@ -398,7 +398,14 @@ function* scanRule(scan: KeywordScan, rule: KeywordRule): Steps<void> {
     scan.warn(`Không tìm thấy group cho quy tắc ${rule.id}.`);
     return;
   }
-  const account = accountFor(context, source.accountId);
+  let account: ReturnType<typeof accountFor>;
+  try {
+    account = accountFor(context, source.accountId);
+  } catch (error) {
+    // an account id that cannot name a browser profile stops this rule, not the whole scan
+    scan.warn(error instanceof Error ? error.message : String(error));
+    return;
+  }
   if (!account) {
     scan.warn(`Không tìm thấy tài khoản Facebook cho group ${source.name}.`);
     return;
