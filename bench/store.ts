@@ -1,6 +1,6 @@
 // Store benchmarks: one update on a 20,000-lead store against the bare cost of rewriting the
 // file safely, opening that store, and a retention run against one update.
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { closeSync, copyFileSync, fsyncSync, mkdtempSync, openSync, readFileSync, renameSync, rmSync, statSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,65 +10,14 @@ import { runRetentionCleanup } from '../src/core/retention.js';
 import { LocalStore } from '../src/core/store.js';
 import type { ProtectedStorage } from '../src/platform/types.js';
 import type { Lead } from '../src/shared/records.js';
+import { realisticLead } from './_leads.js';
+import { protectedStorageWithKey } from '../src/platform/protected-storage.js';
 
 const LEADS = 20_000;
 const NOW = new Date('2026-09-22T12:00:00.000Z');
 const DAY = 86_400_000;
 
-/** Real AES-256-GCM sealing, so phones cost what they cost. */
-function aesStorage(): ProtectedStorage {
-  const key = randomBytes(32);
-  return {
-    isAvailable: () => true,
-    encryptString(plain) {
-      const iv = randomBytes(12);
-      const cipher = createCipheriv('aes-256-gcm', key, iv);
-      const body = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
-      return Buffer.concat([Buffer.from([1]), iv, cipher.getAuthTag(), body]);
-    },
-    decryptString(sealed) {
-      const bytes = Buffer.from(sealed);
-      const decipher = createDecipheriv('aes-256-gcm', key, bytes.subarray(1, 13));
-      decipher.setAuthTag(bytes.subarray(13, 29));
-      return Buffer.concat([decipher.update(bytes.subarray(29)), decipher.final()]).toString('utf8');
-    },
-  };
-}
 
-const WORDS = ['cần', 'mua', 'bán', 'xe', 'máy', 'cũ', 'giá', 'tốt', 'liên', 'hệ', 'inbox', 'ship', 'toàn', 'quốc', 'điện', 'thoại', 'iPhone', 'Hà', 'Nội', 'Sài', 'Gòn'];
-
-function realisticLead(index: number, capturedAt: string, status = 'scanned'): Lead {
-  const content = Array.from({ length: 55 }, (_, word) => WORDS[(index * 7 + word * 3) % WORDS.length]).join(' ');
-  const hex = index.toString(16).padStart(20, '0');
-  return {
-    id: `fb-${hex}`,
-    sourceId: `source-${index % 40}`,
-    sourceName: `Nhóm mua bán ${index % 40}`,
-    canonicalUrl: `https://www.facebook.com/groups/${100000 + (index % 40)}/posts/${900000000 + index}/`,
-    posterName: `Nguyễn Văn ${index}`,
-    authorUrl: `https://www.facebook.com/profile.php?id=${1000000 + index}`,
-    avatarUrl: null,
-    content,
-    phonesCipher: null,
-    phones: index % 2 === 0 ? [`09${String(10000000 + index).slice(-8)}`] : [],
-    intent: index % 3 === 0 ? 'buyer' : 'unknown',
-    intentConfidence: 64,
-    intentReasons: ['cần mua'],
-    postedAt: capturedAt,
-    capturedAt,
-    commentCount: index % 9,
-    reactionCount: index % 17,
-    shareCount: 0,
-    fingerprint: `${hex}${hex}`,
-    contentHash: `${hex}${hex}${hex}`,
-    score: null,
-    confidence: null,
-    reasons: [],
-    status,
-    note: '',
-    followUpAt: null,
-  };
-}
 
 function freshDirectory(): string {
   return mkdtempSync(join(tmpdir(), 'quorvelle-bench-'));
@@ -103,13 +52,14 @@ function heapUsed(): number {
 }
 
 async function main(): Promise<void> {
-  const storage = aesStorage();
+  // real AES-256-GCM sealing, so phones cost what they cost
+  const storage = protectedStorageWithKey(randomBytes(32));
   const directory = freshDirectory();
   try {
     // store-update-20k
     const filePath = join(directory, 'quorvelle-local.json');
     const recent = new Date(NOW.getTime() - DAY).toISOString();
-    const store = buildStore(filePath, storage, (index) => realisticLead(index, recent));
+    const store = buildStore(filePath, storage, (index) => realisticLead(index, { capturedAt: recent }));
     let turn = 0;
     const update = () => store.updateLead(`fb-${(turn++ * 997 % LEADS).toString(16).padStart(20, '0')}`, { status: turn % 2 ? 'saved' : 'due' });
     update();
@@ -131,9 +81,9 @@ async function main(): Promise<void> {
     const retentionPath = join(directory, 'retention-source.json');
     const old = new Date(NOW.getTime() - 120 * DAY).toISOString();
     buildStore(retentionPath, storage, (index) => {
-      if (index % 4 < 2) return realisticLead(index, old);
-      if (index % 4 === 2) return { ...realisticLead(index, old, 'saved'), phones: ['0912345678'] };
-      return realisticLead(index, recent);
+      if (index % 4 < 2) return realisticLead(index, { capturedAt: old });
+      if (index % 4 === 2) return { ...realisticLead(index, { capturedAt: old, status: 'saved' }), phones: ['0912345678'] };
+      return realisticLead(index, { capturedAt: recent });
     });
     const runs: { warm: number; cold: number }[] = [];
     // One file for every run, as the app rewrites one file: files left from earlier runs would

@@ -16,48 +16,18 @@ import { protectedStorageWithKey } from '../src/platform/protected-storage.js';
 import { contentHash, normalizedContentFingerprint } from '../src/shared/facebook/index.js';
 import type { ScrapedPost } from '../src/shared/facebook/types.js';
 import type { KeywordMatch, Lead } from '../src/shared/records.js';
+import { newFbAccount } from '../src/core/simple-commands.js';
+import { benchText, realisticLead } from './_leads.js';
 
 const LEADS = 20_000;
 const POSTS_PER_SCAN = 50;
 const RULES = 5;
 const RUNS = 9;
 const NOW = new Date('2026-09-22T12:00:00.000Z');
-const WORDS = ['cần', 'mua', 'bán', 'xe', 'máy', 'cũ', 'giá', 'tốt', 'liên', 'hệ', 'inbox', 'ship', 'toàn', 'quốc', 'điện', 'thoại', 'iPhone', 'Hà', 'Nội', 'Sài', 'Gòn'];
-
-function text(seed: number, words: number): string {
-  return Array.from({ length: words }, (_, word) => WORDS[(seed * 7 + word * 3 + Math.floor(seed / 13)) % WORDS.length]).join(' ');
-}
+const STORED_TIMES = { postedAt: '2026-09-20T08:00:00.000Z', capturedAt: '2026-09-20T08:05:00.000Z' };
 
 function storedLead(index: number): Lead {
-  const hex = index.toString(16).padStart(20, '0');
-  return {
-    id: `fb-${hex}`,
-    sourceId: `source-${index % 40}`,
-    sourceName: `Nhóm mua bán ${index % 40}`,
-    canonicalUrl: `https://www.facebook.com/groups/${100000 + (index % 40)}/posts/${900000000 + index}/`,
-    posterName: `Nguyễn Văn ${index}`,
-    authorUrl: `https://www.facebook.com/profile.php?id=${1000000 + index}`,
-    avatarUrl: null,
-    content: `${text(index, 55)} #${index}`,
-    phonesCipher: null,
-    phones: index % 2 === 0 ? [`09${String(10000000 + index).slice(-8)}`] : [],
-    intent: index % 3 === 0 ? 'buyer' : 'unknown',
-    intentConfidence: 64,
-    intentReasons: ['Nhu cầu mua: can mua'],
-    postedAt: '2026-09-20T08:00:00.000Z',
-    capturedAt: '2026-09-20T08:05:00.000Z',
-    commentCount: index % 9,
-    reactionCount: index % 17,
-    shareCount: 0,
-    fingerprint: `${hex}${hex}`,
-    contentHash: `${hex}${hex}${hex}`,
-    score: null,
-    confidence: null,
-    reasons: [],
-    status: 'scanned',
-    note: '',
-    followUpAt: null,
-  };
+  return realisticLead(index, STORED_TIMES);
 }
 
 let postSerial = 0;
@@ -65,7 +35,7 @@ let postSerial = 0;
 /** A post never seen before, so every scan has fresh work to store. */
 function newPost(group: string): ScrapedPost {
   postSerial += 1;
-  const content = `${postSerial % 2 === 0 ? 'Mình cần mua' : 'Bên em bán'} ${text(postSerial, 40)} mã ${postSerial}`;
+  const content = `${postSerial % 2 === 0 ? 'Mình cần mua' : 'Bên em bán'} ${benchText(postSerial, 40)} mã ${postSerial}`;
   const hash = contentHash(content);
   return {
     id: `fb-${hash.slice(0, 20)}`,
@@ -110,18 +80,7 @@ async function main(): Promise<void> {
     const groups = Array.from({ length: RULES }, (_, index) => `bench-${index}`);
     seeded.batch(() => {
       seeded.upsertLeads(Array.from({ length: LEADS }, (_, index) => storedLead(LEADS - 1 - index)));
-      seeded.addFbAccount({
-        id: 'account-1',
-        displayName: 'Tài khoản chính',
-        avatarUrl: null,
-        scanEnabled: true,
-        hasProxy: false,
-        isActive: true,
-        fbState: 'logged_in',
-        scanning: false,
-        leadCount: 0,
-        liveMode: true,
-      });
+      seeded.addFbAccount({ ...newFbAccount('account-1', 'Tài khoản chính', true), fbState: 'logged_in', liveMode: true });
       seeded.setSettings({ facebookLiveMode: true, scoringEnabled: true });
       for (const group of groups) {
         seeded.addSource({

@@ -7,25 +7,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeAutomation } from '../src/automation/fake-automation.js';
 import { ALREADY_RUNNING_MESSAGE, startQuorvelle, type RunningApp } from '../src/core/main.js';
 import { openAppWindow, type AppWindow } from '../src/platform/app-window.js';
-import type { CredentialStore } from '../src/platform/credential-store.js';
 import { LOCK_FILE } from '../src/platform/instance-lock.js';
 import { APP_ORIGIN } from '../src/platform/window-assets.js';
 import type { WindowCommandService } from '../src/platform/window-transport.js';
 import type { CommandResult } from '../src/shared/command-result.js';
 import { contentSecurityPolicy } from '../src/shared/content-policy.js';
+import { createMemoryCredentialStore } from '../src/platform/fake-platform.js';
 
 const root = new URL('..', import.meta.url).pathname;
 const browser = { executablePath: process.env.QUORVELLE_BROWSER_PATH ?? '/usr/bin/chromium' };
 const cloudUrl = 'https://cloud.example.test/api';
-
-function memoryCredentials(): CredentialStore {
-  const values = new Map<string, string>();
-  return {
-    get: async (account) => values.get(account) ?? null,
-    set: async (account, value) => void values.set(account, value),
-    delete: async (account) => void values.delete(account),
-  };
-}
 
 /** What the page sees: the grouped bridge, or the minimal one when the preload was not built. */
 interface PageGlobals {
@@ -162,7 +153,7 @@ describe('start-up', () => {
     await new Promise((resolve) => dead.once('exit', resolve));
     writeFileSync(join(dataDir, LOCK_FILE), `${deadPid}\n`);
 
-    app = await startQuorvelle({ env: env(), credentials: memoryCredentials(), automation: new FakeAutomation(), exit: (code) => void exits.push(code), log: () => undefined });
+    app = await startQuorvelle({ env: env(), credentials: createMemoryCredentialStore(), automation: new FakeAutomation(), exit: (code) => void exits.push(code), log: () => undefined });
     expect(app).not.toBeNull();
     expect(readFileSync(join(dataDir, LOCK_FILE), 'utf8').trim()).toBe(String(process.pid));
     const page = app?.window()?.page;

@@ -16,6 +16,7 @@ import type { BrowserActionResult } from '../src/automation/types.js';
 import type { Lead, Source } from '../src/shared/records.js';
 import { quickTiming } from './fixtures/facebook/harness.js';
 import { createFixtureFacebook, launchFixtureContext, type FixtureFacebook } from './fixtures/facebook/router.js';
+import { newFbAccount } from '../src/core/simple-commands.js';
 
 const BUYER_POST = 'Cần mua điều hòa cũ loại 1 chiều cho phòng trọ, ai có liên hệ mình 0912 345 678 nhé';
 const SELLER_POST = 'Bên em chuyên cung cấp máy lọc nước, nhận order và ship toàn quốc, gọi 0987654321 nhé.';
@@ -71,18 +72,7 @@ describe('workflows against the fixture Facebook', () => {
       },
     });
     service = createCommandService({ store, automation, platform: createFakePlatform({ dataDir: directory }) });
-    store.addFbAccount({
-      id: 'account-1',
-      displayName: 'Tài khoản chính',
-      avatarUrl: null,
-      scanEnabled: true,
-      hasProxy: false,
-      isActive: true,
-      fbState: 'logged_in',
-      scanning: false,
-      leadCount: 0,
-      liveMode: false,
-    });
+    store.addFbAccount({ ...newFbAccount('account-1', 'Tài khoản chính', true), fbState: 'logged_in' });
     await service.invoke('settings:set', { settings: { facebookLiveMode: true, scoringEnabled: true } });
     for (const group of ['scan', 'keyword', 'post']) {
       const added = await service.invoke('source:add', { url: `https://www.facebook.com/groups/${group}/`, name: group, accountId: 'account-1' });

@@ -7,18 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloudDevServer, type CloudDevServer } from '../cloud-dev/server.js';
 import { FakeAutomation } from '../src/automation/fake-automation.js';
 import { startQuorvelle, type RunningApp } from '../src/core/main.js';
-import type { CredentialStore } from '../src/platform/credential-store.js';
+import { createMemoryCredentialStore } from '../src/platform/fake-platform.js';
 
 const root = new URL('..', import.meta.url).pathname;
-
-function memoryCredentials(): CredentialStore {
-  const values = new Map<string, string>();
-  return {
-    get: async (account) => values.get(account) ?? null,
-    set: async (account, value) => void values.set(account, value),
-    delete: async (account) => void values.delete(account),
-  };
-}
 
 interface PageBridge {
   facebook?: { list(): Promise<unknown> };
@@ -54,7 +45,7 @@ describe('the built UI in the main window', () => {
         QUORVELLE_CLOUD_URL: cloud.url,
         QUORVELLE_BROWSER_PATH: process.env.QUORVELLE_BROWSER_PATH ?? '/usr/bin/chromium',
       },
-      credentials: memoryCredentials(),
+      credentials: createMemoryCredentialStore(),
       automation: new FakeAutomation(),
       exit: () => undefined,
       log: () => undefined,

@@ -1,3 +1,4 @@
+import type { CredentialStore } from './credential-store.js';
 import type { Platform, ProtectedStorage, SecretVault, StartupNotice } from './types.js';
 
 /** Protected storage that seals reversibly in memory; availability can be switched off. */
@@ -20,6 +21,17 @@ export interface FakePlatform extends Platform {
 }
 
 const SEAL_MARK = 'fake-sealed:';
+
+/** An OS credential store held in memory; `values` shows what was stored. */
+export function createMemoryCredentialStore(initial: Record<string, string> = {}): CredentialStore & { values: Map<string, string> } {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    get: async (account) => values.get(account) ?? null,
+    set: async (account, value) => void values.set(account, value),
+    delete: async (account) => void values.delete(account),
+  };
+}
 
 export function createFakeProtectedStorage(available = true): FakeProtectedStorage {
   const storage: FakeProtectedStorage = {

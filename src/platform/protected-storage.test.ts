@@ -3,16 +3,7 @@ import type { CredentialStore } from './credential-store.js';
 import { DATA_KEY_ACCOUNT, createProtectedStorage, protectedStorageWithKey } from './protected-storage.js';
 import { SEAL_VERSION } from './sealing.js';
 import { createSecretVault } from './secret-vault.js';
-
-function memoryCredentials(initial: Record<string, string> = {}): CredentialStore & { values: Map<string, string> } {
-  const values = new Map(Object.entries(initial));
-  return {
-    values,
-    get: async (account) => values.get(account) ?? null,
-    set: async (account, value) => void values.set(account, value),
-    delete: async (account) => void values.delete(account),
-  };
-}
+import { createMemoryCredentialStore } from './fake-platform.js';
 
 const silent: CredentialStore = {
   get: () => new Promise(() => undefined),
@@ -55,7 +46,7 @@ describe('sealed strings', () => {
 
 describe('createProtectedStorage', () => {
   it('makes the data key once and reopens what it sealed from a new storage object', async () => {
-    const credentials = memoryCredentials();
+    const credentials = createMemoryCredentialStore();
     const first = await createProtectedStorage({ credentials });
     expect(first.isAvailable()).toBe(true);
     const storedKey = credentials.values.get(DATA_KEY_ACCOUNT);
@@ -67,7 +58,7 @@ describe('createProtectedStorage', () => {
   });
 
   it('counts a damaged stored key as not available and leaves it in place', async () => {
-    const credentials = memoryCredentials({ [DATA_KEY_ACCOUNT]: 'c2hvcnQ=' });
+    const credentials = createMemoryCredentialStore({ [DATA_KEY_ACCOUNT]: 'c2hvcnQ=' });
     const reasons: string[] = [];
     const storage = await createProtectedStorage({ credentials, onUnavailable: (reason) => reasons.push(reason) });
     expect(storage.isAvailable()).toBe(false);
@@ -77,9 +68,9 @@ describe('createProtectedStorage', () => {
   });
 
   it.each([
-    { name: 'a store that fails', credentials: { ...memoryCredentials(), get: () => Promise.reject(new Error('locked')) } },
-    { name: 'a store whose calls throw at once', credentials: { ...memoryCredentials(), get: () => { throw new Error('no D-Bus'); } } },
-    { name: 'a store that forgets what it was given', credentials: { ...memoryCredentials(), set: async () => undefined } },
+    { name: 'a store that fails', credentials: { ...createMemoryCredentialStore(), get: () => Promise.reject(new Error('locked')) } },
+    { name: 'a store whose calls throw at once', credentials: { ...createMemoryCredentialStore(), get: () => { throw new Error('no D-Bus'); } } },
+    { name: 'a store that forgets what it was given', credentials: { ...createMemoryCredentialStore(), set: async () => undefined } },
   ])('is not available over $name', async ({ credentials }) => {
     expect((await createProtectedStorage({ credentials })).isAvailable()).toBe(false);
   });
@@ -94,7 +85,7 @@ describe('createProtectedStorage', () => {
 
 describe('createSecretVault', () => {
   it('keeps named secrets apart from the data key', async () => {
-    const credentials = memoryCredentials({ [DATA_KEY_ACCOUNT]: 'kept' });
+    const credentials = createMemoryCredentialStore({ [DATA_KEY_ACCOUNT]: 'kept' });
     const vault = createSecretVault({ credentials, available: true });
     await vault.set(DATA_KEY_ACCOUNT, 'token');
     expect(await vault.get(DATA_KEY_ACCOUNT)).toBe('token');
@@ -104,7 +95,7 @@ describe('createSecretVault', () => {
   });
 
   it('refuses at once when the store was not available, and in time when it stops answering', async () => {
-    const closed = createSecretVault({ credentials: memoryCredentials(), available: false });
+    const closed = createSecretVault({ credentials: createMemoryCredentialStore(), available: false });
     expect(closed.isAvailable()).toBe(false);
     await expect(closed.get('session')).rejects.toThrow();
     const hanging = createSecretVault({ credentials: silent, available: true, timeLimitMs: 50 });

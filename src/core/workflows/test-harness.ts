@@ -14,6 +14,7 @@ import { createFakeProtectedStorage } from '../../platform/fake-platform.js';
 import { createPhoneCodec } from '../phone-codec.js';
 import { createCommandService } from '../service.js';
 import { LocalStore } from '../store.js';
+import { newFbAccount } from '../simple-commands.js';
 
 export interface Clock {
   now: Date;
@@ -53,18 +54,7 @@ export function createWorkflowHarness(automationOptions: FakeAutomationOptions =
     now: () => new Date(clock.now),
     uuid: () => `uuid-${++counter}`,
   });
-  const account = store.addFbAccount({
-    id: 'account-1',
-    displayName: 'Tài khoản chính',
-    avatarUrl: null,
-    scanEnabled: true,
-    hasProxy: false,
-    isActive: true,
-    fbState: 'logged_out',
-    scanning: false,
-    leadCount: 0,
-    liveMode: false,
-  });
+  const account = store.addFbAccount(newFbAccount('account-1', 'Tài khoản chính', true));
   return {
     store,
     automation,
