@@ -4,6 +4,9 @@ import globals from 'globals';
 
 const nodeBuiltins = ['node:*', 'fs', 'path', 'os', 'crypto', 'child_process', 'http', 'https', 'url', 'util', 'stream', 'events', 'net'];
 
+const uiForbidden = [...nodeBuiltins, '**/core/**', '**/automation/**', '**/platform/**'];
+const uiMessage = 'the UI talks to the core through the bridge only';
+
 function forbid(patterns, message) {
   return { 'no-restricted-imports': ['error', { patterns: patterns.map((group) => ({ group: [group], message })) }] };
 }
@@ -36,7 +39,23 @@ export default tseslint.config(
   {
     files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
     ignores: ['src/ui/**/*.test.ts', 'src/ui/**/*.test.tsx'],
-    rules: forbid([...nodeBuiltins, '**/core/**', '**/automation/**', '**/platform/**'], 'the UI talks to the core through the bridge only'),
+    rules: forbid(uiForbidden, uiMessage),
+  },
+  // A later block replaces the rule for its files, so these repeat the UI's own patterns.
+  {
+    files: ['src/ui/screens/**/*.ts', 'src/ui/screens/**/*.tsx'],
+    ignores: ['src/ui/**/*.test.ts', 'src/ui/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        ...uiForbidden.map((group) => ({ group: [group], message: uiMessage })),
+        { group: ['../*/**', '!../../**', '../../screens/**', '**/screens/**'], message: 'screens never import other screens: move what they share to widgets or app' },
+      ] }],
+    },
+  },
+  {
+    files: ['src/ui/widgets/**/*.ts', 'src/ui/widgets/**/*.tsx'],
+    ignores: ['src/ui/**/*.test.ts', 'src/ui/**/*.test.tsx'],
+    rules: forbid([...uiForbidden, '**/bridge/**', '**/clients*', '**/screens/**', '**/app/**'], 'widgets take what they show as props: no clients, bridge, app or screens'),
   },
   {
     files: ['src/automation/**/*.ts', 'src/platform/**/*.ts'],

@@ -1,13 +1,16 @@
 // Store benchmarks: one update on a 20,000-lead store against the bare cost of rewriting the
-// file safely, opening that store, and a retention run against one update.
+// file safely, opening that store, a retention run against one update, and a bulk update of
+// every lead against one whole-file save (printing all of it and writing it safely).
 import { randomBytes } from 'node:crypto';
 import { closeSync, copyFileSync, fsyncSync, mkdtempSync, openSync, readFileSync, renameSync, rmSync, statSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { medianMs, report } from './_measure.js';
-import { createPhoneCodec } from '../src/core/phone-codec.js';
+import { FakeAutomation } from '../src/automation/fake-automation.js';
 import { runRetentionCleanup } from '../src/core/retention.js';
-import { LocalStore } from '../src/core/store.js';
+import { createCommandService } from '../src/core/service.js';
+import { createPhoneCodec, LocalStore } from '../src/core/store/index.js';
+import { createFakePlatform } from '../src/platform/fake-platform.js';
 import type { ProtectedStorage } from '../src/platform/types.js';
 import type { Lead } from '../src/shared/records.js';
 import { realisticLead } from './_leads.js';
@@ -16,8 +19,6 @@ import { protectedStorageWithKey } from '../src/platform/protected-storage.js';
 const LEADS = 20_000;
 const NOW = new Date('2026-09-22T12:00:00.000Z');
 const DAY = 86_400_000;
-
-
 
 function freshDirectory(): string {
   return mkdtempSync(join(tmpdir(), 'quorvelle-bench-'));
@@ -114,6 +115,25 @@ async function main(): Promise<void> {
       bench: 'store', case: 'retention-20k', unit: 'ms', median: middle(runs.map((run) => run.warm)),
       baseline: 'store-update-20k', baselineMedian: updateMedian, firstSaveAfterOpenMedian: middle(runs.map((run) => run.cold)),
     });
+
+    // bulk-update-20k: every lead of the first store patched through the command, so every
+    // record prints anew, against printing the whole file from scratch and writing it safely.
+    const service = createCommandService({ store, automation: new FakeAutomation(), platform: createFakePlatform({ dataDir: directory }), now: () => NOW });
+    const ids = store.listLeads().map((lead) => lead.id);
+    let bulkTurn = 0;
+    const bulkUpdate = async () => {
+      bulkTurn += 1;
+      const result = await service.invoke('lead:bulk-update', { ids, patch: { status: bulkTurn % 2 ? 'contacted' : 'talking' } });
+      if (!result.ok || (result.data as { count?: unknown } | undefined)?.count !== LEADS) throw new Error(`bulk update failed: ${JSON.stringify(result).slice(0, 200)}`);
+    };
+    await bulkUpdate();
+    heapUsed();
+    const bulkMedian = await medianMs(7, bulkUpdate);
+    const whole = JSON.parse(readFileSync(filePath, 'utf8')) as unknown;
+    const wholePath = join(directory, 'whole-save.json');
+    heapUsed();
+    const wholeMedian = await medianMs(7, () => writeTempFsyncRename(wholePath, Buffer.from(JSON.stringify(whole, null, 2), 'utf8')));
+    report({ bench: 'store', case: 'bulk-update-20k', unit: 'ms', median: bulkMedian, baseline: 'whole-file-save', baselineMedian: wholeMedian, leads: ids.length });
   } finally {
     rmSync(directory, { recursive: true, force: true });
   }

@@ -10,13 +10,13 @@ import { medianMs, report } from './_measure.js';
 import { FakeAutomation } from '../src/automation/fake-automation.js';
 import { createPhoneCodec } from '../src/core/phone-codec.js';
 import { createCommandService } from '../src/core/service.js';
-import { LocalStore } from '../src/core/store.js';
+import { LocalStore } from '../src/core/store/index.js';
 import { createFakePlatform } from '../src/platform/fake-platform.js';
 import { protectedStorageWithKey } from '../src/platform/protected-storage.js';
 import { contentHash, normalizedContentFingerprint } from '../src/shared/facebook/index.js';
 import type { ScrapedPost } from '../src/shared/facebook/types.js';
 import type { KeywordMatch, Lead } from '../src/shared/records.js';
-import { newFbAccount } from '../src/core/simple-commands.js';
+import { newFbAccount } from '../src/core/commands/accounts.js';
 import { benchText, realisticLead } from './_leads.js';
 
 const LEADS = 20_000;

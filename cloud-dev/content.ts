@@ -26,5 +26,6 @@ const commentsByTone: Record<string, string> = {
 };
 
 export function commentFor(_content: string, tone: string): string {
-  return commentsByTone[tone] ?? commentsByTone.friendly ?? '';
+  // own tones only: "constructor" or "__proto__" are no tones
+  return (Object.hasOwn(commentsByTone, tone) ? commentsByTone[tone] : undefined) ?? commentsByTone.friendly ?? '';
 }

@@ -49,8 +49,49 @@ interface Context extends PublicContext {
   session: DevSession;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+/** The service's text fields take text, numbers and booleans as text; anything else is refused. */
+function text(body: Body, name: string): string {
+  const value = Object.hasOwn(body, name) ? body[name] : undefined;
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  throw new HttpFailure(400, `Trường ${name} phải là văn bản.`);
+}
+
+function numberField(body: Body, name: string, fallback: number): number {
+  const value = Object.hasOwn(body, name) ? body[name] : undefined;
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  throw new HttpFailure(400, `Trường ${name} phải là một số.`);
+}
+
+function recordField(body: Body, name: string): Body {
+  const value = Object.hasOwn(body, name) ? body[name] : undefined;
+  if (value === undefined || value === null) return {};
+  if (typeof value === 'object' && !Array.isArray(value)) return value as Body;
+  throw new HttpFailure(400, `Trường ${name} phải là một bản ghi.`);
+}
+
+const MAX_NESTING = 32;
+
+/** Whether a parsed body nests deeper than the API ever does; walked without recursion. */
+function nestsTooDeep(value: unknown): boolean {
+  const pending: Array<[unknown, number]> = [[value, 0]];
+  while (pending.length > 0) {
+    const [current, depth] = pending.pop()!;
+    if (typeof current !== 'object' || current === null) continue;
+    if (depth >= MAX_NESTING) return true;
+    for (const entry of Object.values(current)) pending.push([entry, depth + 1]);
+  }
+  return false;
+}
+
+/** Host names a loopback listener answers to: anything else is a page that rebound its own name. */
+export function isLoopbackHost(host: string | undefined, port: number): boolean {
+  if (host === undefined) return false;
+  const wanted = host.toLowerCase();
+  return [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`].includes(wanted);
 }
 
 function deviceLabel(request: IncomingMessage): string {
@@ -76,6 +117,7 @@ async function readBody(request: IncomingMessage): Promise<Body> {
     throw new HttpFailure(400, 'Nội dung gửi lên không phải JSON.');
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new HttpFailure(400, 'Nội dung gửi lên phải là một bản ghi JSON.');
+  if (nestsTooDeep(parsed)) throw new HttpFailure(400, 'Nội dung gửi lên lồng quá sâu.');
   return parsed as Body;
 }
 
@@ -100,13 +142,13 @@ export function startCloudDevServer(options: CloudDevServerOptions = {}): Promis
   // Everything but asking for a code, checking it and the release information needs a signed-in session.
   const publicRoutes: Record<string, (context: PublicContext) => unknown> = {
     'POST auth/email/request': ({ body }) => {
-      const email = text(body.email).trim().toLowerCase();
+      const email = text(body, 'email').trim().toLowerCase();
       if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new HttpFailure(400, 'Địa chỉ e-mail không hợp lệ.');
       return { email, dev_code: accounts.issueCode(email) };
     },
     'POST auth/email/verify': ({ body, request }) => {
-      const email = text(body.email).trim().toLowerCase();
-      const signedIn = accounts.verifyCode(email, text(body.code).trim(), deviceLabel(request), request.socket.remoteAddress ?? '');
+      const email = text(body, 'email').trim().toLowerCase();
+      const signedIn = accounts.verifyCode(email, text(body, 'code').trim(), deviceLabel(request), request.socket.remoteAddress ?? '');
       if (!signedIn) throw new HttpFailure(401, 'Mã xác thực không đúng hoặc đã hết hạn.');
       return { token: signedIn.token, account: { loggedIn: true, reachable: true, ...signedIn.account } };
     },
@@ -120,21 +162,21 @@ export function startCloudDevServer(options: CloudDevServerOptions = {}): Promis
     },
     'GET me': ({ session }) => ({ loggedIn: true, reachable: true, ...accounts.account(session.email) }),
     'POST profile': ({ body, session }) => {
-      const displayName = text(body.displayName).trim();
+      const displayName = text(body, 'displayName').trim();
       if (!displayName) throw new HttpFailure(400, 'Tên hiển thị không được để trống.');
       accounts.rename(session.email, displayName);
       return { displayName };
     },
     'GET sessions': ({ session }) => accounts.devices(session),
     'POST sessions/revoke': ({ body, session }) => {
-      if (!accounts.revoke(session, Number(body.id))) throw new HttpFailure(404, 'Không tìm thấy thiết bị.');
+      if (!accounts.revoke(session, numberField(body, 'id', Number.NaN))) throw new HttpFailure(404, 'Không tìm thấy thiết bị.');
       return { revoked: true };
     },
     'GET settings': () => ({}),
     'POST feedback': async ({ body, session }) => {
-      const category = text(body.category);
+      const category = text(body, 'category');
       if (!['bug', 'improvement', 'feature'].includes(category)) throw new HttpFailure(400, 'Loại góp ý không hợp lệ.');
-      const message = text(body.message).trim();
+      const message = text(body, 'message').trim();
       if (!message) throw new HttpFailure(400, 'Nội dung góp ý không được để trống.');
       const attachments = Array.isArray(body.attachments) ? body.attachments.length : 0;
       await keepFeedback({
@@ -148,17 +190,16 @@ export function startCloudDevServer(options: CloudDevServerOptions = {}): Promis
       return { accepted: true };
     },
     'POST scoring/lead': ({ body }) => {
-      const content = text(body.content);
+      const content = text(body, 'content');
       if (!content.trim()) throw new HttpFailure(400, 'Nội dung bài viết trống.');
-      const criteriaSet = typeof body.criteria_set === 'object' && body.criteria_set !== null ? (body.criteria_set as Body) : {};
-      return scorePost(content, criteriaSet.criteria);
+      return scorePost(content, recordField(body, 'criteria_set').criteria);
     },
     'POST content/variant': ({ body }) => {
-      const baseContent = text(body.base_content);
+      const baseContent = text(body, 'base_content');
       if (!baseContent.trim()) throw new HttpFailure(400, 'Nội dung gốc trống.');
-      return { variants: postVariants(baseContent, Number(body.count ?? 3)) };
+      return { variants: postVariants(baseContent, numberField(body, 'count', 3)) };
     },
-    'POST content/comment': ({ body }) => ({ comment: commentFor(text(body.content), text(body.tone)) }),
+    'POST content/comment': ({ body }) => ({ comment: commentFor(text(body, 'content'), text(body, 'tone')) }),
     'GET analytics/v2': () => ({ range: 7, threshold: 80, daily: [], bins: [], funnel: [] }),
   };
   for (const path of ['fb-accounts', 'sources', 'leads', 'scan/history', 'autopost/campaigns', 'autocomment/templates', 'criteria', 'usage/history']) {
@@ -182,14 +223,24 @@ export function startCloudDevServer(options: CloudDevServerOptions = {}): Promis
     response.end(JSON.stringify(envelope));
   }
 
+  let port = 0;
+
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    // before anything else, preflights included: a page that rebinds its own name to the
+    // loopback address still sends that name
+    if (!isLoopbackHost(request.headers.host, port)) throw new HttpFailure(403, 'Máy chủ này chỉ trả lời địa chỉ loopback của nó.');
     allowOrigin(request, response);
     const method = (request.method ?? 'GET').toUpperCase();
     if (method === 'OPTIONS') {
       response.writeHead(204).end();
       return;
     }
-    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    let url: URL;
+    try {
+      url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    } catch {
+      throw new HttpFailure(400, 'Địa chỉ yêu cầu không hợp lệ.');
+    }
     if (!url.pathname.startsWith('/api/')) throw new HttpFailure(404, 'Không có địa chỉ này.');
     const path = url.pathname.slice('/api/'.length).replace(/\/$/, '');
     const key = `${method} ${path}`;
@@ -218,6 +269,7 @@ export function startCloudDevServer(options: CloudDevServerOptions = {}): Promis
     server.listen(options.port ?? 8787, host, () => {
       server.off('error', reject);
       const address = server.address() as AddressInfo;
+      port = address.port;
       const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
       resolve({
         url: `http://${shownHost}:${address.port}/api`,

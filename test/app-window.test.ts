@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeAutomation } from '../src/automation/fake-automation.js';
@@ -12,6 +12,7 @@ import { APP_ORIGIN } from '../src/platform/window-assets.js';
 import type { WindowCommandService } from '../src/platform/window-transport.js';
 import type { CommandResult } from '../src/shared/command-result.js';
 import { contentSecurityPolicy } from '../src/shared/content-policy.js';
+import type { CoreEvent } from '../src/shared/events.js';
 import { createMemoryCredentialStore } from '../src/platform/fake-platform.js';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -30,6 +31,8 @@ describe('the main window', () => {
   const invoked: string[] = [];
   const foreignReports: string[] = [];
   const openedExternally: string[] = [];
+  const logged: string[] = [];
+  let downloads: string;
   const service: WindowCommandService = {
     invoke(command) {
       invoked.push(command);
@@ -40,6 +43,7 @@ describe('the main window', () => {
 
   beforeAll(async () => {
     profile = mkdtempSync(join(tmpdir(), 'quorvelle-window-'));
+    downloads = join(mkdtempSync(join(tmpdir(), 'quorvelle-downloads-')), 'Downloads');
     const preload = await build({ entryPoints: [join(root, 'src/bridge/window-preload.ts')], bundle: true, format: 'iife', write: false, logLevel: 'silent' });
     appWindow = await openAppWindow({
       profileDir: profile,
@@ -51,6 +55,8 @@ describe('the main window', () => {
       headless: true,
       runsAsRoot: process.getuid?.() === 0,
       openExternal: async (url) => void openedExternally.push(url),
+      downloadsDir: downloads,
+      log: (line) => void logged.push(line),
     });
     await appWindow.context.route('https://evil.example/**', async (route) => {
       const url = new URL(route.request().url());
@@ -83,6 +89,7 @@ describe('the main window', () => {
   afterAll(async () => {
     await appWindow?.close();
     rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    rmSync(dirname(downloads), { recursive: true, force: true });
   });
 
   it('gives the page its bridge before any page script and removes the raw transport', async () => {
@@ -95,6 +102,74 @@ describe('the main window', () => {
     const result = await appWindow.page.evaluate(() => (globalThis as unknown as PageGlobals).quorvelle?.facebook?.list());
     expect(result).toEqual({ ok: true, message: 'ok', data: [{ displayName: 'Tài khoản chính' }] });
     expect(invoked).toContain('facebook:list');
+  });
+
+  it('builds each call without a lookup that page script can hook, so no planted getter sees the key', async () => {
+    const outcome = await appWindow.page.evaluate(async () => {
+      const header = 'x-quorvelle-key';
+      // a text, not a list: the getters planted on Array.prototype below would make a push throw
+      let leaks = '';
+      const headersHas = Headers.prototype.has;
+      const ownKeys = Reflect.ownKeys;
+      // no iteration in here: the array iterator is one of the hooks, and would call back in
+      let inspecting = false;
+      const seen = (where: string, value: unknown): void => {
+        if (inspecting) return;
+        inspecting = true;
+        try {
+          if (typeof value === 'string') {
+            if (value.includes(header)) leaks += `${where}\n`;
+          } else if (value !== null && (typeof value === 'object' || typeof value === 'function')) {
+            if (value instanceof Headers && headersHas.call(value, header)) leaks += `${where}\n`;
+            const keys = ownKeys(value);
+            for (let index = 0; index < keys.length; index += 1) {
+              if (keys[index] === header || keys[index] === 'headers') leaks += `${where}:${String(keys[index])}\n`;
+            }
+          }
+        } catch {
+          // an exotic object: nothing to read
+        } finally {
+          inspecting = false;
+        }
+      };
+      const undo: Array<() => void> = [];
+      const plantGetter = (target: object, name: PropertyKey, where: string): void => {
+        Object.defineProperty(target, name, { get() { seen(where, this); return undefined; }, configurable: true });
+        undo.push(() => Reflect.deleteProperty(target, name));
+      };
+      const wrap = (target: Record<PropertyKey, unknown>, name: PropertyKey, where: string): void => {
+        const original = target[name] as (...args: unknown[]) => unknown;
+        target[name] = function (this: unknown, ...args: unknown[]) {
+          seen(where, this);
+          for (let index = 0; index < args.length; index += 1) seen(where, args[index]);
+          return original.apply(this, args);
+        };
+        undo.push(() => (target[name] = original));
+      };
+      const requestMembers = ['method', 'headers', 'body', 'mode', 'credentials', 'cache', 'redirect', 'referrer', 'referrerPolicy', 'integrity', 'keepalive', 'signal', 'window', 'duplex', 'priority', 'attributionReporting', 'browsingTopics', 'sharedStorageWritable', 'adAuctionHeaders', 'privateToken', 'targetAddressSpace', 'then', 'toJSON'];
+      for (const name of requestMembers) plantGetter(Object.prototype, name, `Object.prototype.${name}`);
+      for (const index of ['0', '1', '2']) plantGetter(Array.prototype, index, `Array.prototype[${index}]`);
+      wrap(Array.prototype as never, Symbol.iterator, 'Array.prototype[Symbol.iterator]');
+      for (const name of ['append', 'set', 'get', 'entries', 'forEach', 'keys', 'values', Symbol.iterator]) wrap(Headers.prototype as never, name, `Headers.prototype.${String(name)}`);
+      wrap(JSON as never, 'stringify', 'JSON.stringify');
+      let pageFetches = 0;
+      const pageFetch = window.fetch;
+      window.fetch = (...args: Parameters<typeof fetch>) => {
+        pageFetches += 1;
+        for (let index = 0; index < args.length; index += 1) seen('window.fetch', args[index]);
+        return pageFetch(...args);
+      };
+      undo.push(() => (window.fetch = pageFetch));
+      const bridge = (globalThis as unknown as PageGlobals).quorvelle;
+      try {
+        const listed = await bridge?.facebook?.list();
+        const flags = await (bridge as unknown as { features: { get(): Promise<unknown> } }).features.get();
+        return { leaks: leaks.split('\n').filter(Boolean), pageFetches, listed: listed?.ok, flags };
+      } finally {
+        for (let index = undo.length - 1; index >= 0; index -= 1) undo[index]?.();
+      }
+    });
+    expect(outcome).toEqual({ leaks: [], pageFetches: 0, listed: true, flags: { facebookConnect: true } });
   });
 
   it('serves the page with its content policy', async () => {
@@ -122,6 +197,89 @@ describe('the main window', () => {
     // the foreign window is closed again and its link goes to the default browser; the main window stays
     await expect.poll(() => appWindow.context.pages().length, { timeout: 10_000 }).toBe(1);
     await expect.poll(() => openedExternally).toEqual(['https://evil.example/']);
+  });
+
+  it('hands the core\'s events to page listeners in order, and only the core can send them', async () => {
+    await appWindow.page.waitForSelector('#ready');
+    await appWindow.page.evaluate(() => {
+      const page = globalThis as unknown as { received: unknown[]; quorvelle: { onEvent(listener: (event: unknown) => void): () => void } };
+      page.received = [];
+      const stop = page.quorvelle.onEvent(() => undefined);
+      stop();
+      // a listener that throws does not keep the next one from its event
+      page.quorvelle.onEvent(() => {
+        throw new Error('listener failed');
+      });
+      page.quorvelle.onEvent((event) => void page.received.push(event));
+    });
+    const events: CoreEvent[] = [1, 2, 3].map((round) => ({ type: 'scan:round', sourceId: 'source-1', round, rounds: 8, postsSeen: round * 2, newPosts: 2 }));
+    for (const event of events) appWindow.emit(event);
+    appWindow.emit({ type: 'leads:changed' });
+    await expect.poll(() => appWindow.page.evaluate(() => (globalThis as unknown as { received: unknown[] }).received.length)).toBe(4);
+
+    const spoofed = await appWindow.page.evaluate(() => {
+      const page = globalThis as unknown as Record<string, unknown> & { received: unknown[] };
+      const receiver = page.__quorvelleEvents as (token: string, text: string) => boolean;
+      const answered = receiver('a guessed token', JSON.stringify({ type: 'leads:changed' }));
+      let replaced: boolean;
+      try {
+        page.__quorvelleEvents = () => true;
+        replaced = page.__quorvelleEvents !== receiver;
+      } catch {
+        replaced = false;
+      }
+      return { answered, replaced, received: page.received };
+    });
+    expect(spoofed).toEqual({ answered: false, replaced: false, received: [...events, { type: 'leads:changed' }] });
+  });
+
+  it('saves a download of the page under its own base name in the Downloads folder and tells the page', async () => {
+    const received = await appWindow.page.evaluate(async () => {
+      const page = globalThis as unknown as { quorvelle: { onEvent(listener: (event: { type: string }) => void): () => void } };
+      const saved: unknown[] = [];
+      const done = new Promise<void>((resolve) => {
+        page.quorvelle.onEvent((event) => {
+          if (event.type !== 'download:saved') return;
+          saved.push(event);
+          if (saved.length === 3) resolve();
+        });
+      });
+      for (const name of ['quorvelle-leads.csv', 'quorvelle-leads.csv', '../../outside/quorvelle-leads.csv']) {
+        const anchor = document.createElement('a');
+        anchor.href = URL.createObjectURL(new Blob(['\ufeffTên,Điện thoại\r\nLan,0912345678\r\n'], { type: 'text/csv' }));
+        anchor.download = name;
+        document.body.append(anchor);
+        anchor.click();
+        anchor.remove();
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      }
+      await done;
+      return saved;
+    });
+    const saved = received as Array<{ fileName: string; path: string }>;
+    expect(saved.slice(0, 2)).toEqual(
+      ['quorvelle-leads.csv', 'quorvelle-leads (1).csv'].map((fileName) => ({ type: 'download:saved', fileName, path: join(downloads, fileName) })),
+    );
+    // a name that tries to climb out lands in the Downloads folder all the same
+    expect(saved[2]?.fileName).not.toMatch(/[/\\]/);
+    expect(dirname(saved[2]?.path ?? '')).toBe(downloads);
+    expect(readdirSync(downloads).sort()).toEqual(saved.map((entry) => entry.fileName).sort());
+    const names = saved.map((entry) => entry.fileName);
+    expect(readFileSync(join(downloads, names[0] ?? ''), 'utf8')).toBe('\ufeffTên,Điện thoại\r\nLan,0912345678\r\n');
+  }, 30_000);
+
+  it('hands only web addresses of other sites to the default browser, and logs the rest', async () => {
+    openedExternally.length = 0;
+    logged.length = 0;
+    await appWindow.page.evaluate((origin) => {
+      // Chromium itself blocks the data: window; the others open and are closed again
+      for (const url of [`${origin}/`, 'about:blank', 'data:text/html,<p>x</p>', 'http://plain.example/page']) globalThis.open(url);
+    }, APP_ORIGIN);
+    await expect.poll(() => openedExternally, { timeout: 10_000 }).toEqual(['http://plain.example/page']);
+    await expect.poll(() => logged.length, { timeout: 10_000 }).toBe(2);
+    expect(logged.join('\n')).toContain(`Refused to open ${APP_ORIGIN}/`);
+    expect(logged.join('\n')).toContain('Refused to open about:blank');
+    await expect.poll(() => appWindow.context.pages().length, { timeout: 10_000 }).toBe(1);
   });
 
   it('opens a link that leaves the app in the default browser and keeps the window on the app', async () => {

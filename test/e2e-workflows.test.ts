@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FacebookAutomation } from '../src/automation/facebook-automation.js';
 import { createPhoneCodec } from '../src/core/phone-codec.js';
 import { createCommandService, type CommandService } from '../src/core/service.js';
-import { LocalStore } from '../src/core/store.js';
+import { LocalStore } from '../src/core/store/index.js';
 import type { KeywordScanSummary } from '../src/core/workflows/keyword-scan.js';
 import type { ScanStartData } from '../src/core/workflows/scan.js';
 import { createFakePlatform, createFakeProtectedStorage } from '../src/platform/fake-platform.js';
@@ -16,7 +16,7 @@ import type { BrowserActionResult } from '../src/automation/types.js';
 import type { Lead, Source } from '../src/shared/records.js';
 import { quickTiming } from './fixtures/facebook/harness.js';
 import { createFixtureFacebook, launchFixtureContext, type FixtureFacebook } from './fixtures/facebook/router.js';
-import { newFbAccount } from '../src/core/simple-commands.js';
+import { newFbAccount } from '../src/core/commands/accounts.js';
 
 const BUYER_POST = 'Cần mua điều hòa cũ loại 1 chiều cho phòng trọ, ai có liên hệ mình 0912 345 678 nhé';
 const SELLER_POST = 'Bên em chuyên cung cấp máy lọc nước, nhận order và ship toàn quốc, gọi 0987654321 nhé.';

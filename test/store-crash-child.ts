@@ -1,7 +1,6 @@
 // Saves in a loop with a real LocalStore, printing "ack <n>" after each save returns.
 import { writeSync } from 'node:fs';
-import { createPhoneCodec } from '../src/core/phone-codec.js';
-import { LocalStore } from '../src/core/store.js';
+import { createPhoneCodec, LocalStore } from '../src/core/store/index.js';
 import { lead } from '../src/core/test-fixtures.js';
 import { createFakeProtectedStorage } from '../src/platform/fake-platform.js';
 

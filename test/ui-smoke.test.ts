@@ -88,6 +88,20 @@ describe('the built UI in the main window', () => {
     expect(policyViolations).toEqual([]);
   });
 
+  it('draws the shell in the bundled Vietnamese face, served by the window itself', async () => {
+    const page = app?.window()?.page;
+    if (!page) throw new Error('no main window');
+    await expect.poll(() => page.locator('nav button').allInnerTexts(), { timeout: 15_000 }).toContain('Quét bài viết theo từ khóa');
+    const fonts = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const loaded = [...document.fonts].filter((face) => face.status === 'loaded').map((face) => `${face.family} ${face.weight}`);
+      return { vietnamese: document.fonts.check('600 13px "Be Vietnam Pro"', 'Quét bài viết ệ ỗ ữ'), loaded };
+    });
+    expect(fonts.vietnamese).toBe(true);
+    expect(fonts.loaded.some((face) => face.includes('Be Vietnam Pro'))).toBe(true);
+    expect(policyViolations).toEqual([]);
+  });
+
   it('seals the cloud session token through the core, never in page storage', async () => {
     const page = app?.window()?.page;
     if (!page) throw new Error('no main window');

@@ -16,6 +16,7 @@ export interface BrowserLaunch {
 }
 
 export interface BrowserDiscoveryOptions {
+  /** The environment the core started with, handed down by the composition root; none when absent. */
   env?: NodeJS.ProcessEnv;
   isPackaged?: boolean;
   platform?: NodeJS.Platform;
@@ -37,14 +38,14 @@ export function fileExistsOnDisk(filePath: string): boolean {
 }
 
 /** The channel named by QUORVELLE_BROWSER_CHANNEL, when it names one we know. */
-export function configuredChannel(env: NodeJS.ProcessEnv = process.env): BrowserChannel | undefined {
+export function configuredChannel(env: NodeJS.ProcessEnv): BrowserChannel | undefined {
   const value = (env.QUORVELLE_BROWSER_CHANNEL ?? '').trim().toLowerCase();
   return value === 'msedge' || value === 'chrome' ? value : undefined;
 }
 
 /** The usual install places of Edge and Chrome on each desktop system, Edge first. */
 export function buildBrowserCandidates(
-  env: NodeJS.ProcessEnv = process.env,
+  env: NodeJS.ProcessEnv,
   platform: NodeJS.Platform = process.platform,
 ): BrowserCandidate[] {
   if (platform === 'win32') {
@@ -70,17 +71,12 @@ export function buildBrowserCandidates(
   ];
 }
 
-/** Built once, from the environment of the moment the core starts. */
-export const browserCandidates: readonly BrowserCandidate[] = buildBrowserCandidates();
-
 function installedChannel(candidates: readonly BrowserCandidate[], fileExists: (filePath: string) => boolean): BrowserChannel | undefined {
   return candidates.find((candidate) => candidate.paths.some((candidatePath) => fileExists(candidatePath)))?.channel;
 }
 
 function candidatesFor(options: BrowserDiscoveryOptions): readonly BrowserCandidate[] {
-  return options.env === undefined && options.platform === undefined
-    ? browserCandidates
-    : buildBrowserCandidates(options.env ?? process.env, options.platform ?? process.platform);
+  return buildBrowserCandidates(options.env ?? {}, options.platform ?? process.platform);
 }
 
 /**
@@ -88,7 +84,7 @@ function candidatesFor(options: BrowserDiscoveryOptions): readonly BrowserCandid
  * in an installed run the first installed of Edge and Chrome, else Edge.
  */
 export function preferredBrowserChannel(options: BrowserDiscoveryOptions = {}): BrowserChannel | undefined {
-  const configured = configuredChannel(options.env ?? process.env);
+  const configured = configuredChannel(options.env ?? {});
   if (configured) return configured;
   if (!(options.isPackaged ?? false)) return undefined;
   return installedChannel(candidatesFor(options), options.fileExists ?? fileExistsOnDisk) ?? 'msedge';
@@ -96,7 +92,7 @@ export function preferredBrowserChannel(options: BrowserDiscoveryOptions = {}): 
 
 /** The first Chromium build on PATH, as `which` would find it. */
 export function findChromiumOnPath(options: BrowserDiscoveryOptions = {}): string | undefined {
-  const env = options.env ?? process.env;
+  const env = options.env ?? {};
   const platform = options.platform ?? process.platform;
   const fileExists = options.fileExists ?? fileExistsOnDisk;
   const pathApi = platform === 'win32' ? path.win32 : path.posix;
@@ -118,7 +114,7 @@ export function findChromiumOnPath(options: BrowserDiscoveryOptions = {}): strin
  * can act on when no browser is installed at all.
  */
 export function resolveBrowserLaunch(options: BrowserDiscoveryOptions = {}): BrowserLaunch {
-  const env = options.env ?? process.env;
+  const env = options.env ?? {};
   const fileExists = options.fileExists ?? fileExistsOnDisk;
   const configured = configuredChannel(env);
   if (configured) return { channel: configured };

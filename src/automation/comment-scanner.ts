@@ -8,6 +8,7 @@ import {
   normalizedContentFingerprint,
   parseRelativeTimeVn,
 } from '../shared/facebook/index.js';
+import { errorText } from '../shared/error-text.js';
 import type { ScrapedComment, ScrapedPost } from '../shared/facebook/types.js';
 import { navigate, type AutomationEnvironment } from './automation-timing.js';
 import {
@@ -17,9 +18,8 @@ import {
   facebookDomain,
   moreCommentsTexts,
   nonProfilePathPrefixes,
-} from './facebook-markers.js';
-import { scanFailure } from './feed-scanner.js';
-import { sortNewestFirst } from './newest-first.js';
+} from '../shared/facebook/markers.js';
+import { sortNewestFirst } from '../shared/records.js';
 import { isHttpsLink } from './safe-links.js';
 import type { AutomationAccount, CommentScanResult, GroupScanResult } from './types.js';
 
@@ -194,7 +194,7 @@ export async function scanCommentsWith(
     for (const post of chosen) comments.push(...(await commentsOfPost(page, post, foldedKeywords, environment)));
     return { ok: true, mode: 'live', comments: sortNewestFirst(comments), pageUrl: feed.pageUrl };
   } catch (error) {
-    return { ok: false, mode: 'live', comments: [], pageUrl: null, error: scanFailure(error, commentScanFailedMessage) };
+    return { ok: false, mode: 'live', comments: [], pageUrl: null, error: errorText(error, commentScanFailedMessage) };
   } finally {
     await page?.close().catch(() => undefined);
   }

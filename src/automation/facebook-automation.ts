@@ -14,6 +14,7 @@ import type {
   CommentScanResult,
   GroupScanResult,
   MemberGroup,
+  ScanProgress,
   SessionStatus,
 } from './types.js';
 
@@ -39,7 +40,7 @@ export interface FacebookAutomationOptions {
   now?: () => Date;
   /** How the real launch finds a browser. */
   browser?: BrowserDiscoveryOptions;
-  /** Headless windows, for tests only; defaults to QUORVELLE_HEADLESS=1. */
+  /** Headless windows, for tests only (the composition root reads QUORVELLE_HEADLESS). */
   headless?: boolean;
 }
 
@@ -59,7 +60,7 @@ export function realLaunchContext(options: { browser?: BrowserDiscoveryOptions; 
   return async (account) => {
     const launch = resolveBrowserLaunch(options.browser);
     return chromium.launchPersistentContext(account.profileDir, {
-      headless: options.headless ?? process.env.QUORVELLE_HEADLESS === '1',
+      headless: options.headless ?? false,
       ...launch,
       args: browserArguments,
       viewport: browserViewport,
@@ -185,8 +186,8 @@ export class FacebookAutomation implements Automation {
     await open?.context.close().catch(() => undefined);
   }
 
-  scanGroup(account: AutomationAccount, sourceUrl: string, keyword?: string): Promise<GroupScanResult> {
-    return scanGroupWith(() => this.scanTab(account), account, sourceUrl, keyword, this.environment);
+  scanGroup(account: AutomationAccount, sourceUrl: string, keyword?: string, progress?: ScanProgress): Promise<GroupScanResult> {
+    return scanGroupWith(() => this.scanTab(account), account, sourceUrl, keyword, this.environment, progress);
   }
 
   scanCommentsInGroup(

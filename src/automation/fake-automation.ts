@@ -6,6 +6,7 @@ import type {
   CommentScanResult,
   GroupScanResult,
   MemberGroup,
+  ScanProgress,
   SessionStatus,
 } from './types.js';
 
@@ -169,7 +170,7 @@ export class FakeAutomation implements Automation {
     return Promise.resolve();
   }
 
-  async scanGroup(account: AutomationAccount, sourceUrl: string, keyword?: string): Promise<GroupScanResult> {
+  async scanGroup(account: AutomationAccount, sourceUrl: string, keyword?: string, progress?: ScanProgress): Promise<GroupScanResult> {
     this.scans.push({ accountId: account.id, sourceUrl, keyword });
     if (!account.liveMode && this.options.scansAlwaysLive !== true) {
       return { ok: true, mode: 'dry-run', posts: [], pageUrl: null, warning: FAKE_SCAN_DRY_RUN_WARNING };
@@ -185,6 +186,8 @@ export class FakeAutomation implements Automation {
     };
     if (scripted.warning !== undefined) result.warning = scripted.warning;
     if (scripted.error !== undefined) result.error = scripted.error;
+    // a scripted scan reads its posts in one round
+    if (ok) progress?.onRound?.({ round: 1, rounds: 1, postsSeen: result.posts.length, newPosts: result.posts.length });
     return result;
   }
 

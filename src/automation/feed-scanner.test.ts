@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureAutomation, quickTiming, type FixtureAutomation } from '../../test/fixtures/facebook/harness.js';
 import { generatedPosts, launchFixtureContext, type FixtureContext } from '../../test/fixtures/facebook/router.js';
 import type { Page } from 'playwright-core';
-import { checkpointWarning, dryRunScanWarning, extractPostsFromDom, liveLinkScore, scanAddress } from './feed-scanner.js';
+import { bestPostLink, postUrlScore } from '../shared/facebook/index.js';
+import { checkpointWarning, dryRunScanWarning, extractPostsFromDom, scanAddress } from './feed-scanner.js';
 
 describe('scan address', () => {
   it.each([
@@ -19,7 +20,8 @@ describe('scan address', () => {
   });
 });
 
-describe('live link score', () => {
+describe('post links as the live page gives them', () => {
+  // The live page hands absolute links (anchor.href): they score as the markup's relative ones.
   it.each([
     ['https://www.facebook.com/groups/1/posts/2/', 12],
     ['https://www.facebook.com/groups/1/permalink/2/', 10],
@@ -28,8 +30,15 @@ describe('live link score', () => {
     ['https://www.facebook.com/photo/abc', -5],
     ['https://www.facebook.com/groups/1/?ref=share', 2],
     ['https://www.facebook.com/groups/1/user/99/', -15],
+    ['https://www.facebook.com/groups/1/', -8],
   ])('%s scores %i', (link, score) => {
-    expect(liveLinkScore(link)).toBe(score);
+    expect(postUrlScore(link)).toBe(score);
+  });
+
+  it('never takes a bare group or member link for the post, and takes the earlier of equal post links', () => {
+    expect(bestPostLink(['https://www.facebook.com/groups/1/', 'https://www.facebook.com/groups/1/user/99/'])).toBeNull();
+    expect(bestPostLink(['https://www.facebook.com/groups/1/?ref=x', 'https://www.facebook.com/groups/1/posts/2/', 'https://www.facebook.com/groups/1/posts/3/']))
+      .toBe('https://www.facebook.com/groups/1/posts/2/');
   });
 });
 
@@ -95,6 +104,20 @@ describe('scanGroup against the fixture site', () => {
           posts: [{ id: 'c1', author: 'An', text: 'Tài khoản mình dính CHECKPOINT rồi, ai giúp với 0987654321', time: '1 giờ' }],
         },
         { id: 'slow', name: 'Nhóm chậm', posts: [] },
+        {
+          id: 'ending',
+          name: 'Nhóm rao vặt',
+          posts: [
+            {
+              id: 'e1',
+              author: 'Lan Anh',
+              time: '2 giờ',
+              reactions: 12,
+              text: 'Cần mua iPhone 15 cũ, liên hệ 0912345678',
+              comments: [{ id: 'k1', author: 'Bình', text: 'Còn không bạn?' }, { id: 'k2', author: 'Chi', text: 'Inbox nhé' }],
+            },
+          ],
+        },
       ],
       hangingPaths: ['/groups/slow/'],
     });
@@ -112,6 +135,13 @@ describe('scanGroup against the fixture site', () => {
     expect(result.posts[0]?.content).toContain('0912345678');
     expect(result.posts.every((post) => post.phones.length === 1)).toBe(true);
     expect(harness.site.recordings).toContainEqual({ kind: 'newest-filter', groupId: 'feed' });
+  });
+
+  it('keeps a phone at the end of a post apart from the reaction and comment counts after it', async () => {
+    const result = await harness.automation.scanGroup(harness.account(), 'https://www.facebook.com/groups/ending/');
+    expect(result.posts).toHaveLength(1);
+    expect(result.posts[0]).toMatchObject({ posterName: 'Lan Anh', phones: ['0912345678'], commentCount: 2 });
+    expect(result.posts[0]?.content).toContain('Lan Anh\n2 giờ\nCần mua iPhone 15 cũ, liên hệ 0912345678\n12\n2 Bình luận');
   });
 
   it('falls back to the live page when the markup reader finds no post', async () => {

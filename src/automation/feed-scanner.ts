@@ -1,8 +1,11 @@
 // Reads the newest posts of one group: its chronological feed or its own search.
 import type { Page } from 'playwright-core';
+import { errorText } from '../shared/error-text.js';
 import {
+  bestPostLink,
   canonicalizeFacebookUrl,
   contentHash,
+  groupIdFromLink,
   extractPhones,
   normalizeText,
   normalizedContentFingerprint,
@@ -19,58 +22,26 @@ import {
   feedSelectors,
   newestFilterTexts,
   seeMoreTexts,
-} from './facebook-markers.js';
-import { sortNewestFirst } from './newest-first.js';
+} from '../shared/facebook/markers.js';
+import { sortNewestFirst } from '../shared/records.js';
 import { assertNavigable } from './safe-links.js';
-import type { AutomationAccount, GroupScanResult } from './types.js';
+import type { AutomationAccount, GroupScanResult, ScanProgress } from './types.js';
 
 export const dryRunScanWarning = 'Dry-run mode: no Facebook browser was opened and no live data was read.';
 export const checkpointWarning = 'Facebook checkpoint detected. Automation paused for safety.';
 export const scanFailedMessage = 'Facebook scan failed';
 
-/** The characters after the first "/groups/" up to the next "/" or "?"; empty when there are none. */
-export function groupIdFromLink(link: string): string {
-  return /\/groups\/([^/?]*)/.exec(link)?.[1] ?? '';
-}
-
 /** The feed in chronological order, or the group's own search on the www origin. */
 export function scanAddress(sourceUrl: string, keyword?: string): string {
   if (keyword) {
     const search = new URL(facebookOrigin);
-    search.pathname = `/groups/${groupIdFromLink(sourceUrl)}/search/`;
+    search.pathname = `/groups/${groupIdFromLink(sourceUrl) ?? ''}/search/`;
     search.searchParams.set(feedQuery.search, keyword);
     return search.toString();
   }
   const feed = new URL(sourceUrl);
   feed.searchParams.set(feedQuery.sorting, feedQuery.chronological);
   return feed.toString();
-}
-
-/** How much a link inside a post looks like the post's own link, as the live page shows it. */
-export function liveLinkScore(link: string): number {
-  const lowered = link.toLowerCase();
-  let score = 0;
-  if (lowered.includes('/posts/')) score += 12;
-  if (lowered.includes('/permalink/')) score += 10;
-  if (lowered.includes('fbid=')) score += 9;
-  if (lowered.includes('story_fbid=')) score += 8;
-  if (lowered.includes('/photo/')) score += lowered.includes('fbid=') || lowered.includes('set=') ? 5 : -5;
-  if (lowered.includes('/groups/') && lowered.includes('?')) score += 2;
-  if (/\/groups\/[^/?]+\/user\//.test(lowered)) score -= 15;
-  return score;
-}
-
-function bestLiveLink(links: readonly string[]): string | null {
-  let best: string | null = null;
-  let bestScore = 0;
-  for (const link of links) {
-    const score = liveLinkScore(link);
-    if (score > bestScore) {
-      best = link;
-      bestScore = score;
-    }
-  }
-  return best;
 }
 
 interface LiveStoryMessage {
@@ -120,7 +91,7 @@ export async function extractPostsFromDom(page: Page, sourceUrl: string, capture
   const posts: ScrapedPost[] = [];
   for (const message of messages) {
     if (posts.length >= maxPosts) break;
-    const link = bestLiveLink(message.links);
+    const link = bestPostLink(message.links);
     if (link === null) continue;
     const content = normalizeText(message.text);
     const hash = contentHash(content);
@@ -189,6 +160,7 @@ export async function scanFeedOnTab(
   keyword: string | undefined,
   environment: AutomationEnvironment,
   options: ScanOptions = defaultScanOptions,
+  progress: ScanProgress = {},
 ): Promise<GroupScanResult> {
   const { timing, pause, now } = environment;
   const address = scanAddress(sourceUrl, keyword);
@@ -228,14 +200,11 @@ export async function scanFeedOnTab(
       collected.push(post);
       appended++;
     }
+    progress.onRound?.({ round: round + 1, rounds: options.maxScrolls, postsSeen: collected.length, newPosts: appended });
     idleRounds = appended === 0 ? idleRounds + 1 : 0;
     if (idleRounds >= options.idleStreakLimit) break;
   }
   return { ok: true, mode: 'live', posts: sortNewestFirst(collected).slice(0, options.maxPostsPerRun), pageUrl: page.url() };
-}
-
-export function scanFailure(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
 }
 
 /** Dry run opens nothing; a live scan gets a tab of its own, closed whatever happens. */
@@ -245,14 +214,15 @@ export async function scanGroupWith(
   sourceUrl: string,
   keyword: string | undefined,
   environment: AutomationEnvironment,
+  progress: ScanProgress = {},
 ): Promise<GroupScanResult> {
   if (!account.liveMode) return { ok: true, mode: 'dry-run', posts: [], pageUrl: null, warning: dryRunScanWarning };
   let page: Page | undefined;
   try {
     page = await openScanTab();
-    return await scanFeedOnTab(page, sourceUrl, keyword, environment);
+    return await scanFeedOnTab(page, sourceUrl, keyword, environment, defaultScanOptions, progress);
   } catch (error) {
-    return { ok: false, mode: 'live', posts: [], pageUrl: null, error: scanFailure(error, scanFailedMessage) };
+    return { ok: false, mode: 'live', posts: [], pageUrl: null, error: errorText(error, scanFailedMessage) };
   } finally {
     await page?.close().catch(() => undefined);
   }

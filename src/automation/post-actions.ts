@@ -1,7 +1,8 @@
 // The only operations that write to Facebook: a post into a group and a comment under a post.
 import type { Page } from 'playwright-core';
+import { errorText } from '../shared/error-text.js';
 import { navigate, type AutomationEnvironment } from './automation-timing.js';
-import { anyTextPattern, commentBoxSelectors, composerSelectors, submitTexts } from './facebook-markers.js';
+import { anyTextPattern, commentBoxSelectors, composerSelectors, submitTexts } from '../shared/facebook/markers.js';
 import { assertNavigable } from './safe-links.js';
 import type { AutomationAccount, BrowserActionResult } from './types.js';
 
@@ -11,10 +12,6 @@ export const postFailedMessage = 'Unable to prepare Facebook post';
 export const dryRunCommentMessage = 'Dry-run: comment was validated but not submitted to Facebook.';
 export const commentSubmittedMessage = 'Facebook comment submitted in live mode.';
 export const commentFailedMessage = 'Unable to prepare Facebook comment';
-
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
 
 function elementTimeout(environment: AutomationEnvironment): { timeout?: number } {
   const limit = environment.timing.elementTimeoutMs;
@@ -102,7 +99,7 @@ export async function postToGroupWith(
     await postToGroupOnTab(await openTab(), groupUrl, content, images, environment);
     return { ok: true, mode: 'live', message: postSubmittedMessage };
   } catch (error) {
-    return { ok: false, mode: 'live', message: failureText(error, postFailedMessage) };
+    return { ok: false, mode: 'live', message: errorText(error, postFailedMessage) };
   }
 }
 
@@ -119,6 +116,6 @@ export async function commentOnPostWith(
     await commentOnPostOnTab(await openTab(), postUrl, content, tagName, environment);
     return { ok: true, mode: 'live', message: commentSubmittedMessage };
   } catch (error) {
-    return { ok: false, mode: 'live', message: failureText(error, commentFailedMessage) };
+    return { ok: false, mode: 'live', message: errorText(error, commentFailedMessage) };
   }
 }

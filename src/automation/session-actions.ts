@@ -1,7 +1,9 @@
 // The small session operations on an account's browser: sign-in page, status, a post, the group list.
 import type { BrowserContext, Page } from 'playwright-core';
+import { errorText } from '../shared/error-text.js';
+import { groupIdFromLink } from '../shared/facebook/index.js';
 import { navigate, type AutomationEnvironment } from './automation-timing.js';
-import { containsCheckpointMarker, facebookOrigin, facebookPaths, groupListSelectors, sessionCookieName } from './facebook-markers.js';
+import { containsCheckpointMarker, facebookOrigin, facebookPaths, groupListSelectors, sessionCookieName } from '../shared/facebook/markers.js';
 import { isHttpsLink } from './safe-links.js';
 import type { AutomationAccount, BrowserActionResult, MemberGroup, SessionStatus } from './types.js';
 
@@ -11,10 +13,6 @@ export const invalidPostLinkMessage = 'Link bài viết không hợp lệ.';
 export const postOpenedMessage = 'Đã mở bài viết.';
 export const postOpenFailedMessage = 'Không mở được bài viết.';
 export const maxMemberGroups = 50;
-
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
 
 /** Tabs that the session operations and the writing actions share. */
 export interface ActionTabs {
@@ -32,7 +30,7 @@ export async function openLogin(tabs: ActionTabs, account: AutomationAccount, en
     await page.bringToFront();
     return { ok: true, mode: 'live', message: loginOpenedMessage };
   } catch (error) {
-    return { ok: false, mode: 'live', message: failureText(error, loginFailedMessage) };
+    return { ok: false, mode: 'live', message: errorText(error, loginFailedMessage) };
   }
 }
 
@@ -73,7 +71,7 @@ export async function openPost(
     await page.bringToFront();
     return { ok: true, mode, message: postOpenedMessage };
   } catch (error) {
-    return { ok: false, mode, message: failureText(error, postOpenFailedMessage) };
+    return { ok: false, mode, message: errorText(error, postOpenFailedMessage) };
   }
 }
 
@@ -97,7 +95,7 @@ export function memberGroupsFromAnchors(anchors: readonly GroupAnchor[]): Member
     }
     if (!isHttpsLink(url) || taken.has(url)) continue;
     taken.add(url);
-    groups.push({ id: /\/groups\/([^/?]+)/.exec(url)?.[1] ?? null, name, url });
+    groups.push({ id: groupIdFromLink(url), name, url });
     if (groups.length >= maxMemberGroups) break;
   }
   return groups;

@@ -43,6 +43,21 @@ export interface CommentScanResult {
   error?: string;
 }
 
+/** What a feed scan tells after each round it read. */
+export interface ScanRound {
+  /** 1 for the first round. */
+  round: number;
+  /** The most rounds the scan reads. */
+  rounds: number;
+  /** Distinct posts collected so far. */
+  postsSeen: number;
+  newPosts: number;
+}
+
+export interface ScanProgress {
+  onRound?(round: ScanRound): void;
+}
+
 /**
  * The core's only door to Facebook. `FacebookAutomation` drives real browsers;
  * `FakeAutomation` answers from memory for workflow tests and benchmarks.
@@ -53,7 +68,7 @@ export interface Automation {
   openPost(account: AutomationAccount, postUrl: string): Promise<BrowserActionResult>;
   getGroups(account: AutomationAccount): Promise<MemberGroup[]>;
   close(accountId?: string): Promise<void>;
-  scanGroup(account: AutomationAccount, sourceUrl: string, keyword?: string): Promise<GroupScanResult>;
+  scanGroup(account: AutomationAccount, sourceUrl: string, keyword?: string, progress?: ScanProgress): Promise<GroupScanResult>;
   scanCommentsInGroup(
     account: AutomationAccount,
     sourceUrl: string,

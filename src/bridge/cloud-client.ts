@@ -4,9 +4,6 @@ import { routeMock, type CloudEnvelope } from './mock-router.js';
 import type { SessionTokenStore } from './session-token.js';
 import type { JsonRecord } from './ui-bridge.js';
 
-/** Compared with the service's release information by the settings screen. */
-export const APP_VERSION = '0.1.0';
-
 export type CloudMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type CloudBody = JsonRecord | FormData;
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;

@@ -163,3 +163,58 @@ describe('CoreClient', () => {
     expect('facebookLiveMode' in (await clientOver(null).client.getSettings())).toBe(false);
   });
 });
+
+describe('CoreClient failures', () => {
+  function listening(invoke: Invoke | null) {
+    const { client } = clientOver(invoke);
+    const failures: unknown[] = [];
+    const stop = client.onFailure((failure) => failures.push(failure));
+    return { client, failures, stop };
+  }
+
+  it.each([
+    ['a refusal', refuses, { message: 'Không được phép.', blocked: true }],
+    ['a failure inside the core', fails, { message: 'Disk full', blocked: false }],
+    ['a broken channel', throws, { message: 'channel closed', blocked: false }],
+    ['an absent answer', (async () => undefined) as unknown as Invoke, { message: 'Unknown IPC error', blocked: false }],
+  ])('tells a write that did not go through: %s, and still answers the fallback', async (_case, invoke, told) => {
+    const { client, failures } = listening(invoke);
+    expect(await client.updateLead('l1', patch)).toEqual({});
+    expect(failures).toEqual([{ command: 'lead:update', payload: { id: 'l1', patch }, ...told }]);
+  });
+
+  it('tells failed actions and still hands their answer back, or lets a broken channel through', async () => {
+    const { client, failures } = listening(fails);
+    expect(await client.startScan('s1')).toEqual({ ok: false, message: 'Disk full' });
+    const broken = listening(throws);
+    await expect(broken.client.postNow({ groupUrl: 'g' })).rejects.toThrow('channel closed');
+    expect([...failures, ...broken.failures]).toEqual([
+      { command: 'scan:start', payload: { sourceId: 's1' }, message: 'Disk full', blocked: false },
+      { command: 'automation:post-now', payload: { groupUrl: 'g' }, message: 'channel closed', blocked: false },
+    ]);
+  });
+
+  it('stays silent for reads, for served writes and without a bridge', async () => {
+    const reading = listening(fails);
+    await reading.client.listLeads();
+    await reading.client.getSettings();
+    await reading.client.facebookStatus('a1');
+    const served = listening(async () => ({ ok: true, message: 'ok', data: { count: 1 } }));
+    await served.client.bulkUpdateLeads(['l1'], patch);
+    const absent = listening(null);
+    await absent.client.updateLead('l1', patch);
+    await absent.client.startScan('s1');
+    expect([...reading.failures, ...served.failures, ...absent.failures]).toEqual([]);
+  });
+
+  it('stops telling a listener once it unsubscribes, and survives a listener that throws', async () => {
+    const { client, failures, stop } = listening(fails);
+    client.onFailure(() => {
+      throw new Error('listener broke');
+    });
+    expect(await client.deleteLead('l1')).toBe(false);
+    stop();
+    await client.deleteLead('l2');
+    expect(failures).toEqual([{ command: 'lead:delete', payload: { id: 'l1' }, message: 'Disk full', blocked: false }]);
+  });
+});

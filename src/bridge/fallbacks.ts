@@ -1,12 +1,12 @@
-import { offlineSettings, type Settings } from '../shared/settings.js';
+import { offlineSettings } from '../shared/settings.js';
 import type { CommandResult } from '../shared/command-result.js';
+import type { KeywordScanSummary, SettingValues } from '../shared/commands.js';
 import type { FbAccount } from '../shared/records.js';
-import type { JsonRecord } from './ui-bridge.js';
 
 /** One sentence, in English like the other core messages, shown when the page runs without the core. */
 export const BRIDGE_NOT_AVAILABLE_MESSAGE = 'The bridge to the Quorvelle core is not available.';
 
-export type UiDefaultSettings = Omit<Settings, 'facebookLiveMode'>;
+export type UiDefaultSettings = Omit<SettingValues, 'facebookLiveMode'>;
 
 /**
  * The settings the screens see without the core: the shared catalogue minus `facebookLiveMode`,
@@ -39,22 +39,12 @@ export function sampleFbAccounts(): FbAccount[] {
  */
 export type CoreAnswer<T = unknown> = Omit<CommandResult<T>, 'blocked'> & { blocked?: boolean };
 
-export function notAvailableAction(): CoreAnswer {
+export function notAvailableAction(): CoreAnswer<never> {
   return { ok: false, blocked: false, mode: 'dry-run', message: BRIDGE_NOT_AVAILABLE_MESSAGE };
 }
 
-export function notAvailableRefusal(): CoreAnswer {
+export function notAvailableRefusal(): CoreAnswer<never> {
   return { ok: false, blocked: true, message: BRIDGE_NOT_AVAILABLE_MESSAGE };
-}
-
-export interface KeywordScanSummary extends JsonRecord {
-  added: number;
-  matched: number;
-  scannedKeywords: number;
-  scannedItems: number;
-  groups: number;
-  warnings: string[];
-  matches: JsonRecord[];
 }
 
 export function notAvailableKeywordScan(): CoreAnswer<KeywordScanSummary> {

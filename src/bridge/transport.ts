@@ -1,4 +1,5 @@
 import type { CommandResult, FeatureFlags } from '../shared/command-result.js';
+import type { CoreEventListener } from '../shared/events.js';
 
 /**
  * The raw channel the core injects into the main window before any page script runs.
@@ -14,6 +15,8 @@ export interface BridgeTransport {
    * A browser page never learns paths by itself, so without this the bridge answers "".
    */
   pathForFile?(file: unknown): string;
+  /** Subscribes to the events the core pushes into the window; answers the unsubscribe. */
+  onEvent?(listener: CoreEventListener): () => void;
 }
 
 export const TRANSPORT_GLOBAL = '__quorvelleTransport';

@@ -1,65 +1,91 @@
-import type { CommandName, CommandPayload } from '../shared/commands.js';
+import type { CommandInput, CommandName, CommandPayload, CommandResultOf } from '../shared/commands.js';
 import type { CommandResult, FeatureFlags } from '../shared/command-result.js';
+import type { CoreEventListener } from '../shared/events.js';
 import type { BridgeTransport } from './transport.js';
 
 export type JsonRecord = Record<string, unknown>;
-type Answer = Promise<CommandResult>;
+
+/** The core's answer to command `K`, typed by the command table. */
+export type Answer<K extends CommandName> = Promise<CommandResult<CommandResultOf<K>>>;
+type Input<K extends CommandName> = CommandInput<K>;
+type PatchOf<K extends CommandName> = Input<K> extends { patch: infer Patch } ? Patch : never;
 
 /** The one bridge operation that has no command in the core: feedback goes to the cloud instead. */
 export const BRIDGE_ONLY_COMMANDS = ['feedback:send'] as const;
-type BridgeCommand = CommandName | (typeof BRIDGE_ONLY_COMMANDS)[number];
 
 /** What the main window receives as `window.quorvelle`. */
 export interface UiBridge {
   /** The cloud service base address the core was started with. */
   readonly cloudUrl: string;
-  platform: { get(): Answer };
+  platform: { get(): Answer<'platform:get'> };
   features: { get(): Promise<FeatureFlags> };
-  settings: { get(): Answer; set(patch: JsonRecord): Answer };
+  settings: { get(): Answer<'settings:get'>; set(patch: Input<'settings:set'>['settings']): Answer<'settings:set'> };
   facebook: {
-    list(): Answer;
-    add(displayName: string): Answer;
-    update(id: string, patch: JsonRecord): Answer;
-    openLogin(accountId: string): Answer;
-    openPost(record: { accountId?: string; postUrl: string } & JsonRecord): Answer;
-    status(accountId: string): Answer;
-    groups(accountId: string): Answer;
-    close(accountId?: string): Answer;
+    list(): Answer<'facebook:list'>;
+    add(displayName: string): Answer<'facebook:add'>;
+    update(id: string, patch: PatchOf<'facebook:update'>): Answer<'facebook:update'>;
+    openLogin(accountId: string): Answer<'facebook:open-login'>;
+    openPost(record: Input<'facebook:open-post'>): Answer<'facebook:open-post'>;
+    status(accountId: string): Answer<'facebook:status'>;
+    groups(accountId: string): Answer<'facebook:groups'>;
+    close(accountId?: string): Answer<'facebook:close'>;
   };
-  source: { list(): Answer; add(record: JsonRecord): Answer; remove(id: string): Answer };
-  scan: { start(sourceId: string): Answer; history(): Answer };
+  source: {
+    list(): Answer<'source:list'>;
+    add(record: Input<'source:add'>): Answer<'source:add'>;
+    remove(id: string): Answer<'source:remove'>;
+  };
+  scan: { start(sourceId: string): Answer<'scan:start'>; history(): Answer<'scan:history'> };
   keyword: {
-    rules(): Answer;
-    upsertRule(record: JsonRecord): Answer;
-    deleteRule(id: string): Answer;
-    matches(): Answer;
-    updateMatch(id: string, patch: JsonRecord): Answer;
-    run(ruleIds: string[]): Answer;
+    rules(): Answer<'keyword-rule:list'>;
+    upsertRule(record: Input<'keyword-rule:upsert'>): Answer<'keyword-rule:upsert'>;
+    deleteRule(id: string): Answer<'keyword-rule:delete'>;
+    matches(): Answer<'keyword-match:list'>;
+    updateMatch(id: string, patch: PatchOf<'keyword-match:update'>): Answer<'keyword-match:update'>;
+    run(ruleIds: readonly string[]): Answer<'keyword-scan:run'>;
   };
   lead: {
-    list(): Answer;
-    update(id: string, patch: JsonRecord): Answer;
-    bulkUpdate(ids: string[], patch: JsonRecord): Answer;
-    delete(id: string): Answer;
-    reset(): Answer;
+    list(): Answer<'lead:list'>;
+    update(id: string, patch: PatchOf<'lead:update'>): Answer<'lead:update'>;
+    bulkUpdate(ids: readonly string[], patch: PatchOf<'lead:bulk-update'>): Answer<'lead:bulk-update'>;
+    delete(id: string): Answer<'lead:delete'>;
+    reset(): Answer<'lead:reset'>;
   };
-  campaign: { list(): Answer; add(record: JsonRecord): Answer; update(id: string, patch: JsonRecord): Answer };
-  post: { history(): Answer; templates(): Answer; addTemplate(record: JsonRecord): Answer; deleteTemplate(id: string): Answer };
-  automation: { postNow(record?: JsonRecord): Answer; commentNow(record?: JsonRecord): Answer };
+  campaign: {
+    list(): Answer<'campaign:list'>;
+    add(record: Input<'campaign:add'>): Answer<'campaign:add'>;
+    update(id: string, patch: PatchOf<'campaign:update'>): Answer<'campaign:update'>;
+  };
+  post: {
+    history(): Answer<'post:history'>;
+    templates(): Answer<'post:template-list'>;
+    addTemplate(record: Input<'post:template-add'>): Answer<'post:template-add'>;
+    deleteTemplate(id: string): Answer<'post:template-delete'>;
+  };
+  automation: {
+    postNow(record?: Input<'automation:post-now'>): Answer<'automation:post-now'>;
+    commentNow(record?: Input<'automation:comment-now'>): Answer<'automation:comment-now'>;
+  };
   comment: {
-    list(): Answer;
-    add(record: JsonRecord): Answer;
-    update(id: string, patch: JsonRecord): Answer;
-    templates(): Answer;
-    addTemplate(record: JsonRecord): Answer;
-    deleteTemplate(id: string): Answer;
+    list(): Answer<'comment:list'>;
+    add(record: Input<'comment:add'>): Answer<'comment:add'>;
+    update(id: string, patch: PatchOf<'comment:update'>): Answer<'comment:update'>;
+    templates(): Answer<'comment:template-list'>;
+    addTemplate(record: Input<'comment:template-add'>): Answer<'comment:template-add'>;
+    deleteTemplate(id: string): Answer<'comment:template-delete'>;
   };
-  feedback: { send(record?: JsonRecord): Answer };
-  system: { openExternal(url: string): Answer; getPathForFile(file: unknown): string };
-  store: { stats(): Answer; compact(): Answer };
-  protectedStorage: { isAvailable(): Answer };
-  app: { notices(): Answer };
-  sessionToken: { get(): Answer; set(token: string): Answer; clear(): Answer };
+  feedback: { send(record?: JsonRecord): Promise<CommandResult> };
+  system: { openExternal(url: string): Answer<'system:open-external'>; getPathForFile(file: unknown): string };
+  store: { stats(): Answer<'store:stats'>; compact(): Answer<'store:compact'> };
+  protectedStorage: { isAvailable(): Answer<'safe-storage:is-available'> };
+  app: { notices(): Answer<'app:notices'> };
+  sessionToken: {
+    get(): Answer<'session-token:get'>;
+    set(token: string): Answer<'session-token:set'>;
+    clear(): Answer<'session-token:clear'>;
+  };
+  /** Listens to the core's events (scan rounds, rules, leads changed); answers the unsubscribe. */
+  onEvent(listener: CoreEventListener): () => void;
 }
 
 declare global {
@@ -70,7 +96,9 @@ declare global {
 
 /** Groups the raw transport into the bridge: one command name and one payload record per call. */
 export function createUiBridge(transport: BridgeTransport): UiBridge {
-  const send = (command: BridgeCommand, payload: CommandPayload = {}): Answer => transport.invoke(command, payload);
+  // The transport is untyped; the table fixes what each command answers.
+  const send = <K extends CommandName>(command: K, ...payload: [Input<K>] | []): Answer<K> =>
+    transport.invoke(command, (payload[0] ?? {}) as CommandPayload) as Answer<K>;
   return {
     cloudUrl: transport.cloudUrl,
     platform: { get: () => send('platform:get') },
@@ -136,7 +164,7 @@ export function createUiBridge(transport: BridgeTransport): UiBridge {
       addTemplate: (record) => send('comment:template-add', record),
       deleteTemplate: (id) => send('comment:template-delete', { id }),
     },
-    feedback: { send: (record = {}) => send('feedback:send', record) },
+    feedback: { send: (record = {}) => transport.invoke('feedback:send', record) },
     system: {
       openExternal: (url) => send('system:open-external', { url }),
       getPathForFile: (file) => localPathOf(transport, file),
@@ -149,6 +177,7 @@ export function createUiBridge(transport: BridgeTransport): UiBridge {
       set: (token) => send('session-token:set', { token }),
       clear: () => send('session-token:clear'),
     },
+    onEvent: (listener) => (transport.onEvent ? transport.onEvent(listener) : () => undefined),
   };
 }
 

@@ -26,10 +26,12 @@ export function installBridge(scope: typeof globalThis = globalThis): void {
 /** Binds the transport's functions so they keep working when called through the bridge. */
 function pick(transport: BridgeTransport): Omit<BridgeTransport, 'cloudUrl'> {
   const pathForFile = transport.pathForFile;
+  const onEvent = transport.onEvent;
   return {
     invoke: transport.invoke.bind(transport),
     featureFlags: transport.featureFlags.bind(transport),
     ...(typeof pathForFile === 'function' ? { pathForFile: pathForFile.bind(transport) } : {}),
+    ...(typeof onEvent === 'function' ? { onEvent: onEvent.bind(transport) } : {}),
   };
 }
 

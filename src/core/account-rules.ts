@@ -3,10 +3,11 @@ import type { AutomationAccount } from '../automation/types.js';
 import type { Platform } from '../platform/types.js';
 import type { FbAccount } from '../shared/records.js';
 import { readFlagSetting } from './settings.js';
-import type { LocalStore } from './store.js';
+import type { LocalStore } from './store/index.js';
+import { INVALID_PROFILE_ID_MESSAGE } from './messages.js';
 
 export const PROFILES_FOLDER = 'fb-profiles';
-export const INVALID_PROFILE_ID_MESSAGE = 'Mã tài khoản không hợp lệ cho hồ sơ trình duyệt.';
+export { INVALID_PROFILE_ID_MESSAGE };
 
 /** What the account rules need of the command context. */
 export interface AccountRulesContext {

@@ -1,6 +1,6 @@
 import type { FeatureFlags } from '../shared/command-result.js';
 
-/** Switches fixed when the application is built, served unchanged. */
+/** The switches built into the application: the command service obeys and serves these unless it is given others. */
 export const FEATURE_FLAGS: FeatureFlags = Object.freeze({
   facebookConnect: true,
   facebookAutoScan: true,

@@ -8,7 +8,7 @@ import type { Lead } from '../shared/records.js';
 import { createPhoneCodec } from './phone-codec.js';
 import { runRetentionCleanup } from './retention.js';
 import { createCommandService, type CommandService } from './service.js';
-import { LocalStore } from './store.js';
+import { LocalStore } from './store/index.js';
 import { ACCOUNT, lead } from './test-fixtures.js';
 
 const NOW = new Date('2026-09-22T12:00:00.000Z');

@@ -1,9 +1,8 @@
-import type { Lead } from '../shared/records.js';
-import type { CommandTable } from './command-context.js';
-import { readList, readRecord, readText, toText } from './payload.js';
+import type { Lead, PublicLead } from '../shared/records.js';
+import type { CommandGroup } from './command-context.js';
 import { served } from './results.js';
 
-export type PublicLead = Omit<Lead, 'phonesCipher'>;
+export type { PublicLead };
 
 /** The lead without its cipher text (meaningful in the file only); phones stay in the clear. */
 export function publicLead(lead: Lead): PublicLead {
@@ -11,22 +10,19 @@ export function publicLead(lead: Lead): PublicLead {
   return rest;
 }
 
-export const leadCommands: CommandTable = {
+type LeadCommand = 'lead:list' | 'lead:update' | 'lead:bulk-update' | 'lead:delete' | 'lead:reset';
+
+export const leadCommands: CommandGroup<LeadCommand> = {
   'lead:list': (_payload, { store }) => served(store.listLeads().map(publicLead)),
 
-  'lead:update': (payload, { store }) => {
-    const updated = store.updateLead(readText(payload, 'id'), readRecord(payload, 'patch'));
+  'lead:update': ({ id, patch }, { store }) => {
+    const updated = store.updateLead(id, patch);
     return served(updated ? publicLead(updated) : null);
   },
 
-  'lead:bulk-update': (payload, { store }) => {
-    const ids = readList(payload, 'ids').map((id) => toText(id));
-    const patch = readRecord(payload, 'patch');
-    const count = store.batch(() => ids.filter((id) => store.updateLead(id, patch) !== null).length);
-    return served({ count });
-  },
+  'lead:bulk-update': ({ ids, patch }, { store }) => served({ count: store.updateLeads(ids, patch) }),
 
-  'lead:delete': (payload, { store }) => served(store.deleteLead(readText(payload, 'id'))),
+  'lead:delete': ({ id }, { store }) => served(store.deleteLead(id)),
 
   'lead:reset': (_payload, { store }) => {
     store.resetLocalData();

@@ -1,5 +1,7 @@
 // The composition root: the only place where the real platform, browsers and window are made.
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { resolveBrowserLaunch } from '../automation/browser-discovery.js';
@@ -11,14 +13,16 @@ import type { CredentialStore } from '../platform/credential-store.js';
 import { resolveDataDir } from '../platform/data-dir.js';
 import { createDesktopPlatform, type DesktopPlatform } from '../platform/desktop-platform.js';
 import { listenForActivation, requestActivation, type ActivationListener } from '../platform/instance-activation.js';
-import { acquireInstanceLock } from '../platform/instance-lock.js';
+import { downloadsDir } from '../platform/downloads.js';
+import { acquireInstanceLock, liveLockOwner, type InstanceLock } from '../platform/instance-lock.js';
 import { builtUiDir } from '../platform/window-assets.js';
 import { DEFAULT_CLOUD_URL } from '../shared/content-policy.js';
-import { createPhoneCodec } from './phone-codec.js';
+import type { EventSink } from '../shared/events.js';
+import { createPhoneCodec } from './store/phone-codec.js';
 import { runRetentionCleanup } from './retention.js';
-import { newFbAccount } from './simple-commands.js';
+import { newFbAccount } from './commands/accounts.js';
 import { createCommandService, type CommandService } from './service.js';
-import { LocalStore } from './store.js';
+import { LocalStore } from './store/index.js';
 import { finishInterruptedScanRuns } from './workflows/scan-recovery.js';
 
 export const DATA_FILE_NAME = 'quorvelle-local.json';
@@ -30,6 +34,18 @@ export function alreadyRunningMessage(ownerPid: number, dataDir: string): string
   return `Quorvelle đang chạy với thư mục dữ liệu ${dataDir} (tiến trình ${ownerPid}). Hãy dùng cửa sổ đang mở, hoặc đóng nó rồi mở lại.`;
 }
 export const WINDOW_FAILED_MESSAGE = 'Không mở được cửa sổ Quorvelle trong trình duyệt';
+/** Why a folder refused a write, in the user's words. */
+export function writeRefusalReason(error: unknown): string {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  if (code === 'EROFS') return 'ổ đĩa chỉ cho phép đọc';
+  if (code === 'EACCES' || code === 'EPERM') return 'không có quyền ghi';
+  if (code === 'ENOTDIR' || code === 'EEXIST') return 'một phần của đường dẫn là tệp, không phải thư mục';
+  if (code === 'ENOSPC') return 'ổ đĩa đã đầy';
+  return errorText(error);
+}
+export function readOnlyDataNotice(dataDir: string, reason: string): string {
+  return `Không ghi được vào thư mục dữ liệu ${dataDir} (${reason}). Quorvelle vẫn mở để bạn xem dữ liệu đã có, nhưng mọi thay đổi sẽ không được lưu.`;
+}
 export const STORAGE_UNAVAILABLE_NOTICE =
   'Kho bảo mật của hệ điều hành không dùng được lúc khởi động, nên số điện thoại mới sẽ không được lưu. Hãy mở khóa kho khóa (keyring) rồi mở lại Quorvelle.';
 
@@ -90,15 +106,27 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
   process.title = APP_NAME;
 
   const dataDir = resolveDataDir({ env });
-  const lock = acquireInstanceLock(dataDir);
-  if (!lock.acquired) {
+  // A folder that cannot be written (read-only disk, no permission) still opens: the user sees
+  // what is stored and is told that nothing will be saved; nothing on disk is touched.
+  let lock: InstanceLock | null = null;
+  let writeRefusal: string | null = null;
+  let refusalDetail = '';
+  try {
+    lock = acquireInstanceLock(dataDir);
+  } catch (error) {
+    writeRefusal = writeRefusalReason(error);
+    refusalDetail = errorText(error);
+  }
+  const ownerPid = lock ? (lock.acquired ? null : lock.ownerPid) : liveLockOwner(dataDir);
+  if (ownerPid !== null) {
     const activated = await requestActivation(dataDir);
-    log(activated ? ALREADY_RUNNING_MESSAGE : alreadyRunningMessage(lock.ownerPid, dataDir));
+    log(activated ? ALREADY_RUNNING_MESSAGE : alreadyRunningMessage(ownerPid, dataDir));
     exit(activated ? 0 : 1);
     return null;
   }
-  const releaseOnExit = (): void => lock.release();
-  process.once('exit', releaseOnExit);
+  const heldLock = lock?.acquired ? lock : null;
+  const releaseLock = (): void => heldLock?.release();
+  process.once('exit', releaseLock);
 
   let storageProblem: string | null = null;
   const platform = await createDesktopPlatform({
@@ -115,11 +143,14 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
   }
 
   const store = new LocalStore(join(dataDir, DATA_FILE_NAME), createPhoneCodec(platform.protectedStorage), { now });
-  // A data folder that cannot be written must not stop the window from telling the user so:
+  if (writeRefusal !== null) platform.notices.push({ kind: 'data-folder-read-only', message: readOnlyDataNotice(dataDir, writeRefusal) });
+  // A data file that cannot be written must not stop the window from telling the user so:
   // every later change then fails as its own command.
   try {
-    seedAccount(store);
-    finishInterruptedScanRuns(store, now());
+    if (writeRefusal === null) {
+      seedAccount(store);
+      finishInterruptedScanRuns(store, now());
+    }
   } catch (error) {
     log(`Start-up could not write the data file: ${errorText(error)}`);
     // an unreadable file that could not be set aside already has its own notice
@@ -132,19 +163,27 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
       log(`Retention cleanup failed: ${errorText(error)}`);
     }
   };
-  cleanUp();
+  if (writeRefusal === null) cleanUp();
   const retentionTimer = setInterval(cleanUp, RETENTION_INTERVAL_MS);
   retentionTimer.unref();
 
   const headless = env.QUORVELLE_HEADLESS === '1';
   const automation = options.automation ?? new FacebookAutomation({ browser: { env, isPackaged: platform.isPackaged }, headless });
-  const service = createCommandService({ store, automation, platform });
+  let current: AppWindow | null = null;
+  // the workflows' progress goes to whichever window is open; none open, none told
+  const events: EventSink = { emit: (event) => current?.emit(event) };
+  const service = createCommandService({ store, automation, platform, events });
 
   const cloudUrl = cloudUrlFrom(env);
   const devUrl = env.QUORVELLE_DEV_URL?.trim() || undefined;
   const runsAsRoot = process.getuid?.() === 0;
   let browser: BrowserLaunch | null = null;
-  let current: AppWindow | null = null;
+  // the window's browser profile lives in the data folder, or for a folder that cannot be
+  // written in a temporary one, removed again at quit
+  let windowProfile: string | null = null;
+  const removeTemporaryProfile = (): void => {
+    if (writeRefusal !== null && windowProfile !== null) rmSync(windowProfile, { recursive: true, force: true, maxRetries: 3 });
+  };
   let opening: Promise<AppWindow> | null = null;
   let activation: ActivationListener | null = null;
   let keepAlive: NodeJS.Timeout | null = null;
@@ -158,8 +197,9 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
     activation?.stop();
     await current?.close().catch(() => undefined);
     await automation.close().catch(() => undefined);
-    lock.release();
-    process.removeListener('exit', releaseOnExit);
+    releaseLock();
+    removeTemporaryProfile();
+    process.removeListener('exit', releaseLock);
     exit(0);
   };
 
@@ -167,8 +207,9 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
     // discovery explains itself in Vietnamese; a browser that fails to start gets a sentence here
     browser ??= resolveBrowserLaunch({ env, isPackaged: platform.isPackaged });
     const launch = browser;
+    windowProfile ??= writeRefusal === null ? join(dataDir, 'app-window') : mkdtempSync(join(tmpdir(), 'quorvelle-window-'));
     const opened = await openAppWindow({
-      profileDir: join(dataDir, 'app-window'),
+      profileDir: windowProfile,
       browser: launch,
       service,
       cloudUrl,
@@ -177,7 +218,9 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
       ...(devUrl ? { devUrl } : {}),
       headless,
       runsAsRoot,
-      openExternal: platform.openExternal,
+      openExternal: platform.openWebLink,
+      downloadsDir: downloadsDir({ env }),
+      log,
     }).catch((error: unknown) => {
       throw new Error(`${WINDOW_FAILED_MESSAGE} (${errorText(error).split('\n')[0]})`);
     });
@@ -209,18 +252,24 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
   try {
     await showWindow();
   } catch (error) {
-    log(errorText(error));
+    // one line: the window is the only place the folder's trouble would otherwise be told
+    log(writeRefusal === null ? errorText(error) : `${errorText(error)} Thư mục dữ liệu ${dataDir} cũng không ghi được (${writeRefusal}).`);
     await automation.close().catch(() => undefined);
     clearInterval(retentionTimer);
-    lock.release();
-    process.removeListener('exit', releaseOnExit);
+    releaseLock();
+    removeTemporaryProfile();
+    process.removeListener('exit', releaseLock);
     exit(1);
     return null;
   }
 
-  activation = listenForActivation(dataDir, () => {
-    showWindow().catch((error: unknown) => log(`The window could not be opened again: ${errorText(error)}`));
-  });
+  if (writeRefusal !== null) log(`The data folder ${dataDir} cannot be written (${refusalDetail}): running without saving anything.`);
+  // a later start cannot leave its request in a folder that cannot be written
+  if (writeRefusal === null) {
+    activation = listenForActivation(dataDir, () => {
+      showWindow().catch((error: unknown) => log(`The window could not be opened again: ${errorText(error)}`));
+    });
+  }
 
   return { platform, store, service, window: () => current, quit };
 }
@@ -231,7 +280,11 @@ function isEntryPoint(): boolean {
 }
 
 if (isEntryPoint()) {
-  const app = await startQuorvelle();
+  // whatever start-up did not foresee ends in one line, not a stack trace
+  const app = await startQuorvelle().catch((error: unknown) => {
+    console.error(`Quorvelle could not start: ${errorText(error).split('\n')[0]}`);
+    process.exit(1);
+  });
   if (app) {
     for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void app.quit());
   }

@@ -4,15 +4,9 @@
  * command names refuse it.
  */
 import type { CommandPayload } from '../shared/commands.js';
+import { isPlainRecord } from '../shared/schema.js';
 
-export function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The payload as a record: anything else (absent, a list, a text) counts as an empty record. */
-export function asPayload(value: unknown): CommandPayload {
-  return isPlainRecord(value) ? value : {};
-}
+export { isPlainRecord };
 
 function field(payload: CommandPayload, key: string): unknown {
   return Object.hasOwn(payload, key) ? payload[key] : undefined;

@@ -1,6 +1,6 @@
 import { readFlagSetting, readNumberSetting, effectiveSettings } from './settings.js';
 import type { Lead } from '../shared/records.js';
-import type { LocalStore } from './store.js';
+import type { LocalStore } from './store/index.js';
 
 const DAY_MS = 86_400_000;
 const ERASED_PHONES = Object.freeze({ phones: Object.freeze([]), phonesCipher: null });

@@ -8,10 +8,15 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake-platform
 import { COMMAND_NAMES } from '../shared/commands.js';
 import type { FbAccount, Source } from '../shared/records.js';
 import { defaultSettings } from '../shared/settings.js';
+import type { CommandGroup, CommandTable } from './command-context.js';
+import { leadCommands } from './leads.js';
 import { createPhoneCodec } from './phone-codec.js';
+import { served } from './results.js';
 import { commandTable, createCommandService, type CommandService } from './service.js';
-import { LocalStore, temporaryPathFor } from './store.js';
-import { ACCOUNT } from './test-fixtures.js';
+import { LocalStore, temporaryPathFor } from './store/index.js';
+import { ACCOUNT, lead } from './test-fixtures.js';
+import { DEFAULT_CAMPAIGN_SCHEDULE } from './workflows/campaigns.js';
+import type { Campaign } from '../shared/records.js';
 
 class RecordingAutomation extends FakeAutomation {
   readonly logins: AutomationAccount[] = [];
@@ -20,6 +25,11 @@ class RecordingAutomation extends FakeAutomation {
     return super.openLogin(account);
   }
 }
+
+const campaign: Campaign = {
+  id: 'c', name: 'C', baseContent: '', sourceIds: [], images: [], variants: [], schedule: DEFAULT_CAMPAIGN_SCHEDULE,
+  status: 'draft', postsScheduled: 0, postsPosted: 0, createdAt: '2026-09-22T11:55:00.000Z',
+};
 
 let directory: string;
 let store: LocalStore;
@@ -79,8 +89,106 @@ describe('command dispatch', () => {
     expect(readFileSync(file, 'utf8')).toBe(before);
   });
 
+  it('holds handlers to the payload and result types of the shared table', () => {
+    const wrongPayload: CommandGroup<'lead:delete'> = {
+      // @ts-expect-error: the id of lead:delete arrives as text
+      'lead:delete': (payload: { id: number }, { store }) => served(store.deleteLead(String(payload.id))),
+    };
+    const wrongResult: CommandGroup<'lead:delete'> = {
+      // @ts-expect-error: lead:delete answers true or false
+      'lead:delete': ({ id }) => served(id),
+    };
+    // @ts-expect-error: a table without every command is not the table
+    const incomplete: CommandTable = { ...leadCommands };
+    expect([wrongPayload, wrongResult, incomplete]).toHaveLength(3);
+  });
+
   it('serves the build switches unchanged', () => {
     expect(service.featureFlags()).toMatchObject({ facebookConnect: true, facebookLiveMode: false, mockWhenOffline: true });
+  });
+});
+
+describe('the door', () => {
+  const file = () => join(directory, 'quorvelle-local.json');
+  const deep = (levels: number): unknown => {
+    let value: unknown = 'x';
+    for (let level = 0; level < levels; level++) value = level % 2 ? [value] : { inner: value };
+    return value;
+  };
+  const cyclic: Record<string, unknown> = {};
+  cyclic.self = cyclic;
+
+  beforeEach(() => {
+    store.addFbAccount(ACCOUNT);
+    store.upsertLeads([lead('l1')]);
+    store.addCampaign({ ...campaign, id: 'c1' });
+    store.addCommentJob({ id: 'j1', leadId: 'l1', leadTitle: 'A', groupName: 'G', content: 'c', status: 'draft', createdAt: 't', postedAt: null, mode: 'dry-run' });
+    store.addKeywordMatch({ id: 'm1', status: 'new' } as never);
+  });
+
+  // command, the field the refusal names (deep values: where the nesting starts), payload
+  it.each<[string, string, Record<string, unknown>]>([
+    ['lead:update', 'patch.phones', { id: 'l1', patch: { phones: '0912345678' } }],
+    ['lead:update', 'patch.phones[1]', { id: 'l1', patch: { phones: ['0912345678', { n: 1 }] } }],
+    ['lead:update', 'patch.status', { id: 'l1', patch: { status: 5 } }],
+    ['lead:update', 'patch.score', { id: 'l1', patch: { score: '80' } }],
+    ['lead:update', 'patch.score', { id: 'l1', patch: { score: Number.NaN } }],
+    ['lead:update', 'patch.extra', { id: 'l1', patch: { extra: deep(5000) } }],
+    ['lead:update', 'patch.extra', { id: 'l1', patch: { extra: cyclic } }],
+    ['lead:update', 'patch.extra', { id: 'l1', patch: { extra: new Date(0) } }],
+    ['lead:update', 'patch.extra', { id: 'l1', patch: { extra: () => 1 } }],
+    ['lead:update', 'id', { id: { toString: () => 'l1' }, patch: {} }],
+    ['lead:bulk-update', 'patch.note', { ids: ['l1'], patch: { note: 10n } }],
+    ['lead:bulk-update', 'ids[0]', { ids: [['l1']], patch: { note: 'x' } }],
+    ['facebook:update', 'patch.liveMode', { id: 'account-1', patch: { liveMode: 'yes' } }],
+    ['facebook:update', 'patch.avatar', { id: 'account-1', patch: { avatar: deep(40) } }],
+    ['keyword-match:update', 'patch.intentReasons[0]', { id: 'm1', patch: { intentReasons: [1] } }],
+    ['campaign:update', 'patch.schedule.maxPostsPerDay', { id: 'c1', patch: { schedule: { maxPostsPerDay: { many: true } } } }],
+    ['campaign:add', 'schedule.windowFrom', { name: 'x', schedule: { windowFrom: deep(3) } }],
+    ['campaign:add', 'variants[1]', { name: 'x', variants: [10n, { a: 1 }] }],
+    ['comment:update', 'patch.postedAt', { id: 'j1', patch: { postedAt: 10n } }],
+    ['settings:set', 'settings.scanIntervalMin', { settings: { scanIntervalMin: 10n } }],
+    ['settings:set', 'settings.language', { settings: { language: ['vi'] } }],
+    ['settings:set', 'settings.custom.fn', { settings: { custom: { fn: () => 1 } } }],
+  ])('%s refuses a bad %s before it reaches the file', async (command, field, payload) => {
+    const before = readFileSync(file(), 'utf8');
+    const result = await service.invoke(command, payload);
+    expect(result).toMatchObject({ ok: false, blocked: true });
+    expect(result.message).toContain(`"${field}`);
+    expect(readFileSync(file(), 'utf8')).toBe(before);
+    // the next ordinary write goes through
+    expect(await service.invoke('lead:update', { id: 'l1', patch: { note: 'gọi lại' } })).toMatchObject({ ok: true, data: { note: 'gọi lại' } });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['nullable fields take null, open fields any JSON of modest depth', { id: 'l1', patch: { followUpAt: null, score: null, extra: deep(31), tags: ['a', 1, null] } }],
+    ['a patch that is not a record counts as empty', { id: 'l1', patch: 'status=won' }],
+    ['an absent patch counts as empty', { id: 'l1' }],
+  ])('accepts what the model allows: %s', async (_case, payload) => {
+    expect(await service.invoke('lead:update', payload)).toMatchObject({ ok: true, data: { id: 'l1' } });
+  });
+
+  it('converts scalar text fields and keeps settings a screen may store as text', async () => {
+    store.upsertLeads([lead('7')]);
+    expect(await data('lead:update', { id: 7, patch: { note: 'n' } })).toMatchObject({ id: '7', note: 'n' });
+    expect(await data('settings:set', { settings: { scanIntervalMin: 'abc', piiRetentionDays: null } })).toEqual({ scanIntervalMin: 'abc', piiRetentionDays: null });
+  });
+});
+
+describe('command names that are not text', () => {
+  it.each<[string, unknown, string]>([
+    ['a symbol', Symbol('lead:list'), 'Symbol(lead:list)'],
+    ['an object whose conversion throws', { toString: () => { throw new Error('no'); } }, '[object Object]'],
+    ['a list that reads like a name', ['lead:list'], 'lead:list'],
+    ['a number', 42, '42'],
+    ['nothing', undefined, 'undefined'],
+  ])('answers %s as an unknown channel', async (_case, name, rendered) => {
+    await expect(service.invoke(name, {})).resolves.toEqual({ ok: false, blocked: true, message: `Unknown IPC channel: ${rendered}` });
+  });
+
+  it('answers a payload whose fields throw when read with a failure', async () => {
+    const payload = { get id(): string { throw new Error('getter'); } };
+    expect(await service.invoke('lead:delete', payload)).toEqual({ ok: false, message: 'getter' });
   });
 });
 

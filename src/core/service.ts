@@ -1,16 +1,24 @@
+import { neverThrowing } from '../automation/never-throwing.js';
 import type { Automation } from '../automation/types.js';
 import type { Platform } from '../platform/types.js';
 import { FEATURE_FLAGS_CHANNEL, INVOKE_CHANNEL, type CommandResult, type FeatureFlags } from '../shared/command-result.js';
-import type { CommandName } from '../shared/commands.js';
-import type { CommandContext, CommandHandler, CommandTable } from './command-context.js';
-import { facebookCommands } from './facebook-commands.js';
+import { COMMAND_SPECS, isCommandName, type CommandName } from '../shared/commands.js';
+import { errorText } from '../shared/error-text.js';
+import { SILENT_EVENTS, type EventSink } from '../shared/events.js';
+import { PayloadRefusal, isPlainRecord, readPayload } from '../shared/schema.js';
+import type { CommandContext, CommandTable, Handler } from './command-context.js';
+import { accountCommands } from './commands/accounts.js';
+import { facebookCommands } from './commands/facebook.js';
+import { sessionTokenCommands } from './commands/session-token.js';
+import { settingsCommands } from './commands/settings.js';
+import { sourceCommands } from './commands/sources.js';
+import { systemCommands } from './commands/system.js';
 import { FEATURE_FLAGS } from './feature-flags.js';
 import { leadCommands } from './leads.js';
-import { asPayload } from './payload.js';
 import { blocked, failed } from './results.js';
-import { simpleCommands } from './simple-commands.js';
-import type { LocalStore } from './store.js';
+import type { LocalStore } from './store/index.js';
 import { workflowCommands } from './workflows/index.js';
+import { createWorkflowState } from './workflows/workflow-state.js';
 
 export { FEATURE_FLAGS, FEATURE_FLAGS_CHANNEL, INVOKE_CHANNEL };
 
@@ -21,55 +29,79 @@ export interface CommandServiceOptions {
   now?: () => Date;
   uuid?: () => string;
   random?: () => number;
+  /** Receives the workflows' progress events (the main window); silent when absent. */
+  events?: EventSink;
+  /** The switches served and obeyed; the built-in ones when absent. */
+  featureFlags?: FeatureFlags;
 }
 
 export interface CommandService {
-  /** Never throws: every outcome is a `CommandResult`. */
+  /** Never throws nor rejects: every outcome is a `CommandResult`. */
   invoke(command: unknown, payload?: unknown): Promise<CommandResult>;
   featureFlags(): FeatureFlags;
 }
 
-/** The one table of commands the core serves. */
-export const commandTable: CommandTable = {
-  ...simpleCommands,
+/** The one table of commands the core serves; the compiler holds it to the shared declaration. */
+export const commandTable = {
+  ...systemCommands,
+  ...settingsCommands,
+  ...accountCommands,
   ...facebookCommands,
+  ...sourceCommands,
   ...leadCommands,
   ...workflowCommands,
-};
+  ...sessionTokenCommands,
+} satisfies CommandTable;
 
-function handlerFor(command: string): CommandHandler | undefined {
-  // Own entries only: names like "constructor" or "__proto__" must not reach the prototype.
-  return Object.hasOwn(commandTable, command) ? commandTable[command as CommandName] : undefined;
+
+/** A command name for a message, whatever was sent: conversions of objects may throw. */
+function nameForMessage(command: unknown): string {
+  if (typeof command === 'string') return command;
+  try {
+    return String(command);
+  } catch {
+    return Object.prototype.toString.call(command);
+  }
 }
 
-function failureMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  return '';
+async function dispatch<K extends CommandName>(name: K, payload: unknown, context: CommandContext): Promise<CommandResult> {
+  // An absent payload, a list or a text counts as the empty record.
+  const record = isPlainRecord(payload) ? payload : {};
+  const handler = commandTable[name] as unknown as Handler<K>;
+  let read;
+  try {
+    read = readPayload(COMMAND_SPECS[name].payload, record);
+  } catch (error) {
+    if (error instanceof PayloadRefusal) return blocked(error.message);
+    throw error;
+  }
+  return await handler(read as Parameters<Handler<K>>[0], context);
 }
 
 export function createCommandService(options: CommandServiceOptions): CommandService {
   const context: CommandContext = {
     store: options.store,
-    automation: options.automation,
+    // the one place that keeps the promise: a browser operation that throws answers a failed value
+    automation: neverThrowing(options.automation),
     platform: options.platform,
     now: options.now ?? (() => new Date()),
     uuid: options.uuid ?? (() => crypto.randomUUID()),
     random: options.random ?? Math.random,
+    events: options.events ?? SILENT_EVENTS,
+    featureFlags: options.featureFlags ?? FEATURE_FLAGS,
+    workflows: createWorkflowState(options.store),
   };
   return {
     async invoke(command, payload) {
-      const name = typeof command === 'string' ? command : String(command);
-      const handler = handlerFor(name);
-      if (!handler) return blocked(`Unknown IPC channel: ${name}`);
+      if (typeof command !== 'string' || !isCommandName(command)) return blocked(`Unknown IPC channel: ${nameForMessage(command)}`);
       try {
-        return await handler(asPayload(payload), context);
+        return await dispatch(command, payload, context);
       } catch (error) {
-        return failed(failureMessage(error));
+        return failed(errorText(error, ''));
       }
     },
     featureFlags() {
-      return FEATURE_FLAGS;
+      return context.featureFlags;
     },
   };
 }

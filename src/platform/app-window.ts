@@ -1,13 +1,17 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page, type Request, type Route } from 'playwright-core';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { chromium, type BrowserContext, type CDPSession, type Download, type Page, type Request, type Route } from 'playwright-core';
 import { contentSecurityPolicy } from '../shared/content-policy.js';
+import type { CoreEvent } from '../shared/events.js';
+import { downloadsDir, reserveDownloadPath, safeDownloadName } from './downloads.js';
+import { withTimeLimit } from './time-limit.js';
 import { APP_ORIGIN, WINDOW_BACKGROUND, WINDOW_TITLE, serveWindowAsset } from './window-assets.js';
 import {
   TRANSPORT_PATH,
   answerTransportRequest,
   buildTransportScript,
   createTransportKey,
+  eventDeliveryExpression,
   type WindowCommandService,
 } from './window-transport.js';
 import { WINDOW_SIZE, keepMinimumSize } from './window-size.js';
@@ -32,7 +36,11 @@ export interface AppWindowOptions {
   headless?: boolean;
   /** Root cannot use the browser's sandbox. */
   runsAsRoot?: boolean;
+  /** Opens an http(s) link of another site in the default browser. */
   openExternal(url: string): Promise<void>;
+  /** Where the page's downloads are saved; the user's Downloads folder when absent. */
+  downloadsDir?: string;
+  log?: (line: string) => void;
 }
 
 export interface AppWindow {
@@ -44,6 +52,25 @@ export interface AppWindow {
   closed: Promise<void>;
   bringToFront(): Promise<void>;
   close(): Promise<void>;
+  /** Hands an event to the page's listeners, in the order emitted; dropped while no app page is shown. */
+  emit(event: CoreEvent): void;
+}
+
+const EVENT_DELIVERY_LIMIT_MS = 5000;
+
+/**
+ * What may leave the app for the default browser: web addresses of other sites only. The app's
+ * own address would hand its internal origin to a browser that cannot serve it; other schemes
+ * (file:, javascript:, custom handlers) are not the user's to be sent to by a page.
+ */
+export function isExternalWebLink(url: string, appOrigin: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  return (parsed.protocol === 'https:' || parsed.protocol === 'http:') && parsed.origin !== appOrigin;
 }
 
 const LOADING_PAGE = `data:text/html;charset=utf-8,${encodeURIComponent(
@@ -110,6 +137,38 @@ function requestFromWindowPage(request: Request, page: Page, origin: string): bo
   }
 }
 
+/** Events go out one after the other, so the page sees them in the order the core emitted them. */
+function eventEmitter(session: CDPSession, origin: string, eventToken: string): (event: CoreEvent) => void {
+  let delivered: Promise<unknown> = Promise.resolve();
+  return (event) => {
+    const expression = eventDeliveryExpression(origin, eventToken, event);
+    // a page held by a modal dialog must not hold up the core: a late event is dropped
+    delivered = delivered.then(() =>
+      withTimeLimit('Event delivery', EVENT_DELIVERY_LIMIT_MS, () => session.send('Runtime.evaluate', { expression, returnByValue: true })).catch(() => undefined),
+    );
+  };
+}
+
+/** Saves a download of the app page into the Downloads folder under its own base name, never a path. */
+async function saveDownload(download: Download, dir: string, emit: (event: CoreEvent) => void, log: (line: string) => void): Promise<void> {
+  const suggested = download.suggestedFilename();
+  let path: string | null = null;
+  try {
+    path = reserveDownloadPath(dir, suggested);
+    await download.saveAs(path);
+    emit({ type: 'download:saved', fileName: basename(path), path });
+  } catch (error) {
+    try {
+      if (path !== null) rmSync(path, { force: true });
+    } catch {
+      // the claimed name stays empty; the failure below says what happened
+    }
+    const message = error instanceof Error ? error.message : String(error);
+    log(`The download ${suggested} could not be saved: ${message}`);
+    emit({ type: 'download:failed', fileName: safeDownloadName(suggested), message });
+  }
+}
+
 /**
  * Opens the main window: the user's Chromium-family browser in app mode on its own profile.
  * It opens on a local loading page in the window colour, then loads the UI once routing and
@@ -124,6 +183,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     const origin = devOrigin ?? APP_ORIGIN;
     const startUrl = options.devUrl ?? `${APP_ORIGIN}/`;
     const key = createTransportKey();
+    const eventToken = createTransportKey();
     const contentPolicy = contentSecurityPolicy(options.cloudUrl);
     // Chromium otherwise blocks the page from the local cloud stand-in on loopback; browsers
     // that do not know the permission need no grant
@@ -149,16 +209,34 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         return route.fulfill({ status: file.status, headers: file.headers, body: file.body }).catch(() => undefined);
       });
     }
-    await context.addInitScript({ content: buildTransportScript({ windowOrigin: origin, key, cloudUrl: options.cloudUrl, preload: options.preload }) });
+    await context.addInitScript({ content: buildTransportScript({ windowOrigin: origin, key, eventToken, cloudUrl: options.cloudUrl, preload: options.preload }) });
 
-    // links that try to leave the app go to the default browser instead
+    const log = options.log ?? ((line: string) => console.error(line));
+    const handOut = (url: string): void => {
+      if (isExternalWebLink(url, origin)) void options.openExternal(url).catch(() => undefined);
+      else log(`Refused to open ${url.slice(0, 200)} outside the app: only web addresses of other sites leave it.`);
+    };
+    // windows the page opens are closed again; a web link of another site goes to the default
+    // browser. A window that could not load (offline) shows an error page instead of its address:
+    // then the address is the one its first request asked for.
+    let lastPopupAddress: string | null = null;
+    context.on('request', (request) => {
+      if (!request.isNavigationRequest()) return;
+      try {
+        request.frame();
+      } catch {
+        // only the first navigation of a window that is still being made has no frame yet
+        lastPopupAddress = request.url();
+      }
+    });
     context.on('page', (opened) => {
       if (opened === page) return;
       void (async () => {
         await opened.waitForLoadState('domcontentloaded', { timeout: 10_000 }).catch(() => undefined);
-        const url = opened.url();
+        const shown = opened.url();
+        const url = shown.startsWith('chrome-error:') && lastPopupAddress !== null ? lastPopupAddress : shown;
         await opened.close().catch(() => undefined);
-        if (url.startsWith('https://')) await options.openExternal(url).catch(() => undefined);
+        handOut(url);
       })();
     });
     const leavesApp = (url: string): boolean => /^https?:\/\//.test(url) && originOf(url) !== origin;
@@ -166,12 +244,17 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     // app comes back at once (a new navigation cancels the one under way)
     page.on('request', (request) => {
       if (!request.isNavigationRequest() || request.frame() !== page.mainFrame() || !leavesApp(request.url())) return;
-      if (request.url().startsWith('https://')) void options.openExternal(request.url()).catch(() => undefined);
+      handOut(request.url());
       void page.goto(startUrl).catch(() => undefined);
     });
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame() && leavesApp(frame.url())) void page.goto(startUrl).catch(() => undefined);
     });
+
+    const eventSession = await context.newCDPSession(page);
+    const emit = eventEmitter(eventSession, origin, eventToken);
+    const saveTo = options.downloadsDir ?? downloadsDir();
+    page.on('download', (download) => void saveDownload(download, saveTo, emit, log));
 
     const stopSizeWatch = await keepMinimumSize(await context.newCDPSession(page)).catch(() => () => undefined);
     // settles once the browser process has ended, so its profile folder is no longer written
@@ -191,6 +274,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       closed,
       bringToFront: () => page.bringToFront(),
       close: finish,
+      emit,
     };
   } catch (error) {
     await context.close().catch(() => undefined);

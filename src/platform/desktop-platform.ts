@@ -9,6 +9,8 @@ import type { Platform } from './types.js';
 
 export interface DesktopPlatform extends Platform {
   appUserModelId: string;
+  /** Opens an http or https link in the default browser (links the main window hands out). */
+  openWebLink(url: string): Promise<void>;
 }
 
 export interface DesktopPlatformOptions {
@@ -28,7 +30,11 @@ export interface DesktopPlatformOptions {
 export async function createDesktopPlatform(options: DesktopPlatformOptions = {}): Promise<DesktopPlatform> {
   const info = options.appInfo ?? readAppInfo();
   const dataDir = options.dataDir ?? resolveDataDir({ env: options.env ?? process.env, platform: info.platform });
-  mkdirSync(dataDir, { recursive: true });
+  try {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  } catch {
+    // a folder that cannot be made is reported by start-up, which then runs without writing
+  }
   const credentials = options.credentials ?? createKeyringCredentialStore({ platform: info.platform });
   const protectedStorage = await createProtectedStorage({
     credentials,
@@ -50,6 +56,7 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions = {}
       ...(options.credentialTimeLimitMs === undefined ? {} : { timeLimitMs: options.credentialTimeLimitMs }),
     }),
     openExternal: createOpenExternal({ platform: info.platform }),
+    openWebLink: createOpenExternal({ platform: info.platform, protocols: ['https:', 'http:'] }),
     notices: [],
   };
 }

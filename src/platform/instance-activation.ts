@@ -8,13 +8,22 @@ export interface ActivationListener {
   stop(): void;
 }
 
+/** False when the file stays (a folder turned read-only): then the request is not taken. */
+function removeQuietly(path: string): boolean {
+  try {
+    rmSync(path, { force: true });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Watches the data directory for activation requests of later starts. */
 export function listenForActivation(dataDir: string, onActivate: () => void): ActivationListener {
   const path = join(dataDir, ACTIVATION_FILE);
-  rmSync(path, { force: true });
+  removeQuietly(path);
   const take = (): void => {
-    if (!existsSync(path)) return;
-    rmSync(path, { force: true });
+    if (!existsSync(path) || !removeQuietly(path)) return;
     onActivate();
   };
   let watcher: FSWatcher | null = null;

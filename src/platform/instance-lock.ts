@@ -56,7 +56,8 @@ export function acquireInstanceLock(dataDir: string, options: InstanceLockOption
   const pid = options.pid ?? process.pid;
   const isAlive = options.isAlive ?? processIsAlive;
   const path = join(dataDir, LOCK_FILE);
-  mkdirSync(dataDir, { recursive: true });
+  // the folder holds the phone cipher's file and the window profile: the user's alone
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   for (let attempt = 0; attempt < 3; attempt += 1) {
     if (tryCreate(path, pid)) {
       return {
@@ -78,4 +79,10 @@ export function acquireInstanceLock(dataDir: string, options: InstanceLockOption
   }
   const owner = readOwner(path);
   return { acquired: false, path, ownerPid: owner ?? 0 };
+}
+
+/** The pid of a running instance that holds the lock of `dataDir`, or null; reads only. */
+export function liveLockOwner(dataDir: string, isAlive: (pid: number) => boolean = processIsAlive): number | null {
+  const owner = readOwner(join(dataDir, LOCK_FILE));
+  return owner !== null && owner !== process.pid && isAlive(owner) ? owner : null;
 }

@@ -8,11 +8,11 @@ export interface ExternalCommand {
 /** What starts the desktop's default browser; `spawn` is injected so tests see the arguments. */
 export type Spawner = (command: string, args: string[]) => Promise<void>;
 
-/** Only https links, and only those the URL parser reads back as https. */
-export function isOpenableLink(url: string): boolean {
-  if (!url.startsWith('https://')) return false;
+/** Only links of the given schemes (https alone unless told), as the URL parser reads them back. */
+export function isOpenableLink(url: string, protocols: readonly string[] = ['https:']): boolean {
+  if (!protocols.some((protocol) => url.startsWith(`${protocol}//`))) return false;
   try {
-    return new URL(url).protocol === 'https:';
+    return protocols.includes(new URL(url).protocol);
   } catch {
     return false;
   }
@@ -44,13 +44,15 @@ export function detachedSpawn(command: string, args: string[]): Promise<void> {
 export interface OpenExternalOptions {
   platform?: NodeJS.Platform;
   spawn?: Spawner;
+  /** The schemes it opens; https only when absent. */
+  protocols?: readonly string[];
 }
 
 export function createOpenExternal(options: OpenExternalOptions = {}): (url: string) => Promise<void> {
   const platform = options.platform ?? process.platform;
   const spawn = options.spawn ?? detachedSpawn;
   return async (url) => {
-    if (!isOpenableLink(url)) return;
+    if (!isOpenableLink(url, options.protocols)) return;
     const { command, args } = externalOpenCommand(url, platform);
     await spawn(command, args);
   };

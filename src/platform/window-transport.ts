@@ -24,13 +24,18 @@ export function createTransportKey(random: (size: number) => Uint8Array = random
 export interface TransportScriptOptions {
   windowOrigin: string;
   key: string;
+  /** A second secret per launch: only the core's own evaluation may hand the page an event. */
+  eventToken: string;
   cloudUrl: string;
   /** The bundled window preload; null exposes a minimal bridge instead. */
   preload: string | null;
 }
 
+/** Where the page keeps its event receiver: a fixed, non-configurable property of its window. */
+export const EVENT_RECEIVER = '__quorvelleEvents';
+
 const MINIMAL_BRIDGE = `
-  const minimal = Object.freeze({ invoke: transport.invoke, features: Object.freeze({ get: transport.featureFlags }) });
+  const minimal = Object.freeze({ invoke: transport.invoke, features: Object.freeze({ get: transport.featureFlags }), onEvent: transport.onEvent });
   Object.defineProperty(window, 'quorvelle', { value: minimal, enumerable: true });
   delete window.__quorvelleTransport;`;
 
@@ -38,27 +43,73 @@ const MINIMAL_BRIDGE = `
  * The init script: runs before any page script in every frame, but only the window's own
  * top-level page gets the transport. Other frames and origins return before the key is used,
  * and nothing of it stays reachable from their scripts.
+ *
+ * Page script runs later and may plant getters on shared prototypes, so whatever runs after it
+ * (each call, each event) uses only functions captured here and objects without a prototype:
+ * the key never sits in an object whose missing fields a getter could answer.
  */
 export function buildTransportScript(options: TransportScriptOptions): string {
   const origin = JSON.stringify(options.windowOrigin);
   return `(() => {
   if (window.top !== window || location.origin !== ${origin}) return;
-  const nativeFetch = window.fetch.bind(window);
-  const headers = Object.freeze({ 'content-type': 'application/json', ${JSON.stringify(TRANSPORT_KEY_HEADER)}: ${JSON.stringify(options.key)} });
-  const call = async (path, body) => {
-    const response = await nativeFetch(${origin} + path, { method: 'POST', headers, body: JSON.stringify(body), cache: 'no-store', credentials: 'omit' });
-    if (!response.ok) throw new Error('Quorvelle core refused the call (' + response.status + ')');
-    return response.json();
+  const apply = Reflect.apply;
+  const nativeFetch = window.fetch;
+  const stringify = JSON.stringify;
+  const parse = JSON.parse;
+  const toText = String;
+  const freeze = Object.freeze;
+  const fail = (status) => new Error('Quorvelle core refused the call (' + status + ')');
+  const later = window.setTimeout;
+  const promiseThen = Promise.prototype.then;
+  const responseOk = Object.getOwnPropertyDescriptor(Response.prototype, 'ok').get;
+  const responseStatus = Object.getOwnPropertyDescriptor(Response.prototype, 'status').get;
+  const responseText = Response.prototype.text;
+  const headers = freeze({ __proto__: null, 'content-type': 'application/json', ${JSON.stringify(TRANSPORT_KEY_HEADER)}: ${JSON.stringify(options.key)} });
+  const read = (response) => {
+    if (!apply(responseOk, response, [])) throw fail(apply(responseStatus, response, []));
+    return apply(promiseThen, apply(responseText, response, []), [parse]);
   };
-  const transport = Object.freeze({
-    invoke: (command, payload) => call(${JSON.stringify(INVOKE_PATH)}, { command: String(command), payload: payload == null ? {} : payload }),
-    featureFlags: () => call(${JSON.stringify(FEATURE_FLAGS_PATH)}, {}),
+  const call = (path, body) => {
+    const init = { __proto__: null, method: 'POST', headers, body: stringify(body), cache: 'no-store', credentials: 'omit' };
+    return apply(promiseThen, apply(nativeFetch, window, [${origin} + path, init]), [read]);
+  };
+  const listeners = { __proto__: null };
+  let nextListener = 0;
+  const onEvent = (listener) => {
+    if (typeof listener !== 'function') return () => undefined;
+    const id = nextListener++;
+    listeners[id] = listener;
+    return () => { delete listeners[id]; };
+  };
+  const eventToken = ${JSON.stringify(options.eventToken)};
+  const receive = (token, text) => {
+    if (token !== eventToken || typeof text !== 'string') return false;
+    for (const id in listeners) {
+      // each listener gets its own copy: one that changes the event cannot change the next one's
+      try { apply(listeners[id], undefined, [parse(text)]); } catch (error) { later(() => { throw error; }, 0); }
+    }
+    return true;
+  };
+  Object.defineProperty(window, ${JSON.stringify(EVENT_RECEIVER)}, { value: freeze(receive), writable: false, configurable: false, enumerable: false });
+  const transport = freeze({
+    invoke: (command, payload) => call(${JSON.stringify(INVOKE_PATH)}, { __proto__: null, command: toText(command), payload: payload == null ? {} : payload }),
+    featureFlags: () => call(${JSON.stringify(FEATURE_FLAGS_PATH)}, { __proto__: null }),
+    onEvent,
     cloudUrl: ${JSON.stringify(options.cloudUrl)},
   });
   Object.defineProperty(window, '__quorvelleTransport', { value: transport, configurable: true });
 ${options.preload ?? MINIMAL_BRIDGE}
 })();
 `;
+}
+
+/**
+ * The page-side expression that hands one event to the receiver. The origin is checked first, so
+ * a foreign page that the main frame shows for a moment never sees the token.
+ */
+export function eventDeliveryExpression(windowOrigin: string, eventToken: string, event: unknown): string {
+  const receiver = JSON.stringify(EVENT_RECEIVER);
+  return `location.origin === ${JSON.stringify(windowOrigin)} && typeof window[${receiver}] === 'function' && window[${receiver}](${JSON.stringify(eventToken)}, ${JSON.stringify(JSON.stringify(event))})`;
 }
 
 export interface TransportRequest {

@@ -1,63 +1,249 @@
 /**
- * Every command the core serves on the invoke channel. The core's command table and
- * the UI bridge are both checked against this list, so a command missing on either side
- * fails a test.
+ * The command table: every command the core serves on the invoke channel, with its payload
+ * (declared as payload fields, so the same declaration types the handlers and the callers and
+ * checks what arrives) and the type of its result's `data`. The core's table and the UI bridge
+ * are both checked against it by the compiler.
  */
-export const COMMAND_NAMES = [
-  'platform:get',
-  'settings:get',
-  'settings:set',
-  'facebook:list',
-  'facebook:add',
-  'facebook:update',
-  'facebook:open-login',
-  'facebook:open-post',
-  'facebook:status',
-  'facebook:groups',
-  'facebook:close',
-  'source:list',
-  'source:add',
-  'source:remove',
-  'lead:list',
-  'lead:update',
-  'lead:bulk-update',
-  'lead:delete',
-  'lead:reset',
-  'scan:start',
-  'scan:history',
-  'keyword-rule:list',
-  'keyword-rule:upsert',
-  'keyword-rule:delete',
-  'keyword-match:list',
-  'keyword-match:update',
-  'keyword-scan:run',
-  'campaign:list',
-  'campaign:add',
-  'campaign:update',
-  'post:history',
-  'post:template-list',
-  'post:template-add',
-  'post:template-delete',
-  'automation:post-now',
-  'comment:list',
-  'comment:add',
-  'comment:update',
-  'comment:template-list',
-  'comment:template-add',
-  'comment:template-delete',
-  'automation:comment-now',
-  'system:open-external',
-  'safe-storage:is-available',
-  'store:stats',
-  'store:compact',
-  // start-up notices and the sealed cloud session token
-  'app:notices',
-  'session-token:get',
-  'session-token:set',
-  'session-token:clear',
-] as const;
+import type { CommandResult } from './command-result.js';
+import {
+  CAMPAIGN_FIELDS,
+  COMMENT_JOB_FIELDS,
+  FB_ACCOUNT_FIELDS,
+  KEYWORD_MATCH_FIELDS,
+  LEAD_FIELDS,
+  campaignSchedule,
+  type Campaign,
+  type CampaignSchedule,
+  type CommentJob,
+  type CommentTemplate,
+  type FbAccount,
+  type KeywordMatch,
+  type KeywordRule,
+  type PostRun,
+  type PostTemplate,
+  type PublicLead,
+  type ScanRun,
+  type SettingsRecord,
+  type Source,
+} from './records.js';
+import {
+  flagField,
+  optionalTextField,
+  patchField,
+  recordField,
+  scalarAs,
+  textField,
+  textListField,
+  type Kind,
+  type PayloadInput,
+  type PayloadOf,
+  type PayloadShape,
+} from './schema.js';
+import { SETTING_KEYS, type Settings } from './settings.js';
 
-export type CommandName = (typeof COMMAND_NAMES)[number];
+// ---- results --------------------------------------------------------------------------------
+
+export type AutomationMode = 'live' | 'dry-run';
+export type SessionStatus = 'logged_in' | 'logged_out' | 'unknown';
+
+/** The outcome of a browser action (sign-in window, opening a post, posting, commenting). */
+export interface BrowserActionResult {
+  ok: boolean;
+  mode: AutomationMode;
+  message: string;
+}
+
+export interface MemberGroup {
+  id: string | null;
+  name: string;
+  url: string;
+}
+
+export interface PlatformInfo {
+  platform: string;
+  version: string;
+  arch: string;
+}
+
+export interface FacebookStatusView {
+  status: SessionStatus;
+  mode: AutomationMode;
+}
+
+export interface StoreStats {
+  bytes: number;
+  leads: number;
+  sources: number;
+  postRuns: number;
+}
+
+export interface CompactResult {
+  bytes: number;
+}
+
+export interface ScanStartData {
+  runId: string;
+  added: number;
+  mode: AutomationMode;
+  warning?: string;
+  error?: string;
+  filteredOut: number;
+  commentsPrepared: number;
+  commentsPosted: number;
+}
+
+export interface KeywordScanSummary {
+  added: number;
+  matched: number;
+  scannedKeywords: number;
+  scannedItems: number;
+  groups: number;
+  warnings: string[];
+  matches: KeywordMatch[];
+}
+
+/** Something start-up wants the user to know (an unreadable data file set aside, …). */
+export interface AppNotice {
+  kind: string;
+  message: string;
+}
+
+/** The catalogue's keys with the kinds of their values (a default of false still admits true). */
+export type SettingValues = { [Key in keyof Settings]: Settings[Key] extends boolean ? boolean : Settings[Key] };
+
+/** The catalogue with every stored setting laid over it. */
+export type EffectiveSettings = SettingValues & SettingsRecord;
+
+// ---- payloads -------------------------------------------------------------------------------
+
+/**
+ * Settings keep their catalogue types for callers, but the check is any scalar: readers fall
+ * back to the default key by key, so a stored "abc" for a number is harmless, a nested value not.
+ */
+const SETTING_FIELDS = Object.fromEntries(SETTING_KEYS.map((key) => [key, scalarAs()])) as {
+  readonly [Key in keyof Settings]: Kind<SettingValues[Key]>;
+};
+
+interface CommandSpec<P extends PayloadShape, R> {
+  readonly payload: P;
+  /** Type only: never set. */
+  readonly result?: R;
+}
+
+function command<R>(): <P extends PayloadShape>(payload: P) => CommandSpec<P, R> {
+  return (payload) => ({ payload });
+}
+
+const none = {};
+
+export const COMMAND_SPECS = {
+  'platform:get': command<PlatformInfo>()(none),
+  'settings:get': command<EffectiveSettings>()(none),
+  'settings:set': command<SettingsRecord>()({ settings: patchField(SETTING_FIELDS) }),
+  'facebook:list': command<FbAccount[]>()(none),
+  'facebook:add': command<FbAccount>()({ displayName: optionalTextField() }),
+  'facebook:update': command<FbAccount | null>()({ id: textField(), patch: patchField(FB_ACCOUNT_FIELDS) }),
+  'facebook:open-login': command<BrowserActionResult>()({ accountId: optionalTextField() }),
+  'facebook:open-post': command<BrowserActionResult>()({ accountId: optionalTextField(), postUrl: textField() }),
+  'facebook:status': command<FacebookStatusView>()({ accountId: optionalTextField() }),
+  'facebook:groups': command<MemberGroup[]>()({ accountId: optionalTextField() }),
+  'facebook:close': command<null>()({ accountId: optionalTextField() }),
+  'source:list': command<Source[]>()(none),
+  'source:add': command<Source>()({ url: textField(), name: textField(''), accountId: optionalTextField() }),
+  'source:remove': command<boolean>()({ id: textField() }),
+  'lead:list': command<PublicLead[]>()(none),
+  'lead:update': command<PublicLead | null>()({ id: textField(), patch: patchField(LEAD_FIELDS) }),
+  'lead:bulk-update': command<{ count: number }>()({ ids: textListField(), patch: patchField(LEAD_FIELDS) }),
+  'lead:delete': command<boolean>()({ id: textField() }),
+  'lead:reset': command<null>()(none),
+  'scan:start': command<ScanStartData>()({ sourceId: textField() }),
+  'scan:history': command<ScanRun[]>()(none),
+  'keyword-rule:list': command<KeywordRule[]>()(none),
+  'keyword-rule:upsert': command<KeywordRule>()({
+    sourceId: textField(),
+    keywords: textListField(),
+    scanMode: textField(''),
+    scanTarget: textField(''),
+    enabled: flagField(true),
+  }),
+  'keyword-rule:delete': command<boolean>()({ id: textField() }),
+  'keyword-match:list': command<KeywordMatch[]>()(none),
+  'keyword-match:update': command<KeywordMatch | null>()({ id: textField(), patch: patchField(KEYWORD_MATCH_FIELDS) }),
+  'keyword-scan:run': command<KeywordScanSummary>()({ ruleIds: textListField() }),
+  'campaign:list': command<Campaign[]>()(none),
+  'campaign:add': command<Campaign>()({
+    name: textField('New campaign'),
+    baseContent: textField(''),
+    sourceIds: textListField(),
+    images: textListField(),
+    variants: textListField(),
+    schedule: recordField<CampaignSchedule>(campaignSchedule),
+  }),
+  'campaign:update': command<Campaign | null>()({ id: textField(), patch: patchField(CAMPAIGN_FIELDS) }),
+  'post:history': command<PostRun[]>()(none),
+  'post:template-list': command<PostTemplate[]>()(none),
+  'post:template-add': command<PostTemplate>()({ name: textField('Mẫu bài viết'), content: textField(''), images: textListField() }),
+  'post:template-delete': command<boolean>()({ id: textField() }),
+  'automation:post-now': command<BrowserActionResult>()({
+    accountId: optionalTextField(),
+    groupUrl: textField(''),
+    content: textField(''),
+    images: textListField(),
+    campaignId: optionalTextField(),
+    sourceId: optionalTextField(),
+  }),
+  'comment:list': command<CommentJob[]>()(none),
+  'comment:add': command<CommentJob>()({ leadId: textField(''), leadTitle: textField('Lead'), groupName: textField(''), content: textField('') }),
+  'comment:update': command<CommentJob | null>()({ id: textField(), patch: patchField(COMMENT_JOB_FIELDS) }),
+  'comment:template-list': command<CommentTemplate[]>()(none),
+  'comment:template-add': command<CommentTemplate>()({ name: textField('New template'), content: textField('') }),
+  'comment:template-delete': command<boolean>()({ id: textField() }),
+  'automation:comment-now': command<BrowserActionResult>()({
+    accountId: optionalTextField(),
+    matchId: optionalTextField(),
+    postUrl: textField(''),
+    content: textField(''),
+    tagName: optionalTextField(),
+  }),
+  'system:open-external': command<null>()({ url: textField() }),
+  'safe-storage:is-available': command<boolean>()(none),
+  'store:stats': command<StoreStats>()(none),
+  'store:compact': command<CompactResult>()(none),
+  // start-up notices and the sealed cloud session token
+  'app:notices': command<AppNotice[]>()(none),
+  'session-token:get': command<string | null>()(none),
+  'session-token:set': command<boolean>()({ token: textField() }),
+  'session-token:clear': command<null>()(none),
+};
+
+type Specs = typeof COMMAND_SPECS;
+export type CommandName = keyof Specs;
+
+type SpecPayload<S> = S extends CommandSpec<infer P, unknown> ? P : never;
+type SpecResult<S> = S extends CommandSpec<PayloadShape, infer R> ? R : never;
+
+/** Per command: its payload as read, the payload a caller sends, and its result's `data`. */
+export type Commands = {
+  [K in CommandName]: {
+    /** What the handler receives once the payload is read. */
+    payload: PayloadOf<SpecPayload<Specs[K]>>;
+    /** What a caller sends. */
+    input: PayloadInput<SpecPayload<Specs[K]>>;
+    result: SpecResult<Specs[K]>;
+  };
+};
+
+export type CommandPayloadOf<K extends CommandName> = Commands[K]['payload'];
+export type CommandInput<K extends CommandName> = Commands[K]['input'];
+export type CommandResultOf<K extends CommandName> = Commands[K]['result'];
+export type CommandAnswer<K extends CommandName> = CommandResult<CommandResultOf<K>>;
+
+export const COMMAND_NAMES = Object.keys(COMMAND_SPECS) as CommandName[];
+
+export function isCommandName(name: string): name is CommandName {
+  // Own entries only: names like "constructor" or "__proto__" must not reach the prototype.
+  return Object.hasOwn(COMMAND_SPECS, name);
+}
 
 /** Payloads travel as open records; handlers read them leniently. */
 export type CommandPayload = Record<string, unknown>;

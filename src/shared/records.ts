@@ -4,190 +4,208 @@
  * its own frozen records; changes go through the store's operations.
  */
 
-export type OpenRecord = { readonly [field: string]: unknown };
+import { flag, listOf, nullable, number, optional, record, scalarAs, text, type FieldsOf, type OpenRecord, type PatchOf } from './schema.js';
+
+export type { OpenRecord };
 
 export type SettingsRecord = Readonly<Record<string, unknown>>;
 
-export interface FbAccount extends OpenRecord {
-  readonly id: string;
-  readonly displayName: string;
-  readonly avatarUrl: string | null;
-  readonly scanEnabled: boolean;
-  readonly hasProxy: boolean;
-  readonly isActive: boolean;
-  readonly fbState: string;
-  readonly scanning: boolean;
-  readonly leadCount: number;
-  readonly liveMode: boolean;
-}
+const texts = listOf(text);
+const nullableText = nullable(text);
 
-export interface SourceScanState extends OpenRecord {
-  readonly cursor: string | null;
-  readonly lastScannedAt: string | null;
-}
+// Each record's fields are declared once: the types below and the door's patch checks both
+// come from these declarations.
 
-export interface Source extends OpenRecord {
-  readonly id: string;
-  readonly accountId: string;
-  readonly name: string;
-  readonly url: string;
-  readonly groupId: string | null;
-  readonly createdAt: string;
-  readonly scanState: SourceScanState;
-}
+export const FB_ACCOUNT_FIELDS = {
+  id: text,
+  displayName: text,
+  avatarUrl: nullableText,
+  scanEnabled: flag,
+  hasProxy: flag,
+  isActive: flag,
+  fbState: text,
+  scanning: flag,
+  leadCount: number,
+  liveMode: flag,
+};
+export interface FbAccount extends OpenRecord, FieldsOf<typeof FB_ACCOUNT_FIELDS> {}
+
+export const SOURCE_SCAN_STATE_FIELDS = { cursor: nullableText, lastScannedAt: nullableText };
+export interface SourceScanState extends OpenRecord, FieldsOf<typeof SOURCE_SCAN_STATE_FIELDS> {}
+
+export const SOURCE_FIELDS = {
+  id: text,
+  accountId: text,
+  name: text,
+  url: text,
+  groupId: nullableText,
+  createdAt: text,
+  scanState: record(SOURCE_SCAN_STATE_FIELDS),
+};
+export interface Source extends OpenRecord, FieldsOf<typeof SOURCE_FIELDS> {}
 
 export type LeadIntent = 'buyer' | 'seller' | 'unknown';
 
-export interface Lead extends OpenRecord {
-  readonly id: string;
-  readonly sourceId: string;
-  readonly sourceName: string;
-  readonly canonicalUrl: string | null;
-  readonly posterName: string;
-  readonly authorUrl: string | null;
-  readonly avatarUrl: string | null;
-  readonly content: string;
+export const LEAD_FIELDS = {
+  id: text,
+  sourceId: text,
+  sourceName: text,
+  canonicalUrl: nullableText,
+  posterName: text,
+  authorUrl: nullableText,
+  avatarUrl: nullableText,
+  content: text,
   /** Meaningful in the file only; in memory it keeps whatever was loaded. */
-  readonly phonesCipher: string | null;
+  phonesCipher: nullableText,
   /** In the clear in memory; always an empty list in the file. */
-  readonly phones: readonly string[];
-  readonly intent: string;
-  readonly intentConfidence: number;
-  readonly intentReasons: readonly string[];
-  readonly postedAt: string | null;
-  readonly capturedAt: string;
-  readonly commentCount: number;
-  readonly reactionCount: number;
-  readonly shareCount: number;
-  readonly fingerprint: string;
-  readonly contentHash: string;
-  readonly score: number | null;
-  readonly confidence: number | null;
-  readonly reasons: readonly string[];
-  readonly status: string;
-  readonly note: string;
-  readonly followUpAt: string | null;
-}
+  phones: texts,
+  intent: text,
+  intentConfidence: number,
+  intentReasons: texts,
+  postedAt: nullableText,
+  capturedAt: text,
+  commentCount: number,
+  reactionCount: number,
+  shareCount: number,
+  fingerprint: text,
+  contentHash: text,
+  score: nullable(number),
+  confidence: nullable(number),
+  reasons: texts,
+  status: text,
+  note: text,
+  followUpAt: nullableText,
+};
+export interface Lead extends OpenRecord, FieldsOf<typeof LEAD_FIELDS> {}
 
-export interface ScanRun extends OpenRecord {
-  readonly id: string;
-  readonly sourceId: string;
-  readonly sourceName: string;
-  readonly status: string;
-  readonly newLeads: number;
-  readonly startedAt: string;
-  readonly finishedAt: string | null;
-  readonly checkpoint: string | null;
-  readonly mode: string;
-  readonly scanType: string;
-  readonly matchedPosts?: number;
-}
+/** A lead as commands hand it out: the cipher text is the file's business. */
+export interface PublicLead extends OpenRecord, FieldsOf<Omit<typeof LEAD_FIELDS, 'phonesCipher'>> {}
 
-export interface KeywordRule extends OpenRecord {
-  readonly id: string;
-  readonly sourceId: string;
-  readonly keywords: readonly string[];
-  readonly scanMode: string;
-  readonly scanTarget: string;
-  readonly enabled: boolean;
-  readonly lastScannedAt: string | null;
-  readonly createdAt: string;
-}
+export const SCAN_RUN_FIELDS = {
+  id: text,
+  sourceId: text,
+  sourceName: text,
+  status: text,
+  newLeads: number,
+  startedAt: text,
+  finishedAt: nullableText,
+  checkpoint: nullableText,
+  mode: text,
+  scanType: text,
+  matchedPosts: optional(number),
+};
+export interface ScanRun extends OpenRecord, FieldsOf<typeof SCAN_RUN_FIELDS> {}
 
-export interface KeywordMatch extends OpenRecord {
-  readonly id: string;
-  readonly ruleId: string;
-  readonly sourceId: string;
-  readonly sourceName: string;
-  readonly keyword: string;
-  readonly postId: string;
-  readonly leadId: string;
-  readonly posterName: string;
-  readonly content: string;
-  readonly postUrl: string;
-  readonly postedAt: string | null;
-  readonly capturedAt: string;
-  readonly score: number | null;
-  readonly status: string;
-  readonly itemType: string;
-  readonly parentPostId: string | null;
-  readonly commentId: string | null;
-  readonly authorUrl: string | null;
-  readonly matched: boolean;
-  readonly scanStatus: string;
-  readonly commentStatus: string;
-  readonly intent: string;
-  readonly intentConfidence: number;
-  readonly intentReasons: readonly string[];
-  readonly lastScannedAt: string;
-  readonly commentedAt: string | null;
-  readonly createdAt: string;
-}
+export const KEYWORD_RULE_FIELDS = {
+  id: text,
+  sourceId: text,
+  keywords: texts,
+  scanMode: text,
+  scanTarget: text,
+  enabled: flag,
+  lastScannedAt: nullableText,
+  createdAt: text,
+};
+export interface KeywordRule extends OpenRecord, FieldsOf<typeof KEYWORD_RULE_FIELDS> {}
 
-export interface CampaignSchedule extends OpenRecord {
-  readonly maxPostsPerDay: number;
-  readonly gapMinMin: number;
-  readonly gapMaxMin: number;
-  readonly repostHours: number;
-  readonly windowFrom: string;
-  readonly windowTo: string;
-}
+export const KEYWORD_MATCH_FIELDS = {
+  id: text,
+  ruleId: text,
+  sourceId: text,
+  sourceName: text,
+  keyword: text,
+  postId: text,
+  leadId: text,
+  posterName: text,
+  content: text,
+  postUrl: text,
+  postedAt: nullableText,
+  capturedAt: text,
+  score: nullable(number),
+  status: text,
+  itemType: text,
+  parentPostId: nullableText,
+  commentId: nullableText,
+  authorUrl: nullableText,
+  matched: flag,
+  scanStatus: text,
+  commentStatus: text,
+  intent: text,
+  intentConfidence: number,
+  intentReasons: texts,
+  lastScannedAt: text,
+  commentedAt: nullableText,
+  createdAt: text,
+};
+export interface KeywordMatch extends OpenRecord, FieldsOf<typeof KEYWORD_MATCH_FIELDS> {}
 
-export interface Campaign extends OpenRecord {
-  readonly id: string;
-  readonly name: string;
-  readonly baseContent: string;
-  readonly sourceIds: readonly string[];
-  readonly images: readonly string[];
-  readonly variants: readonly string[];
-  readonly schedule: CampaignSchedule;
-  readonly status: string;
-  readonly postsScheduled: number;
-  readonly postsPosted: number;
-  readonly createdAt: string;
-}
+// The auto-post screen owns what a schedule holds: values are kept as sent, only flat.
+export const CAMPAIGN_SCHEDULE_FIELDS = {
+  maxPostsPerDay: scalarAs<number>(),
+  gapMinMin: scalarAs<number>(),
+  gapMaxMin: scalarAs<number>(),
+  repostHours: scalarAs<number>(),
+  windowFrom: scalarAs<string>(),
+  windowTo: scalarAs<string>(),
+};
+export interface CampaignSchedule extends OpenRecord, FieldsOf<typeof CAMPAIGN_SCHEDULE_FIELDS> {}
+export const campaignSchedule = record(CAMPAIGN_SCHEDULE_FIELDS);
 
-export interface PostRun extends OpenRecord {
-  readonly id: string;
-  readonly campaignId: string | null;
-  readonly campaignName: string;
-  readonly accountId: string;
-  readonly sourceId: string | null;
-  readonly groupName: string;
-  readonly content: string;
-  readonly images: readonly string[];
-  readonly mode: string;
-  readonly status: string;
-  readonly postedAt: string;
-  readonly error: string | null;
-}
+export const CAMPAIGN_FIELDS = {
+  id: text,
+  name: text,
+  baseContent: text,
+  sourceIds: texts,
+  images: texts,
+  variants: texts,
+  schedule: campaignSchedule,
+  status: text,
+  postsScheduled: number,
+  postsPosted: number,
+  createdAt: text,
+};
+export interface Campaign extends OpenRecord, FieldsOf<typeof CAMPAIGN_FIELDS> {}
 
-export interface PostTemplate extends OpenRecord {
-  readonly id: string;
-  readonly name: string;
-  readonly content: string;
-  readonly images: readonly string[];
-  readonly createdAt: string;
-}
+export const POST_RUN_FIELDS = {
+  id: text,
+  campaignId: nullableText,
+  campaignName: text,
+  accountId: text,
+  sourceId: nullableText,
+  groupName: text,
+  content: text,
+  images: texts,
+  mode: text,
+  status: text,
+  postedAt: text,
+  error: nullableText,
+};
+export interface PostRun extends OpenRecord, FieldsOf<typeof POST_RUN_FIELDS> {}
 
-export interface CommentTemplate extends OpenRecord {
-  readonly id: string;
-  readonly name: string;
-  readonly content: string;
-  readonly createdAt: string;
-}
+export const POST_TEMPLATE_FIELDS = { id: text, name: text, content: text, images: texts, createdAt: text };
+export interface PostTemplate extends OpenRecord, FieldsOf<typeof POST_TEMPLATE_FIELDS> {}
 
-export interface CommentJob extends OpenRecord {
-  readonly id: string;
-  readonly leadId: string;
-  readonly leadTitle: string;
-  readonly groupName: string;
-  readonly content: string;
-  readonly status: string;
-  readonly createdAt: string;
-  readonly postedAt: string | null;
-  readonly mode: string;
-}
+export const COMMENT_TEMPLATE_FIELDS = { id: text, name: text, content: text, createdAt: text };
+export interface CommentTemplate extends OpenRecord, FieldsOf<typeof COMMENT_TEMPLATE_FIELDS> {}
+
+export const COMMENT_JOB_FIELDS = {
+  id: text,
+  leadId: text,
+  leadTitle: text,
+  groupName: text,
+  content: text,
+  status: text,
+  createdAt: text,
+  postedAt: nullableText,
+  mode: text,
+};
+export interface CommentJob extends OpenRecord, FieldsOf<typeof COMMENT_JOB_FIELDS> {}
+
+export type FbAccountPatch = PatchOf<typeof FB_ACCOUNT_FIELDS>;
+export type LeadPatch = PatchOf<typeof LEAD_FIELDS>;
+export type KeywordMatchPatch = PatchOf<typeof KEYWORD_MATCH_FIELDS>;
+export type CampaignPatch = PatchOf<typeof CAMPAIGN_FIELDS>;
+export type CommentJobPatch = PatchOf<typeof COMMENT_JOB_FIELDS>;
 
 /** The collections of the data file, in the file's key order. */
 export const COLLECTION_KEYS = [

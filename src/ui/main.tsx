@@ -1,13 +1,20 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './App.js';
+import { createPageClients } from './app/page-clients.js';
+import { Root } from './app/Root.js';
+import { SCREENS } from './app/screens.js';
+import { ClientsProvider } from './clients.js';
+import './fonts.css';
 import './styles.css';
 
 const container = document.getElementById('root');
 if (container) {
+  const { core, cloud, tokens } = createPageClients();
   createRoot(container).render(
     <StrictMode>
-      <App />
+      <ClientsProvider core={core} cloud={cloud} tokens={tokens}>
+        <Root screens={SCREENS} />
+      </ClientsProvider>
     </StrictMode>,
   );
 }

@@ -1,10 +1,10 @@
 import type { AutomationAccount } from '../../automation/types.js';
 import { matchesKeywords, splitKeywords } from '../../shared/facebook/index.js';
-import type { CommentJob, Lead } from '../../shared/records.js';
+import type { Lead } from '../../shared/records.js';
 import type { CommandContext } from '../command-context.js';
 import { readFlagSetting, readTextSetting } from '../settings.js';
 import { readLimitSetting } from './setting-values.js';
-import { actionSafely } from './browser-actions.js';
+import { accountMode, newCommentJob } from './run-records.js';
 import { awaiting, type Steps } from './steps.js';
 
 export interface AutoCommentOutcome {
@@ -68,25 +68,15 @@ export function* autoCommentStep(context: CommandContext, account: AutomationAcc
     if (groupCount >= groupDailyCap || text === '') continue;
     // another scan may have given this lead a job while this one waited on an earlier comment
     if (store.listCommentJobs().some((stored) => stored.leadId === lead.id)) continue;
-    const job: CommentJob = store.addCommentJob({
-      id: context.uuid(),
-      leadId: lead.id,
-      leadTitle: lead.posterName || 'Lead',
-      groupName: lead.sourceName,
-      content: text,
-      status: 'draft',
-      createdAt: context.now().toISOString(),
-      postedAt: null,
-      mode: account.liveMode ? 'live' : 'dry-run',
-    });
+    const job = store.addCommentJob(
+      newCommentJob(context, { leadId: lead.id, posterName: lead.posterName, groupName: lead.sourceName, content: text, mode: accountMode(account) }),
+    );
     outcome.prepared += 1;
     slots -= 1;
     perGroup.set(lead.sourceName, groupCount + 1);
     if (!postLive) continue;
     const tagName = tagAuthor && lead.posterName ? lead.posterName : undefined;
-    const result = yield* awaiting(() =>
-      actionSafely(account, context.automation.commentOnPost(account, lead.canonicalUrl ?? '', text, tagName), 'Unable to prepare Facebook comment'),
-    );
+    const result = yield* awaiting(() => context.automation.commentOnPost(account, lead.canonicalUrl ?? '', text, tagName));
     if (result.ok) {
       store.updateCommentJob(job.id, { status: 'posted', postedAt: context.now().toISOString() });
       outcome.posted += 1;

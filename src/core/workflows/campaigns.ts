@@ -1,13 +1,11 @@
 import type { BrowserActionResult } from '../../automation/types.js';
-import type { CommandResult } from '../../shared/command-result.js';
 import type { CommandPayload } from '../../shared/commands.js';
 import type { Campaign, CampaignSchedule, PostTemplate } from '../../shared/records.js';
 import { accountFor } from '../account-rules.js';
-import type { CommandContext } from '../command-context.js';
-import { FEATURE_FLAGS } from '../feature-flags.js';
+import type { CommandContext, HandlerAnswer } from '../command-context.js';
+import { AUTO_POST_DISABLED_MESSAGE, NO_ACCOUNT_SELECTED_MESSAGE } from '../messages.js';
 import { readNonEmptyText, readOptionalRecord, readRecord, readText, readTextList } from '../payload.js';
 import { blocked, served } from '../results.js';
-import { actionSafely } from './browser-actions.js';
 import { awaiting, runSteps, type Steps } from './steps.js';
 
 export const DEFAULT_CAMPAIGN_SCHEDULE: CampaignSchedule = {
@@ -19,11 +17,11 @@ export const DEFAULT_CAMPAIGN_SCHEDULE: CampaignSchedule = {
   windowTo: '21:00',
 };
 
-export function listCampaigns(_payload: CommandPayload, context: CommandContext): CommandResult {
+export function listCampaigns(_payload: CommandPayload, context: CommandContext): HandlerAnswer<'campaign:list'> {
   return served(context.store.listCampaigns());
 }
 
-export function addCampaign(payload: CommandPayload, context: CommandContext): CommandResult {
+export function addCampaign(payload: CommandPayload, context: CommandContext): HandlerAnswer<'campaign:add'> {
   const campaign: Campaign = {
     id: context.uuid(),
     name: readText(payload, 'name', 'New campaign'),
@@ -41,19 +39,19 @@ export function addCampaign(payload: CommandPayload, context: CommandContext): C
   return served(context.store.addCampaign(campaign));
 }
 
-export function updateCampaign(payload: CommandPayload, context: CommandContext): CommandResult {
+export function updateCampaign(payload: CommandPayload, context: CommandContext): HandlerAnswer<'campaign:update'> {
   return served(context.store.updateCampaign(readText(payload, 'id'), readRecord(payload, 'patch')));
 }
 
-export function postHistory(_payload: CommandPayload, context: CommandContext): CommandResult {
+export function postHistory(_payload: CommandPayload, context: CommandContext): HandlerAnswer<'post:history'> {
   return served(context.store.listPostRuns());
 }
 
-export function listPostTemplates(_payload: CommandPayload, context: CommandContext): CommandResult {
+export function listPostTemplates(_payload: CommandPayload, context: CommandContext): HandlerAnswer<'post:template-list'> {
   return served(context.store.listPostTemplates());
 }
 
-export function addPostTemplate(payload: CommandPayload, context: CommandContext): CommandResult {
+export function addPostTemplate(payload: CommandPayload, context: CommandContext): HandlerAnswer<'post:template-add'> {
   const template: PostTemplate = {
     id: context.uuid(),
     name: readText(payload, 'name', 'Mẫu bài viết'),
@@ -64,24 +62,22 @@ export function addPostTemplate(payload: CommandPayload, context: CommandContext
   return served(context.store.addPostTemplate(template));
 }
 
-export function deletePostTemplate(payload: CommandPayload, context: CommandContext): CommandResult {
+export function deletePostTemplate(payload: CommandPayload, context: CommandContext): HandlerAnswer<'post:template-delete'> {
   return served(context.store.deletePostTemplate(readText(payload, 'id')));
 }
 
-function* postNowSteps(payload: CommandPayload, context: CommandContext): Steps<CommandResult> {
+function* postNowSteps(payload: CommandPayload, context: CommandContext): Steps<HandlerAnswer<'automation:post-now'>> {
   const { store } = context;
   const account = accountFor(context, readNonEmptyText(payload, 'accountId'));
-  if (!account) return blocked('No Facebook account selected.');
-  if (!FEATURE_FLAGS.facebookAutoPost) return blocked('Auto Post is disabled by feature flag.');
+  if (!account) return blocked(NO_ACCOUNT_SELECTED_MESSAGE);
+  if (!context.featureFlags.facebookAutoPost) return blocked(AUTO_POST_DISABLED_MESSAGE);
   const groupUrl = readText(payload, 'groupUrl');
   const content = readText(payload, 'content');
   const images = readTextList(payload, 'images');
   const campaignId = readNonEmptyText(payload, 'campaignId');
   const sourceId = readNonEmptyText(payload, 'sourceId');
 
-  const result: BrowserActionResult = yield* awaiting(() =>
-    actionSafely(account, context.automation.postToGroup(account, groupUrl, content, images), 'Unable to prepare Facebook post'),
-  );
+  const result: BrowserActionResult = yield* awaiting(() => context.automation.postToGroup(account, groupUrl, content, images));
   // Looked up after the post: the records may have changed while the browser worked.
   const campaign = campaignId === null ? undefined : store.listCampaigns().find((stored) => stored.id === campaignId);
   const source = sourceId === null ? undefined : store.listSources().find((stored) => stored.id === sourceId);
@@ -105,6 +101,6 @@ function* postNowSteps(payload: CommandPayload, context: CommandContext): Steps<
   return served(result, result.message, { mode: result.mode });
 }
 
-export function postNow(payload: CommandPayload, context: CommandContext): Promise<CommandResult> {
+export function postNow(payload: CommandPayload, context: CommandContext): Promise<HandlerAnswer<'automation:post-now'>> {
   return runSteps(context.store, postNowSteps(payload, context));
 }

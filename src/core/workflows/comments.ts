@@ -1,56 +1,41 @@
 import type { BrowserActionResult } from '../../automation/types.js';
-import type { CommandResult } from '../../shared/command-result.js';
 import type { CommandPayload } from '../../shared/commands.js';
-import type { CommentJob, CommentTemplate } from '../../shared/records.js';
+import type { CommentTemplate } from '../../shared/records.js';
 import { accountFor } from '../account-rules.js';
-import type { CommandContext } from '../command-context.js';
-import { FEATURE_FLAGS } from '../feature-flags.js';
+import type { CommandContext, HandlerAnswer } from '../command-context.js';
+import { ALREADY_COMMENTED_MESSAGE, AUTO_COMMENT_DISABLED_MESSAGE, NO_ACCOUNT_SELECTED_MESSAGE } from '../messages.js';
 import { readNonEmptyText, readRecord, readText } from '../payload.js';
 import { blocked, served } from '../results.js';
-import type { LocalStore } from '../store.js';
-import { actionSafely } from './browser-actions.js';
+import { newCommentJob } from './run-records.js';
 import { awaiting, runSteps, type Steps } from './steps.js';
 
-/** Comments being sent right now, per data file. */
-const inFlightByStore = new WeakMap<LocalStore, Set<string>>();
+export { ALREADY_COMMENTED_MESSAGE };
 
-function commentsInFlight(store: LocalStore): Set<string> {
-  let keys = inFlightByStore.get(store);
-  if (!keys) inFlightByStore.set(store, (keys = new Set()));
-  return keys;
-}
-
-export const ALREADY_COMMENTED_MESSAGE = 'Bài viết hoặc bình luận này đã được đánh dấu là đã comment.';
-
-export function listCommentJobs(_payload: CommandPayload, context: CommandContext): CommandResult {
+export function listCommentJobs(_payload: CommandPayload, context: CommandContext): HandlerAnswer<'comment:list'> {
   return served(context.store.listCommentJobs());
 }
 
 /** A job made by hand is always a dry-run draft: posting it is a separate, explicit step. */
-export function addCommentJob(payload: CommandPayload, context: CommandContext): CommandResult {
-  const job: CommentJob = {
-    id: context.uuid(),
+export function addCommentJob(payload: CommandPayload, context: CommandContext): HandlerAnswer<'comment:add'> {
+  const job = newCommentJob(context, {
     leadId: readText(payload, 'leadId'),
-    leadTitle: readText(payload, 'leadTitle', 'Lead'),
+    posterName: readText(payload, 'leadTitle'),
     groupName: readText(payload, 'groupName'),
     content: readText(payload, 'content'),
-    status: 'draft',
-    createdAt: context.now().toISOString(),
-    postedAt: null,
     mode: 'dry-run',
-  };
+  });
   return served(context.store.addCommentJob(job));
 }
 
-export function updateCommentJob(payload: CommandPayload, context: CommandContext): CommandResult {
+export function updateCommentJob(payload: CommandPayload, context: CommandContext): HandlerAnswer<'comment:update'> {
   return served(context.store.updateCommentJob(readText(payload, 'id'), readRecord(payload, 'patch')));
 }
 
-export function listCommentTemplates(_payload: CommandPayload, context: CommandContext): CommandResult {
+export function listCommentTemplates(_payload: CommandPayload, context: CommandContext): HandlerAnswer<'comment:template-list'> {
   return served(context.store.listCommentTemplates());
 }
 
-export function addCommentTemplate(payload: CommandPayload, context: CommandContext): CommandResult {
+export function addCommentTemplate(payload: CommandPayload, context: CommandContext): HandlerAnswer<'comment:template-add'> {
   const template: CommentTemplate = {
     id: context.uuid(),
     name: readText(payload, 'name', 'New template'),
@@ -60,20 +45,20 @@ export function addCommentTemplate(payload: CommandPayload, context: CommandCont
   return served(context.store.addCommentTemplate(template));
 }
 
-export function deleteCommentTemplate(payload: CommandPayload, context: CommandContext): CommandResult {
+export function deleteCommentTemplate(payload: CommandPayload, context: CommandContext): HandlerAnswer<'comment:template-delete'> {
   return served(context.store.deleteCommentTemplate(readText(payload, 'id')));
 }
 
-function* commentNowSteps(payload: CommandPayload, context: CommandContext): Steps<CommandResult> {
+function* commentNowSteps(payload: CommandPayload, context: CommandContext): Steps<HandlerAnswer<'automation:comment-now'>> {
   const { store } = context;
   const account = accountFor(context, readNonEmptyText(payload, 'accountId'));
-  if (!account) return blocked('No Facebook account selected.');
-  if (!FEATURE_FLAGS.facebookAutoComment) return blocked('Auto Comment is disabled by feature flag.');
+  if (!account) return blocked(NO_ACCOUNT_SELECTED_MESSAGE);
+  if (!context.featureFlags.facebookAutoComment) return blocked(AUTO_COMMENT_DISABLED_MESSAGE);
   const matchId = readText(payload, 'matchId');
   const postUrl = readText(payload, 'postUrl');
   const matches = store.listKeywordMatches();
   const match = matchId === '' ? undefined : matches.find((stored) => stored.id === matchId);
-  const inFlight = commentsInFlight(store);
+  const inFlight = context.workflows.commentsInFlight;
   const keys = [`post:${postUrl}`, ...(match ? [`match:${match.id}`] : [])];
   if (
     match?.commentStatus === 'commented' ||
@@ -87,11 +72,7 @@ function* commentNowSteps(payload: CommandPayload, context: CommandContext): Ste
   let result: BrowserActionResult;
   try {
     result = yield* awaiting(() =>
-      actionSafely(
-        account,
-        context.automation.commentOnPost(account, postUrl, readText(payload, 'content'), readNonEmptyText(payload, 'tagName') ?? undefined),
-        'Unable to prepare Facebook comment',
-      ),
+      context.automation.commentOnPost(account, postUrl, readText(payload, 'content'), readNonEmptyText(payload, 'tagName') ?? undefined),
     );
   } finally {
     for (const key of keys) inFlight.delete(key);
@@ -107,6 +88,6 @@ function* commentNowSteps(payload: CommandPayload, context: CommandContext): Ste
   return served(result, result.message, { mode: result.mode });
 }
 
-export function commentNow(payload: CommandPayload, context: CommandContext): Promise<CommandResult> {
+export function commentNow(payload: CommandPayload, context: CommandContext): Promise<HandlerAnswer<'automation:comment-now'>> {
   return runSteps(context.store, commentNowSteps(payload, context));
 }

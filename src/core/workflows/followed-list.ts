@@ -62,3 +62,19 @@ function listChange<R>(before: readonly R[], after: readonly R[]): { added: R[];
   }
   return kept === after.length ? { added: [], removed } : null;
 }
+
+/** Puts `record` in the group of `key`, after the ones there. */
+export function addToGroup<R>(groups: Map<string, R[]>, key: string, record: R): void {
+  const group = groups.get(key);
+  if (group) group.push(record);
+  else groups.set(key, [record]);
+}
+
+/** Takes `record` out of the group of `key`, dropping the group when it empties. */
+export function removeFromGroup<R>(groups: Map<string, R[]>, key: string, record: R): void {
+  const group = groups.get(key);
+  const at = group ? group.indexOf(record) : -1;
+  if (group === undefined || at < 0) return;
+  if (group.length === 1) groups.delete(key);
+  else group.splice(at, 1);
+}

@@ -1,4 +1,4 @@
-import type { CommandTable } from '../command-context.js';
+import type { CommandGroup } from '../command-context.js';
 import { addCampaign, addPostTemplate, deletePostTemplate, listCampaigns, listPostTemplates, postHistory, postNow, updateCampaign } from './campaigns.js';
 import {
   addCommentJob,
@@ -14,7 +14,15 @@ import { runKeywordScan } from './keyword-scan.js';
 import { scanHistory, startScan } from './scan.js';
 
 /** The workflow commands (scans, keyword rules, campaigns, comment jobs), merged into the command table. */
-export const workflowCommands: CommandTable = {
+type WorkflowCommand =
+  | 'scan:start' | 'scan:history'
+  | 'keyword-rule:list' | 'keyword-rule:upsert' | 'keyword-rule:delete' | 'keyword-match:list' | 'keyword-match:update' | 'keyword-scan:run'
+  | 'campaign:list' | 'campaign:add' | 'campaign:update'
+  | 'post:history' | 'post:template-list' | 'post:template-add' | 'post:template-delete' | 'automation:post-now'
+  | 'comment:list' | 'comment:add' | 'comment:update' | 'comment:template-list' | 'comment:template-add' | 'comment:template-delete'
+  | 'automation:comment-now';
+
+export const workflowCommands: CommandGroup<WorkflowCommand> = {
   'scan:start': startScan,
   'scan:history': scanHistory,
   'keyword-rule:list': listKeywordRules,

@@ -1,7 +1,6 @@
-import type { CommandResult } from '../../shared/command-result.js';
 import type { CommandPayload } from '../../shared/commands.js';
 import { sortNewestFirst, type KeywordRule } from '../../shared/records.js';
-import type { CommandContext } from '../command-context.js';
+import type { CommandContext, HandlerAnswer } from '../command-context.js';
 import { readList, readRecord, readText, toText } from '../payload.js';
 import { blocked, served } from '../results.js';
 
@@ -11,11 +10,11 @@ export function ruleKeywords(entries: readonly unknown[]): string[] {
   return [...new Set(keywords)];
 }
 
-export function listKeywordRules(_payload: CommandPayload, context: CommandContext): CommandResult {
+export function listKeywordRules(_payload: CommandPayload, context: CommandContext): HandlerAnswer<'keyword-rule:list'> {
   return served(context.store.listKeywordRules());
 }
 
-export function upsertKeywordRule(payload: CommandPayload, context: CommandContext): CommandResult {
+export function upsertKeywordRule(payload: CommandPayload, context: CommandContext): HandlerAnswer<'keyword-rule:upsert'> {
   const { store } = context;
   const sourceId = readText(payload, 'sourceId');
   const source = store.listSources().find((stored) => stored.id === sourceId);
@@ -37,14 +36,14 @@ export function upsertKeywordRule(payload: CommandPayload, context: CommandConte
   return served(store.upsertKeywordRule(rule));
 }
 
-export function deleteKeywordRule(payload: CommandPayload, context: CommandContext): CommandResult {
+export function deleteKeywordRule(payload: CommandPayload, context: CommandContext): HandlerAnswer<'keyword-rule:delete'> {
   return served(context.store.deleteKeywordRule(readText(payload, 'id')));
 }
 
-export function listKeywordMatches(_payload: CommandPayload, context: CommandContext): CommandResult {
+export function listKeywordMatches(_payload: CommandPayload, context: CommandContext): HandlerAnswer<'keyword-match:list'> {
   return served(sortNewestFirst(context.store.listKeywordMatches()));
 }
 
-export function updateKeywordMatch(payload: CommandPayload, context: CommandContext): CommandResult {
+export function updateKeywordMatch(payload: CommandPayload, context: CommandContext): HandlerAnswer<'keyword-match:update'> {
   return served(context.store.updateKeywordMatch(readText(payload, 'id'), readRecord(payload, 'patch')));
 }

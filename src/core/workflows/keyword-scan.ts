@@ -1,5 +1,4 @@
-import type { AutomationAccount, CommentScanResult, GroupScanResult } from '../../automation/types.js';
-import type { CommandResult } from '../../shared/command-result.js';
+import type { AutomationAccount } from '../../automation/types.js';
 import type { CommandPayload } from '../../shared/commands.js';
 import { classifyIntent, matchesKeywords } from '../../shared/facebook/index.js';
 import type { ScrapedComment, ScrapedPost } from '../../shared/facebook/types.js';
@@ -13,14 +12,21 @@ import {
   type Source,
 } from '../../shared/records.js';
 import { accountFor } from '../account-rules.js';
-import type { CommandContext } from '../command-context.js';
-import type { LocalStore } from '../store.js';
+import type { CommandContext, HandlerAnswer } from '../command-context.js';
+import {
+  KEYWORD_SCAN_FINISHED_MESSAGE,
+  NO_ENABLED_RULE_MESSAGE,
+  groupAccountMissingMessage,
+  ruleGroupMissingMessage,
+} from '../messages.js';
 import { readList, toText } from '../payload.js';
 import { blocked, served } from '../results.js';
 import { readFlagSetting, readTextSetting } from '../settings.js';
+import { errorText } from '../../shared/error-text.js';
 import { leadFromComment, leadFromPost, type IntentFields } from './lead-records.js';
-import { actionSafely } from './browser-actions.js';
-import { LiveIndex } from './live-index.js';
+import { matchKey, type ItemType } from './keyword-match-keys.js';
+import type { LiveIndex } from './live-index.js';
+import { accountMode, newCommentJob, startScanRun } from './run-records.js';
 import { readLimitSetting } from './setting-values.js';
 import { awaiting, runSteps, type Steps } from './steps.js';
 
@@ -38,66 +44,8 @@ const HOUR_MS = 3_600_000;
 const COMMENT_SCAN_POSTS = 12;
 const OPEN_JOB_STATUSES = new Set(['draft', 'approved', 'queued', 'posted']);
 
-type ItemType = 'post' | 'comment';
-
-function matchKey(ruleId: string, itemType: ItemType, postId: string, commentId: string | null, keyword: string): string {
-  // Post matches are one per rule, post and keyword; comment matches also per comment.
-  return JSON.stringify(itemType === 'post' ? [ruleId, itemType, postId, keyword] : [ruleId, itemType, postId, commentId, keyword]);
-}
-
-function keyOfMatch(match: KeywordMatch): string {
-  const itemType: ItemType = match.itemType === 'comment' ? 'comment' : 'post';
-  return matchKey(String(match.ruleId), itemType, String(match.postId), match.commentId ?? null, String(match.keyword));
-}
-
 function intentFields(intent: IntentFields): Pick<KeywordMatch, 'intent' | 'intentConfidence' | 'intentReasons'> {
   return { intent: intent.intent, intentConfidence: intent.confidence, intentReasons: [...intent.reasons] };
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : String(error);
-}
-
-async function scanPostsSafely(promise: Promise<GroupScanResult>): Promise<GroupScanResult> {
-  try {
-    return await promise;
-  } catch (error) {
-    return { ok: false, mode: 'live', posts: [], pageUrl: null, error: messageOf(error) };
-  }
-}
-
-async function scanCommentsSafely(promise: Promise<CommentScanResult>): Promise<CommentScanResult> {
-  try {
-    return await promise;
-  } catch (error) {
-    return { ok: false, mode: 'live', comments: [], pageUrl: null, error: messageOf(error) };
-  }
-}
-
-interface StoreIndexes {
-  matchIndex: LiveIndex<KeywordMatch>;
-  leadIndex: LiveIndex<Lead>;
-  jobIndex: LiveIndex<CommentJob>;
-}
-
-/**
- * Indexes kept per store from one scan to the next: they follow the store's lists by what
- * changed, where building them anew would read every stored lead and match on each scan.
- */
-const storeIndexes = new WeakMap<LocalStore, StoreIndexes>();
-
-function storeIndexesOf(store: LocalStore): StoreIndexes {
-  let indexes = storeIndexes.get(store);
-  if (indexes === undefined) {
-    indexes = {
-      matchIndex: new LiveIndex(() => store.listKeywordMatches(), keyOfMatch),
-      leadIndex: new LiveIndex(() => store.listLeads(), (lead) => lead.id),
-      jobIndex: new LiveIndex(() => store.listCommentJobs(), (job) => String(job.leadId)),
-    };
-    storeIndexes.set(store, indexes);
-  }
-  for (const index of [indexes.matchIndex, indexes.leadIndex, indexes.jobIndex]) index.fresh();
-  return indexes;
 }
 
 /** What one command shares across its rules: totals, warnings, the written matches, the indexes. */
@@ -120,7 +68,9 @@ class KeywordScan {
   private readonly pendingLeads = new Map<string, Lead>();
 
   constructor(readonly context: CommandContext) {
-    ({ matchIndex: this.matchIndex, leadIndex: this.leadIndex, jobIndex: this.jobIndex } = storeIndexesOf(context.store));
+    const indexes = context.workflows.keywordIndexes;
+    for (const index of [indexes.matchIndex, indexes.leadIndex, indexes.jobIndex]) index.fresh();
+    ({ matchIndex: this.matchIndex, leadIndex: this.leadIndex, jobIndex: this.jobIndex } = indexes);
   }
 
   warn(text: string | undefined): void {
@@ -192,30 +142,24 @@ function* commentJobStep(scan: KeywordScan, ruleRun: RuleRun, match: KeywordMatc
     return;
   }
   const job = scan.jobIndex.write(() =>
-    store.addCommentJob({
-      id: context.uuid(),
-      leadId: match.leadId,
-      leadTitle: match.posterName || 'Lead',
-      groupName: ruleRun.source.name,
-      content: ruleRun.autocommentContent,
-      status: 'draft',
-      createdAt: context.now().toISOString(),
-      postedAt: null,
-      mode: ruleRun.account.liveMode ? 'live' : 'dry-run',
-    }),
+    store.addCommentJob(
+      newCommentJob(context, {
+        leadId: match.leadId,
+        posterName: match.posterName,
+        groupName: ruleRun.source.name,
+        content: ruleRun.autocommentContent,
+        mode: accountMode(ruleRun.account),
+      }),
+    ),
   );
   if (!ruleRun.postComments || match.postUrl === '') return;
   ruleRun.newLeads += scan.flushLeads();
   const result = yield* awaiting(() =>
-    actionSafely(
+    context.automation.commentOnPost(
       ruleRun.account,
-      context.automation.commentOnPost(
-        ruleRun.account,
-        match.postUrl,
-        ruleRun.autocommentContent,
-        ruleRun.tagAuthor && tagName !== '' ? tagName : undefined,
-      ),
-      'Unable to prepare Facebook comment',
+      match.postUrl,
+      ruleRun.autocommentContent,
+      ruleRun.tagAuthor && tagName !== '' ? tagName : undefined,
     ),
   );
   const at = context.now().toISOString();
@@ -254,137 +198,153 @@ function writeMatch(scan: KeywordScan, found: KeywordMatch | undefined, fields: 
   );
 }
 
-function* scanRulePosts(scan: KeywordScan, ruleRun: RuleRun): Steps<void> {
+/** A post or a comment read for a rule, with what its match and its lead take from it. */
+interface ScannedItem {
+  itemType: ItemType;
+  postId: string;
+  commentId: string | null;
+  /** The keyword it holds; empty when it holds none. */
+  keyword: string;
+  matched: boolean;
+  content: string;
+  posterName: string;
+  postUrl: string;
+  postedAt: string | null;
+  capturedAt: string;
+  authorUrl: string | null;
+  /** Fields a fresh match takes again besides its state. */
+  refresh: Record<string, unknown>;
+  /** The lead the match points at; `found` is the match written by an earlier scan. */
+  leadId(found: KeywordMatch | undefined): string;
+  /** The lead to store for it when none is stored under `leadId`; null when it makes none. */
+  newLead(leadId: string, intent: IntentFields): Lead | null;
+  score(scan: KeywordScan, found: KeywordMatch | undefined): number | null;
+}
+
+function postItem(post: ScrapedPost, source: Source, keyword: string | undefined): ScannedItem {
+  const matched = keyword !== undefined;
+  return {
+    itemType: 'post',
+    postId: post.id,
+    commentId: null,
+    keyword: keyword ?? '',
+    matched,
+    content: post.content,
+    posterName: post.posterName,
+    postUrl: post.canonicalUrl ?? '',
+    postedAt: post.postedAt,
+    capturedAt: post.capturedAt,
+    authorUrl: post.authorUrl,
+    refresh: matched ? { postUrl: post.canonicalUrl, posterName: post.posterName, content: post.content } : {},
+    leadId: () => post.id,
+    newLead: (_leadId, intent) => (matched ? leadFromPost(post, source, intent, null) : null),
+    score: (scan) => scan.lead(post.id)?.score ?? null,
+  };
+}
+
+function commentItem(comment: ScrapedComment, source: Source, keywords: readonly string[]): ScannedItem {
+  const keyword = keywords.find((candidate) => matchesKeywords(comment.content, [candidate])) ?? '';
+  return {
+    itemType: 'comment',
+    postId: comment.postId,
+    commentId: comment.commentId,
+    keyword,
+    matched: keyword !== '',
+    content: comment.content,
+    posterName: comment.authorName,
+    postUrl: comment.postUrl,
+    postedAt: comment.postedAt,
+    capturedAt: comment.capturedAt,
+    authorUrl: comment.authorUrl,
+    refresh: {},
+    leadId: (found) => found?.leadId ?? comment.id,
+    // every comment read becomes a lead: its author answered in the group
+    newLead: (leadId, intent) => leadFromComment(comment, leadId, source, intent),
+    score: (_scan, found) => found?.score ?? null,
+  };
+}
+
+/** The posts a rule reads, each with the keyword that collected it (the later one when found twice). */
+function* rulePosts(scan: KeywordScan, ruleRun: RuleRun): Steps<ScannedItem[]> {
   const { context } = scan;
-  const { store } = context;
   const { rule, source, account, keywords } = ruleRun;
   const remembered = new Map<string, ScrapedPost>();
   const collected = new Map<string, string>();
-
-  if (rule.scanMode === 'feed') {
-    scan.summary.scannedKeywords += keywords.length;
-    const result = yield* awaiting(() => scanPostsSafely(context.automation.scanGroup(account, source.url)));
+  // the feed is read once and searched for every keyword; a search is read per keyword
+  const searches = rule.scanMode === 'feed' ? [undefined] : keywords;
+  for (const search of searches) {
+    scan.summary.scannedKeywords += search === undefined ? keywords.length : 1;
+    const result = yield* awaiting(() => context.automation.scanGroup(account, source.url, search));
     scan.warn(result.warning);
     scan.warn(result.error);
     for (const post of result.posts) {
       remembered.set(post.id, post);
-      const keyword = keywords.find((candidate) => matchesKeywords(post.content, [candidate]));
+      const keyword = (search === undefined ? keywords : [search]).find((candidate) => matchesKeywords(post.content, [candidate]));
       if (keyword !== undefined) collected.set(post.id, keyword);
     }
-  } else {
-    for (const keyword of keywords) {
-      scan.summary.scannedKeywords += 1;
-      const result = yield* awaiting(() => scanPostsSafely(context.automation.scanGroup(account, source.url, keyword)));
-      scan.warn(result.warning);
-      scan.warn(result.error);
-      for (const post of result.posts) {
-        remembered.set(post.id, post);
-        if (matchesKeywords(post.content, [keyword])) collected.set(post.id, keyword);
-      }
-    }
   }
+  return [...remembered.values()].map((post) => postItem(post, source, collected.get(post.id)));
+}
 
-  for (const post of sortNewestFirst([...remembered.values()])) {
-    const keyword = collected.get(post.id) ?? '';
-    const isCollected = collected.has(post.id);
-    const intentResult = classifyIntent(post.content);
+function* ruleComments(scan: KeywordScan, ruleRun: RuleRun): Steps<ScannedItem[]> {
+  const { context } = scan;
+  const { source, account, keywords } = ruleRun;
+  scan.summary.scannedKeywords += keywords.length;
+  const result = yield* awaiting(() => context.automation.scanCommentsInGroup(account, source.url, keywords, COMMENT_SCAN_POSTS));
+  scan.warn(result.warning);
+  scan.warn(result.error);
+  return result.comments.map((comment) => commentItem(comment, source, keywords));
+}
+
+/** Writes the match of every item, newest first, makes its lead and, for a matched buyer, its comment. */
+function* writeItems(scan: KeywordScan, ruleRun: RuleRun, items: readonly ScannedItem[]): Steps<void> {
+  const { context } = scan;
+  const { store } = context;
+  const { rule, source } = ruleRun;
+  for (const item of sortNewestFirst(items)) {
+    const intentResult = classifyIntent(item.content);
     const intent = intentFields(intentResult);
-    const found = scan.matchIndex.first(matchKey(rule.id, 'post', post.id, null, keyword));
+    const found = scan.matchIndex.first(matchKey(rule.id, item.itemType, item.postId, item.commentId, item.keyword));
+    const scanStatus = item.matched ? 'matched' : 'scanned';
     if (found && isFresh(found, ruleRun.cutoff)) {
-      const refresh: Record<string, unknown> = { matched: isCollected, scanStatus: isCollected ? 'matched' : 'scanned', ...intent };
-      if (isCollected) {
-        refresh.postUrl = post.canonicalUrl ?? found.postUrl;
-        refresh.posterName = post.posterName;
-        refresh.content = post.content;
-      }
+      const refresh: Record<string, unknown> = { matched: item.matched, scanStatus, ...intent, ...item.refresh };
+      if (item.refresh.postUrl === null) refresh.postUrl = found.postUrl;
       const refreshed = store.updateKeywordMatch(found.id, refresh);
       if (refreshed) scan.keep(scan.matchIndex.write(() => refreshed));
       continue;
     }
-    if (isCollected && !scan.lead(post.id)) scan.addLead(leadFromPost(post, source, intentResult, null));
+    const leadId = item.leadId(found);
+    if (!scan.lead(leadId)) {
+      const lead = item.newLead(leadId, intentResult);
+      if (lead) scan.addLead(lead);
+    }
     const match = writeMatch(scan, found, {
       ruleId: rule.id,
       sourceId: source.id,
       sourceName: source.name,
-      keyword,
-      postId: post.id,
-      leadId: post.id,
-      posterName: post.posterName,
-      content: post.content,
-      postUrl: post.canonicalUrl ?? '',
-      postedAt: post.postedAt,
-      capturedAt: post.capturedAt,
-      score: scan.lead(post.id)?.score ?? null,
-      itemType: 'post',
-      parentPostId: null,
-      commentId: null,
-      authorUrl: post.authorUrl,
-      matched: isCollected,
-      scanStatus: isCollected ? 'matched' : 'scanned',
-      ...intent,
-      lastScannedAt: context.now().toISOString(),
-    });
-    scan.summary.scannedItems += 1;
-    if (isCollected) {
-      scan.summary.matched += 1;
-      ruleRun.matched += 1;
-      yield* commentJobStep(scan, ruleRun, match, post.posterName);
-    }
-  }
-  ruleRun.newLeads += scan.flushLeads();
-}
-
-function* scanRuleComments(scan: KeywordScan, ruleRun: RuleRun): Steps<void> {
-  const { context } = scan;
-  const { store } = context;
-  const { rule, source, account, keywords } = ruleRun;
-  scan.summary.scannedKeywords += keywords.length;
-  const result = yield* awaiting(() =>
-    scanCommentsSafely(context.automation.scanCommentsInGroup(account, source.url, keywords, COMMENT_SCAN_POSTS)),
-  );
-  scan.warn(result.warning);
-  scan.warn(result.error);
-
-  for (const comment of sortNewestFirst<ScrapedComment>(result.comments)) {
-    const keyword = keywords.find((candidate) => matchesKeywords(comment.content, [candidate])) ?? '';
-    const isMatched = keyword !== '';
-    const intentResult = classifyIntent(comment.content);
-    const intent = intentFields(intentResult);
-    const found = scan.matchIndex.first(matchKey(rule.id, 'comment', comment.postId, comment.commentId, keyword));
-    if (found && isFresh(found, ruleRun.cutoff)) {
-      const refreshed = store.updateKeywordMatch(found.id, { matched: isMatched, scanStatus: isMatched ? 'matched' : 'scanned', ...intent });
-      if (refreshed) scan.keep(scan.matchIndex.write(() => refreshed));
-      continue;
-    }
-    const leadId = found?.leadId ?? comment.id;
-    if (!scan.lead(leadId)) scan.addLead(leadFromComment(comment, leadId, source, intentResult));
-    const match = writeMatch(scan, found, {
-      ruleId: rule.id,
-      sourceId: source.id,
-      sourceName: source.name,
-      keyword,
-      postId: comment.postId,
+      keyword: item.keyword,
+      postId: item.postId,
       leadId,
-      posterName: comment.authorName,
-      content: comment.content,
-      postUrl: comment.postUrl,
-      postedAt: comment.postedAt,
-      capturedAt: comment.capturedAt,
-      score: found?.score ?? null,
-      itemType: 'comment',
-      parentPostId: comment.postId,
-      commentId: comment.commentId,
-      authorUrl: comment.authorUrl,
-      matched: isMatched,
-      scanStatus: isMatched ? 'matched' : 'scanned',
+      posterName: item.posterName,
+      content: item.content,
+      postUrl: item.postUrl,
+      postedAt: item.postedAt,
+      capturedAt: item.capturedAt,
+      score: item.score(scan, found),
+      itemType: item.itemType,
+      parentPostId: item.itemType === 'comment' ? item.postId : null,
+      commentId: item.commentId,
+      authorUrl: item.authorUrl,
+      matched: item.matched,
+      scanStatus,
       ...intent,
       lastScannedAt: context.now().toISOString(),
     });
     scan.summary.scannedItems += 1;
-    if (isMatched) {
+    if (item.matched) {
       scan.summary.matched += 1;
       ruleRun.matched += 1;
-      yield* commentJobStep(scan, ruleRun, match, comment.authorName);
+      yield* commentJobStep(scan, ruleRun, match, item.posterName);
     }
   }
   ruleRun.newLeads += scan.flushLeads();
@@ -395,7 +355,7 @@ function* scanRule(scan: KeywordScan, rule: KeywordRule): Steps<void> {
   const { store } = context;
   const source = store.listSources().find((stored) => stored.id === rule.sourceId);
   if (!source) {
-    scan.warn(`Không tìm thấy group cho quy tắc ${rule.id}.`);
+    scan.warn(ruleGroupMissingMessage(rule.id));
     return;
   }
   let account: ReturnType<typeof accountFor>;
@@ -403,27 +363,15 @@ function* scanRule(scan: KeywordScan, rule: KeywordRule): Steps<void> {
     account = accountFor(context, source.accountId);
   } catch (error) {
     // an account id that cannot name a browser profile stops this rule, not the whole scan
-    scan.warn(error instanceof Error ? error.message : String(error));
+    scan.warn(errorText(error, String(error)));
     return;
   }
   if (!account) {
-    scan.warn(`Không tìm thấy tài khoản Facebook cho group ${source.name}.`);
+    scan.warn(groupAccountMissingMessage(source.name));
     return;
   }
   const startedAt = context.now();
-  const run = store.addScanRun({
-    id: context.uuid(),
-    sourceId: source.id,
-    sourceName: source.name,
-    status: 'running',
-    newLeads: 0,
-    startedAt: startedAt.toISOString(),
-    finishedAt: null,
-    checkpoint: null,
-    mode: account.liveMode ? 'live' : 'dry-run',
-    scanType: 'keyword',
-    matchedPosts: 0,
-  });
+  const run = startScanRun(context, source, account, 'keyword', startedAt);
   const warningsBefore = scan.warnings.length;
   const settings = store.getState().settings;
   const dedupHours = Math.max(0, readLimitSetting(settings, 'keywordScanDedupHours'));
@@ -443,8 +391,8 @@ function* scanRule(scan: KeywordScan, rule: KeywordRule): Steps<void> {
   };
 
   const target = rule.scanTarget;
-  if (target === 'posts' || target === 'both') yield* scanRulePosts(scan, ruleRun);
-  if (target === 'comments' || target === 'both') yield* scanRuleComments(scan, ruleRun);
+  if (target === 'posts' || target === 'both') yield* writeItems(scan, ruleRun, yield* rulePosts(scan, ruleRun));
+  if (target === 'comments' || target === 'both') yield* writeItems(scan, ruleRun, yield* ruleComments(scan, ruleRun));
 
   const finishedAt = context.now().toISOString();
   // The rule may have been edited or removed meanwhile: mark the stored one, never revive it.
@@ -461,19 +409,32 @@ function* scanRule(scan: KeywordScan, rule: KeywordRule): Steps<void> {
   scan.summary.added += ruleRun.newLeads;
 }
 
-function* keywordScanSteps(context: CommandContext, rules: readonly KeywordRule[]): Steps<CommandResult> {
+function* keywordScanSteps(context: CommandContext, rules: readonly KeywordRule[]): Steps<HandlerAnswer<'keyword-scan:run'>> {
   const scan = new KeywordScan(context);
   scan.summary.groups = rules.length;
-  for (const rule of rules) yield* scanRule(scan, rule);
+  for (const [index, rule] of rules.entries()) {
+    const before = { matched: scan.summary.matched, added: scan.summary.added };
+    yield* scanRule(scan, rule);
+    context.events.emit({
+      type: 'keyword-scan:rule',
+      ruleId: rule.id,
+      sourceId: rule.sourceId,
+      index: index + 1,
+      total: rules.length,
+      matched: scan.summary.matched - before.matched,
+      newLeads: scan.summary.added - before.added,
+    });
+  }
+  if (scan.summary.added > 0) context.events.emit({ type: 'leads:changed' });
   scan.summary.warnings = [...new Set(scan.warnings)];
   scan.summary.matches = sortNewestFirst([...scan.written.values()]);
-  return served(scan.summary, 'Keyword scan finished');
+  return served(scan.summary, KEYWORD_SCAN_FINISHED_MESSAGE);
 }
 
-export async function runKeywordScan(payload: CommandPayload, context: CommandContext): Promise<CommandResult> {
+export async function runKeywordScan(payload: CommandPayload, context: CommandContext): Promise<HandlerAnswer<'keyword-scan:run'>> {
   const stored = context.store.listKeywordRules();
   const requested = Array.isArray(payload.ruleIds) ? new Set(readList(payload, 'ruleIds').map((id) => toText(id))) : null;
   const rules = requested && requested.size > 0 ? stored.filter((rule) => requested.has(rule.id)) : stored.filter((rule) => rule.enabled === true);
-  if (rules.length === 0) return blocked('Chưa có quy tắc từ khóa đang bật.');
+  if (rules.length === 0) return blocked(NO_ENABLED_RULE_MESSAGE);
   return runSteps(context.store, keywordScanSteps(context, rules));
 }

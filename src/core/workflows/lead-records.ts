@@ -13,6 +13,11 @@ export interface ScoreFields {
   reasons: readonly string[];
 }
 
+/** What a lead starts with before the user works it. */
+function untouchedLeadState(): Pick<Lead, 'status' | 'note' | 'followUpAt'> {
+  return { status: 'scanned', note: '', followUpAt: null };
+}
+
 /** A new lead for a scanned post of `source`; unscored when `score` is null. */
 export function leadFromPost(post: ScrapedPost, source: Source, intent: IntentFields, score: ScoreFields | null): Lead {
   return {
@@ -39,9 +44,7 @@ export function leadFromPost(post: ScrapedPost, source: Source, intent: IntentFi
     score: score?.score ?? null,
     confidence: score?.confidence ?? null,
     reasons: score ? [...score.reasons] : [],
-    status: 'scanned',
-    note: '',
-    followUpAt: null,
+    ...untouchedLeadState(),
   };
 }
 
@@ -71,8 +74,6 @@ export function leadFromComment(comment: ScrapedComment, leadId: string, source:
     score: null,
     confidence: null,
     reasons: [],
-    status: 'scanned',
-    note: '',
-    followUpAt: null,
+    ...untouchedLeadState(),
   };
 }

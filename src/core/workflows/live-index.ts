@@ -1,4 +1,4 @@
-import { FollowedList } from './followed-list.js';
+import { FollowedList, addToGroup, removeFromGroup } from './followed-list.js';
 
 /** Up to this many records of a group are put in stored order by searches by reference. */
 const ORDERED_SEARCH_LIMIT = 16;
@@ -19,20 +19,8 @@ export class LiveIndex<R extends { readonly id: string }> {
     private readonly keyOf: (record: R) => string,
   ) {
     this.followed = new FollowedList<R>({
-      add: (record) => {
-        const key = this.keyOf(record);
-        const group = this.groups.get(key);
-        if (group) group.push(record);
-        else this.groups.set(key, [record]);
-      },
-      remove: (record) => {
-        const key = this.keyOf(record);
-        const group = this.groups.get(key);
-        const at = group ? group.indexOf(record) : -1;
-        if (at < 0) return;
-        if (group!.length === 1) this.groups.delete(key);
-        else group!.splice(at, 1);
-      },
+      add: (record) => addToGroup(this.groups, this.keyOf(record), record),
+      remove: (record) => removeFromGroup(this.groups, this.keyOf(record), record),
       clear: () => this.groups.clear(),
     });
   }

@@ -1,4 +1,4 @@
-import type { LocalStore } from '../store.js';
+import type { LocalStore } from '../store/index.js';
 
 export const INTERRUPTED_SCAN_CHECKPOINT = 'Ứng dụng đã đóng khi đang quét.';
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { contentHash, normalizeText, normalizedContentFingerprint, parseFeedHtml, parseHtml } from '../../shared/facebook/index.js';
 import type { Lead, ScanRun } from '../../shared/records.js';
 import type { ScanStartData } from './scan.js';
 import { createWorkflowHarness, scrapedPost, type WorkflowHarness } from './test-harness.js';
@@ -83,6 +84,32 @@ describe('scan:start in live mode', () => {
     const mobile = { ...post, canonicalUrl: 'https://m.facebook.com/groups/again/posts/111?ref=share' };
     harness.automation.queueScan(source.url, [mobile]);
     expect(await scan(source.id)).toMatchObject({ added: 0, filteredOut: 0 });
+  });
+
+  it.each([
+    ['under its link', 'https://www.facebook.com/groups/rendered/posts/456/'],
+    ['without a link, by its text alone', null],
+  ])('takes a post stored when text was read without breaks as the same post, %s', async (_name, storedLink) => {
+    const html =
+      '<div role="article"><div><h3><strong>Lan Anh</strong></h3><div><a href="/groups/rendered/posts/456/"><abbr>2 giờ</abbr></a></div></div>' +
+      '<div data-ad-rendering-role="story_message"><div dir="auto">Cần mua iPhone 15 cũ, liên hệ 0912345678</div></div>' +
+      '<div><div><span>5 Bình luận</span></div></div></div>';
+    // the earlier reading joined the texts of the blocks bare: the phone ran into the count
+    const bare = normalizeText(parseHtml(html).root.textContent);
+    const hash = contentHash(bare);
+    const source = harness.addSource('rendered');
+    harness.store.upsertLeads([{
+      ...scrapedPost(bare, { id: `fb-${hash.slice(0, 20)}`, canonicalUrl: storedLink, fingerprint: normalizedContentFingerprint(bare), contentHash: hash }),
+      sourceId: source.id, sourceName: source.name, phonesCipher: null, intent: 'buyer', intentConfidence: 70, intentReasons: [],
+      score: null, confidence: null, reasons: [], status: 'contacted', note: 'đã gọi', followUpAt: null,
+    } as Lead]);
+    const [post] = parseFeedHtml(html, source.url, harness.clock.now.toISOString());
+    expect(post?.phones).toEqual(['0912345678']);
+    harness.automation.setScan(source.url, [post!]);
+    expect(await scan(source.id)).toMatchObject({ added: 0 });
+    harness.settings({ dedup24h: false });
+    expect(await scan(source.id)).toMatchObject({ added: 0 });
+    expect(harness.store.listLeads()).toMatchObject([{ status: 'contacted', note: 'đã gọi' }]);
   });
 
   it.each([

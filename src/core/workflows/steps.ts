@@ -1,4 +1,4 @@
-import type { LocalStore } from '../store.js';
+import type { LocalStore } from '../store/index.js';
 
 /**
  * A workflow written as a generator: it yields each browser action it has to wait for, not yet

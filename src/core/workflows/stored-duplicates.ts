@@ -1,21 +1,24 @@
 import { canonicalizeFacebookUrl, postIdentity, type PostKeys } from '../../shared/facebook/index.js';
-import { FollowedList } from './followed-list.js';
+import { FollowedList, addToGroup, removeFromGroup } from './followed-list.js';
+
+const CACHE_LIMIT = 200_000;
 
 /**
  * Canonical forms of stored links, by link text. Parsing 20,000 links on every scan would cost
  * more than the rest of the scan's own work; a link's canonical form never changes.
  */
-const canonicalLinks = new Map<string, string>();
-const CACHE_LIMIT = 200_000;
+export class CanonicalLinks {
+  private readonly byText = new Map<string, string>();
 
-function canonicalLinkOf(raw: string): string {
-  let link = canonicalLinks.get(raw);
-  if (link === undefined) {
-    link = canonicalizeFacebookUrl(raw) ?? raw;
-    if (canonicalLinks.size >= CACHE_LIMIT) canonicalLinks.clear();
-    canonicalLinks.set(raw, link);
+  of(raw: string): string {
+    let link = this.byText.get(raw);
+    if (link === undefined) {
+      link = canonicalizeFacebookUrl(raw) ?? raw;
+      if (this.byText.size >= CACHE_LIMIT) this.byText.clear();
+      this.byText.set(raw, link);
+    }
+    return link;
   }
-  return link;
 }
 
 /** The keys of incoming posts that a stored record can share. */
@@ -31,12 +34,12 @@ function incomingKeys(incoming: readonly PostKeys[]): Set<string> {
 }
 
 /** A stored record's keys; an incoming post shares one when its key set holds it. */
-function storedKeys(record: PostKeys): string[] {
+function storedKeys(record: PostKeys, links: CanonicalLinks): string[] {
   const { fingerprint, contentHash, canonicalUrl } = record;
   const keys: string[] = [];
   if (typeof fingerprint === 'string') keys.push(fingerprint);
   if (typeof contentHash === 'string') keys.push(contentHash);
-  if (typeof canonicalUrl === 'string' && canonicalUrl !== '') keys.push(canonicalLinkOf(canonicalUrl));
+  if (typeof canonicalUrl === 'string' && canonicalUrl !== '') keys.push(links.of(canonicalUrl));
   return keys;
 }
 
@@ -45,7 +48,11 @@ function storedKeys(record: PostKeys): string[] {
  * posts. Duplicate detection against these gives the same answer as against every stored
  * record, since a record that shares no key with a post cannot make it a duplicate.
  */
-export function storedRecordsSharingKeys<T extends PostKeys>(incoming: readonly PostKeys[], stored: readonly T[]): T[] {
+export function storedRecordsSharingKeys<T extends PostKeys>(
+  incoming: readonly PostKeys[],
+  stored: readonly T[],
+  links: CanonicalLinks = new CanonicalLinks(),
+): T[] {
   if (incoming.length === 0) return [];
   const keys = incomingKeys(incoming);
   const sharing: T[] = [];
@@ -56,7 +63,7 @@ export function storedRecordsSharingKeys<T extends PostKeys>(incoming: readonly 
     if (
       (typeof fingerprint === 'string' && keys.has(fingerprint)) ||
       (typeof contentHash === 'string' && keys.has(contentHash)) ||
-      (typeof canonicalUrl === 'string' && canonicalUrl !== '' && keys.has(canonicalLinkOf(canonicalUrl)))
+      (typeof canonicalUrl === 'string' && canonicalUrl !== '' && keys.has(links.of(canonicalUrl)))
     ) {
       sharing.push(record);
     }
@@ -75,23 +82,15 @@ export class StoredKeyIndex<T extends PostKeys & object> {
   private readonly byKey = new Map<string, T[]>();
   private readonly followed = new FollowedList<T>({
     add: (record) => {
-      for (const key of storedKeys(record)) {
-        const group = this.byKey.get(key);
-        if (group) group.push(record);
-        else this.byKey.set(key, [record]);
-      }
+      for (const key of storedKeys(record, this.links)) addToGroup(this.byKey, key, record);
     },
     remove: (record) => {
-      for (const key of storedKeys(record)) {
-        const group = this.byKey.get(key);
-        const at = group ? group.indexOf(record) : -1;
-        if (at < 0) continue;
-        if (group!.length === 1) this.byKey.delete(key);
-        else group!.splice(at, 1);
-      }
+      for (const key of storedKeys(record, this.links)) removeFromGroup(this.byKey, key, record);
     },
     clear: () => this.byKey.clear(),
   });
+
+  constructor(private readonly links: CanonicalLinks = new CanonicalLinks()) {}
 
   /** Answers what `storedRecordsSharingKeys(incoming, stored)` does, in the same order. */
   sharing(incoming: readonly PostKeys[], stored: readonly T[]): T[] {

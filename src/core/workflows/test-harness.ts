@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FakeAutomation, type FakeAutomationOptions } from '../../automation/fake-automation.js';
 import { createFakePlatform } from '../../platform/fake-platform.js';
-import type { CommandResult } from '../../shared/command-result.js';
+import type { CommandResult, FeatureFlags } from '../../shared/command-result.js';
 import type { CommandName } from '../../shared/commands.js';
 import { contentHash, normalizedContentFingerprint } from '../../shared/facebook/index.js';
 import type { ScrapedComment, ScrapedPost } from '../../shared/facebook/types.js';
@@ -13,8 +13,8 @@ import type { FbAccount, Source } from '../../shared/records.js';
 import { createFakeProtectedStorage } from '../../platform/fake-platform.js';
 import { createPhoneCodec } from '../phone-codec.js';
 import { createCommandService } from '../service.js';
-import { LocalStore } from '../store.js';
-import { newFbAccount } from '../simple-commands.js';
+import { LocalStore } from '../store/index.js';
+import { newFbAccount } from '../commands/accounts.js';
 
 export interface Clock {
   now: Date;
@@ -36,7 +36,7 @@ export interface WorkflowHarness {
 
 export const TEST_START = '2026-03-10T09:00:00.000Z';
 
-export function createWorkflowHarness(automationOptions: FakeAutomationOptions = {}): WorkflowHarness {
+export function createWorkflowHarness(automationOptions: FakeAutomationOptions = {}, featureFlags?: FeatureFlags): WorkflowHarness {
   const directory = mkdtempSync(join(tmpdir(), 'quorvelle-workflows-'));
   const store = new LocalStore(join(directory, 'quorvelle-local.json'), createPhoneCodec(createFakeProtectedStorage()));
   const automation = new FakeAutomation(automationOptions);
@@ -53,6 +53,7 @@ export function createWorkflowHarness(automationOptions: FakeAutomationOptions =
     platform: createFakePlatform({ dataDir: directory }),
     now: () => new Date(clock.now),
     uuid: () => `uuid-${++counter}`,
+    ...(featureFlags === undefined ? {} : { featureFlags }),
   });
   const account = store.addFbAccount(newFbAccount('account-1', 'Tài khoản chính', true));
   return {

@@ -62,6 +62,17 @@ enum Namespace {
 /** Elements inside SVG or MathML whose content is HTML again. */
 const INTEGRATION_POINTS = new Set(['mi', 'mo', 'mn', 'ms', 'mtext', 'annotation-xml', 'foreignobject', 'desc', 'title']);
 
+/**
+ * Elements a page shows on lines of their own, with `br`: their text never runs into the text
+ * around them, as `innerText` reads a rendered page.
+ */
+const LINE_BREAKING = new Set([
+  'address', 'article', 'aside', 'blockquote', 'br', 'caption', 'dd', 'details', 'dialog', 'div', 'dl', 'dt',
+  'fieldset', 'figcaption', 'figure', 'footer', 'form', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hgroup',
+  'hr', 'li', 'main', 'nav', 'ol', 'p', 'pre', 'section', 'summary', 'table', 'tbody', 'td', 'tfoot', 'th',
+  'thead', 'tr', 'ul',
+]);
+
 /** A browser drops one line feed right after these start tags. */
 const LEADING_NEWLINE_DROPPED = new Set(['pre', 'textarea', 'listing']);
 
@@ -111,6 +122,17 @@ function joinRange(pieces: readonly string[], start: number, end: number): strin
   if (end - start === 1) return pieces[start] ?? '';
   let text = '';
   for (let index = start; index < end; index++) text += pieces[index];
+  return text;
+}
+
+/** `joinRange` with a line feed wherever `breaks` marks a line-breaking element between two pieces. */
+function joinLines(pieces: readonly string[], breaks: readonly boolean[], start: number, end: number): string {
+  if (end - start === 1) return pieces[start] ?? '';
+  let text = '';
+  for (let index = start; index < end; index++) {
+    if (breaks[index] === true && index > start) text += '\n';
+    text += pieces[index];
+  }
   return text;
 }
 
@@ -171,6 +193,15 @@ export class HtmlElement {
     return joinRange(this.document.texts, this.textStart, this.textEnd);
   }
 
+  /**
+   * The text as the page shows it: a line feed between the texts of different blocks and at `br`,
+   * so that words and numbers of neighbouring blocks never join (markup rendered without whitespace
+   * between tags would otherwise glue a phone number to the count after it).
+   */
+  get renderedText(): string {
+    return joinLines(this.document.texts, this.document.breaks, this.textStart, this.textEnd);
+  }
+
   /** Descendant elements in document order. */
   descendants(): HtmlElement[] {
     return this.document.elements.slice(this.order + 1, this.end);
@@ -206,6 +237,8 @@ export class HtmlDocument {
   readonly elements: HtmlElement[] = [];
   /** Every text piece in document order (comments excluded). */
   readonly texts: string[] = [];
+  /** For each text piece: whether a line-breaking element starts or ends between it and the piece before. */
+  readonly breaks: boolean[] = [];
   /** Every `a` element with a non-empty `href`, in document order. */
   readonly anchors: HtmlElement[] = [];
   readonly root: HtmlElement;
@@ -230,6 +263,7 @@ interface TagState {
   /** The namespace entered by an element of this name, or null when it enters none. */
   readonly enters: Namespace | null;
   readonly dropsLeadingNewline: boolean;
+  readonly breaksLine: boolean;
   open: number;
 }
 
@@ -240,6 +274,7 @@ function tagState(name: string): TagState {
     isVoid: VOID_ELEMENTS.has(name),
     enters: name === 'svg' ? Namespace.Svg : name === 'math' ? Namespace.MathMl : INTEGRATION_POINTS.has(name) ? Namespace.Html : null,
     dropsLeadingNewline: LEADING_NEWLINE_DROPPED.has(name),
+    breaksLine: LINE_BREAKING.has(name),
     open: 0,
   };
 }
@@ -260,6 +295,8 @@ class TreeBuilder implements TokenizerCallbacks {
   private valueEnd = 0;
   private valueText: string | null = null;
   private newlineDroppedAt = -1;
+  /** Whether a line-breaking element started or ended since the last text piece. */
+  private lineBreak = false;
 
   constructor(html: string, document: HtmlDocument) {
     this.html = html;
@@ -300,6 +337,7 @@ class TreeBuilder implements TokenizerCallbacks {
     const document = this.document;
     const element = new HtmlElement(document, state.name, this.current(), document.elements.length);
     document.elements.push(element);
+    if (state.breaksLine) this.lineBreak = true;
     if (!state.isVoid) {
       this.stack.push(element);
       this.stackStates.push(state);
@@ -333,6 +371,7 @@ class TreeBuilder implements TokenizerCallbacks {
     const state = this.stackStates.pop();
     if (element === undefined || state === undefined) return undefined;
     state.open--;
+    if (state.breaksLine) this.lineBreak = true;
     if (state.enters !== null) this.namespaces.pop();
     this.close(element);
     return state;
@@ -342,6 +381,8 @@ class TreeBuilder implements TokenizerCallbacks {
     if (text === '') return;
     // Browsers drop NUL characters from text.
     this.document.texts.push(text.includes('\0') ? text.replaceAll('\0', '') : text);
+    this.document.breaks.push(this.lineBreak);
+    this.lineBreak = false;
   }
 
   ontext(start: number, endIndex: number): void {

@@ -3,10 +3,10 @@ export type { ScrapedPost, ScrapedComment } from './types.js';
 export { normalizeText, foldDiacritics, normalizedContentFingerprint, FINGERPRINT_LENGTH } from './text.js';
 export { VN_PHONE_RE, extractPhones } from './phones.js';
 export { VIETNAMESE_RELATIVE, parseRelativeTimeVn } from './relative-time.js';
-export { canonicalizeFacebookUrl } from './url.js';
+export { canonicalizeFacebookUrl, groupIdFromLink } from './url.js';
 export { contentHash, fingerprintHash } from './hash.js';
 export { parseHtml, HtmlDocument, HtmlElement } from './html-tree.js';
-export { postUrlScore, bestPostHref } from './post-links.js';
+export { postUrlScore, bestPostHref, bestPostLink } from './post-links.js';
 export {
   parseFeedHtml,
   parseFeedDocument,

@@ -9,7 +9,8 @@ export interface NumberBeforeWord {
   word: string;
 }
 
-const WHITESPACE_STICKY = /\s*/y;
+/** Whitespace within one line: a number and a word of different blocks (read with a line feed between) never pair. */
+const WHITESPACE_STICKY = /[^\S\n]*/y;
 
 function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
@@ -21,7 +22,7 @@ function isGroupedDigit(code: number): boolean {
 
 /**
  * The first place where a run of digits (with `grouped`, of digits, dots and commas starting at a digit)
- * is followed by optional whitespace and a match of the sticky pattern `word`.
+ * is followed by optional whitespace on the same line and a match of the sticky pattern `word`.
  */
 export function findNumberBeforeWord(text: string, word: RegExp, grouped = false): NumberBeforeWord | null {
   const inRun = grouped ? isGroupedDigit : isDigit;

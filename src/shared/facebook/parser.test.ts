@@ -3,6 +3,8 @@ import { JSDOM } from 'jsdom';
 import {
   bestPostHref,
   contentHash,
+  fingerprintHash,
+  normalizeText,
   normalizedContentFingerprint,
   parseFeedHtml,
   parseHtml,
@@ -27,8 +29,8 @@ function firstElement(html: string) {
 describe('parseFeedHtml', () => {
   it('reads a single article: poster, phone, link, time, count and content', () => {
     const html = article(
-      '<strong>Nguyễn Văn An</strong>\n<p>Cần mua xe, gọi 0987654321</p>\n<abbr>3 giờ</abbr>\n' +
-        '<a href="/groups/123/posts/456/?ref=share&amp;__tn__=R">link</a> <span>8 Bình luận</span>',
+      '<h3><strong>Nguyễn Văn An</strong></h3><p>Cần mua xe, gọi 0987654321</p><div><abbr>3 giờ</abbr></div>' +
+        '<div><a href="/groups/123/posts/456/?ref=share&amp;__tn__=R">link</a></div><div><span>8 Bình luận</span></div>',
     );
     const [post, ...rest] = parseFeedHtml(html, SOURCE, CAPTURED_AT);
     expect(rest).toEqual([]);
@@ -45,9 +47,8 @@ describe('parseFeedHtml', () => {
       reactionCount: 0,
       shareCount: 0,
     });
-    expect(post?.content).toBe('Nguyễn Văn An\nCần mua xe, gọi 0987654321\n3 giờ\nlink 8 Bình luận');
-    expect(post?.fingerprint).toBe(normalizedContentFingerprint(post?.content ?? ''));
-    expect(post?.contentHash).toBe(contentHash(post?.content ?? ''));
+    expect(post?.content).toBe('Nguyễn Văn An\nCần mua xe, gọi 0987654321\n3 giờ\nlink\n8 Bình luận');
+    expect(post?.contentHash).toBe(fingerprintHash(post?.fingerprint ?? ''));
     expect(post?.id).toBe(`fb-${post?.contentHash.slice(0, 20)}`);
   });
 
@@ -167,6 +168,46 @@ describe('parseFeedHtml', () => {
     const [first] = parseFeedHtml(article(`${TEXT}! <a href="/posts/1">x</a>`), SOURCE, CAPTURED_AT);
     const [second] = parseFeedHtml(article(`${TEXT.toUpperCase()} <a href="/posts/2">x</a>`), 'https://www.facebook.com/groups/9', CAPTURED_AT);
     expect(first?.id).toBe(second?.id);
+  });
+});
+
+/** A post as Facebook renders it: no whitespace between any tags, every part in blocks of its own. */
+function renderedPost(message: string, after: string): string {
+  return (
+    '<div role="article"><div><h3><span><strong><a href="/groups/123/user/7/">Lan Anh</a></strong></span></h3>' +
+    '<div><span><a href="/groups/123/posts/456/"><abbr>2 giờ</abbr></a></span></div></div>' +
+    `<div data-ad-rendering-role="story_message"><div dir="auto">${message}</div></div>${after}</div>`
+  );
+}
+
+describe('text read as the page shows it', () => {
+  const message = 'Cần mua iPhone 15 cũ, liên hệ 0912345678';
+  it.each([
+    ['the comment count', '<div><div><span>5 Bình luận</span></div><div><span>2 lượt chia sẻ</span></div></div>', 5],
+    ['a reaction count', '<div><div><span aria-label="Thích">12</span></div><div><span>3 bình luận</span></div></div>', 3],
+    ['a time label', '<div><span><a href="/groups/123/posts/456/?comment_id=1"><abbr>3 giờ</abbr></a></span></div>', 0],
+    ['a line break', '<br><span>Bình luận</span>', 0],
+  ])('keeps a phone at the end of the text followed by %s', (_name, after, commentCount) => {
+    const [post] = parseFeedHtml(renderedPost(message, after), SOURCE, CAPTURED_AT);
+    expect(post?.phones).toEqual(['0912345678']);
+    expect(post?.commentCount).toBe(commentCount);
+    expect(post?.content.split('\n').slice(0, 3)).toEqual(['Lan Anh', '2 giờ', message]);
+  });
+
+  it('keeps the id, fingerprint and hash of the bare reading, so a post stored before reads as the same post', () => {
+    const html = renderedPost(message, '<div><span>5 Bình luận</span></div>');
+    const bare = normalizeText(parseHtml(html).root.textContent);
+    expect(bare).toContain('liên hệ 09123456785 Bình luận');
+    const [post] = parseFeedHtml(html, SOURCE, CAPTURED_AT);
+    expect(post?.fingerprint).toBe(normalizedContentFingerprint(bare));
+    expect(post?.contentHash).toBe(contentHash(bare));
+    expect(post?.id).toBe(`fb-${contentHash(bare).slice(0, 20)}`);
+  });
+
+  it('breaks at blocks and br but joins inline elements', () => {
+    const element = firstElement('<div><span>a</span><b>b</b><div>c</div><i>d</i><br>e<p></p><ul><li>f</li><li>g</li></ul></div>');
+    expect(element.renderedText).toBe('ab\nc\nd\ne\nf\ng');
+    expect(element.textContent).toBe('abcdefg');
   });
 });
 

@@ -2,6 +2,7 @@
 // and reads text, poster, picture, time label and a count.
 import { fingerprintHash } from './hash.js';
 import { parseHtml, type HtmlDocument, type HtmlElement } from './html-tree.js';
+import { feedMarkup } from './markers.js';
 import { findNumberBeforeWord } from './number-before-word.js';
 import { extractPhones } from './phones.js';
 import { postUrlScore } from './post-links.js';
@@ -22,7 +23,7 @@ const MINIMUM_TEXT_LENGTH = 20;
 const CONTAINER_SEARCH_DEPTH = 12;
 const COUNT_WORD = /(?:bình luận|comment|chia sẻ|share|lượt thích|like)/iy;
 const GROUPING = /[.,]/g;
-const UNIT_CLASS = 'usercontentwrapper';
+const UNIT_CLASS = feedMarkup.unitClass;
 
 function hasClassToken(classes: string, token: string): boolean {
   let from = 0;
@@ -45,15 +46,15 @@ function isAsciiWhitespace(code: number): boolean {
  * when no class can hold the token, which spares scanning every class list of the page.
  */
 function isFeedUnit(element: HtmlElement, checkClasses: boolean): boolean {
-  if (element.tagName === 'article') return true;
+  if (element.tagName === feedMarkup.unitTag) return true;
   const attributes = element.attributes;
   if (attributes === null) return false;
   for (let index = 0; index < attributes.length; index += 3) {
     const name = attributes[index];
     if (name === 'role') {
-      if (element.getAttribute(name) === 'article') return true;
+      if (element.getAttribute(name) === feedMarkup.unitRole) return true;
     } else if (name === 'data-pagelet') {
-      if (element.getAttribute(name)?.startsWith('GroupFeed') === true) return true;
+      if (element.getAttribute(name)?.startsWith(feedMarkup.feedPageletPrefix) === true) return true;
     } else if (name === 'class' && checkClasses) {
       if (hasClassToken(element.getAttribute(name) ?? '', UNIT_CLASS)) return true;
     }
@@ -68,13 +69,13 @@ function isFeedUnit(element: HtmlElement, checkClasses: boolean): boolean {
  */
 function isFeedWrapper(unit: HtmlElement, nextUnit: HtmlElement | undefined): boolean {
   if (nextUnit === undefined || !unit.contains(nextUnit)) return false;
-  if (unit.tagName === 'article' || unit.getAttribute('role') === 'article') return false;
+  if (unit.tagName === feedMarkup.unitTag || unit.getAttribute('role') === feedMarkup.unitRole) return false;
   if (hasClassToken(unit.getAttribute('class') ?? '', UNIT_CLASS)) return false;
-  return unit.getAttribute('data-pagelet')?.startsWith('GroupFeed') === true;
+  return unit.getAttribute('data-pagelet')?.startsWith(feedMarkup.feedPageletPrefix) === true;
 }
 
 function isStoryMessage(element: HtmlElement): boolean {
-  return element.getAttribute('data-ad-rendering-role') === 'story_message';
+  return element.getAttribute('data-ad-rendering-role') === feedMarkup.storyMessageRole;
 }
 
 function hasVisibleText(element: HtmlElement): boolean {
@@ -127,7 +128,7 @@ class LinkScores {
   }
 }
 
-const POST_LINK_MARKERS = ['/photo/', '/posts/', '/permalink/'];
+const POST_LINK_MARKERS = feedMarkup.postLinkMarkers;
 
 function holdsPostLink(element: HtmlElement): boolean {
   const anchors = element.document.anchors;
@@ -144,7 +145,7 @@ function postContainer(unit: HtmlElement): HtmlElement {
   let ancestor = unit.parent;
   for (let step = 0; step < CONTAINER_SEARCH_DEPTH && ancestor !== null; step++) {
     const classes = ancestor.getAttribute('class') ?? '';
-    if (classes.includes('x1n2onr6') && classes.includes('x1ja2u2z') && holdsPostLink(ancestor)) return ancestor;
+    if (feedMarkup.postContainerClasses.every((name) => classes.includes(name)) && holdsPostLink(ancestor)) return ancestor;
     ancestor = ancestor.parent;
   }
   return unit;
@@ -209,24 +210,26 @@ export function parseFeedDocument(
     // The link is looked up before the text: both skip the unit, and a unit without links costs nothing.
     const href = links.best(container);
     if (href === null) continue;
-    const rawText = unit.textContent;
+    const rawText = unit.renderedText;
     const content = normalizeText(rawText);
     if (content.length < MINIMUM_TEXT_LENGTH) continue;
-    const fingerprint = normalizedContentFingerprint(content);
+    // Identity keeps the bare reading (texts joined without breaks), so a post stored before
+    // text was read with breaks keeps its id, fingerprint and hash.
+    const fingerprint = normalizedContentFingerprint(unit.textContent);
     const hash = fingerprintHash(fingerprint);
-    const timeLabel = container.firstDescendant('abbr')?.textContent.trim() ?? '';
+    const timeLabel = container.firstDescendant(feedMarkup.timeTag)?.textContent.trim() ?? '';
     posts.push({
       id: `fb-${hash.slice(0, 20)}`,
       sourceUrl: String(sourceUrl ?? ''),
       canonicalUrl: resolvePostLink(href),
-      posterName: container.firstDescendant('strong')?.textContent.trim() || UNKNOWN_POSTER,
+      posterName: container.firstDescendant(feedMarkup.posterTag)?.textContent.trim() || UNKNOWN_POSTER,
       authorUrl: null,
       avatarUrl: pictureOf(container),
       content,
       phones: extractPhones(content),
       postedAt: parseRelativeTimeVn(timeLabel, capturedAt),
       capturedAt,
-      commentCount: countOf(container === unit ? rawText : container.textContent),
+      commentCount: countOf(container === unit ? rawText : container.renderedText),
       reactionCount: 0,
       shareCount: 0,
       fingerprint,

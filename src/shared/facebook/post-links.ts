@@ -20,17 +20,21 @@ export function postUrlScore(link: string): number {
   return score;
 }
 
-/** The best-scoring link of the element's descendant anchors (the earlier one on a tie), or null when none scores above 0. */
-export function bestPostHref(element: HtmlElement): string | null {
+/** The best-scoring of the links (the earlier one on a tie), or null when none scores above 0. */
+export function bestPostLink(links: Iterable<string>): string | null {
   let best: string | null = null;
   let bestScore = 0;
-  for (const anchor of element.anchors()) {
-    const href = anchor.getAttribute('href') ?? '';
-    const score = postUrlScore(href);
+  for (const link of links) {
+    const score = postUrlScore(link);
     if (score > bestScore) {
-      best = href;
+      best = link;
       bestScore = score;
     }
   }
   return best;
+}
+
+/** `bestPostLink` over the element's descendant anchors. */
+export function bestPostHref(element: HtmlElement): string | null {
+  return bestPostLink(element.anchors().map((anchor) => anchor.getAttribute('href') ?? ''));
 }

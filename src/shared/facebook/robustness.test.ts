@@ -141,12 +141,12 @@ describe('the feed parser on malformed markup', () => {
 });
 
 describe('number-before-word matching', () => {
-  const alphabet = fc.array(fc.constantFrom('1', '9', '.', ',', ' ', '\t', 'a', 'Bình luận', 'like', 'LIKE', 'giờ', 'phút', 'gio', 'x'), { maxLength: 30 })
+  const alphabet = fc.array(fc.constantFrom('1', '9', '.', ',', ' ', '\t', '\n', 'a', 'Bình luận', 'like', 'LIKE', 'giờ', 'phút', 'gio', 'x'), { maxLength: 30 })
     .map((pieces) => pieces.join(''));
 
   it.each([
-    ['counts', /(\d[\d.,]*)\s*(?:bình luận|comment|chia sẻ|share|lượt thích|like)/i, COUNT_WORD, true],
-    ['time units', /(\d+)\s*(?:giây|giay|phút|phut|giờ|gio|ngày|ngay|tuần|tuan)/i, UNIT_WORD, false],
+    ['counts', /(\d[\d.,]*)[^\S\n]*(?:bình luận|comment|chia sẻ|share|lượt thích|like)/i, COUNT_WORD, true],
+    ['time units', /(\d+)[^\S\n]*(?:giây|giay|phút|phut|giờ|gio|ngày|ngay|tuần|tuan)/i, UNIT_WORD, false],
   ])('finds the same %s as the backtracking pattern', (_name, pattern, word, grouped) => {
     fc.assert(
       fc.property(alphabet, (text) => {

@@ -37,3 +37,14 @@ export function canonicalizeFacebookUrl(link: string | null | undefined): string
   url.search = kept.length > 0 ? `?${kept.join('&')}` : '';
   return url.href;
 }
+
+const GROUP_MARKER = '/groups/';
+
+/** The path segment after the first "/groups/" (in any case) up to the next "/", "?" or "#"; null when there is none. */
+export function groupIdFromLink(link: string): string | null {
+  const text = String(link ?? '');
+  const marker = text.toLowerCase().indexOf(GROUP_MARKER);
+  if (marker < 0) return null;
+  const segment = text.slice(marker + GROUP_MARKER.length).split(/[/?#]/, 1)[0] ?? '';
+  return segment === '' ? null : segment;
+}

@@ -1,0 +1,305 @@
+// The lead data screen in the real window: 20,000 leads against 200 for the table's
+// interactions, the page's start-up against the raw start-up reads, and a status change in the
+// detail dialog against the lead:update round trip alone. All times are taken in the page.
+import type { Page } from 'playwright-core';
+import { startCloudDevServer } from '../cloud-dev/server.js';
+import type { Lead } from '../src/shared/records.js';
+import { startSeededApp, type SeededApp } from '../test/ui-window.js';
+import { report } from './_measure.js';
+import { realisticLead } from './_leads.js';
+
+const LARGE = 20_000;
+const SMALL = 200;
+const WARM_UP_ROUNDS = 3;
+const TABLE_ROUNDS = 20;
+const STARTUP_ROUNDS = 7;
+const UPDATE_ROUNDS = 21;
+const NOW = Date.now();
+const STATUS_CYCLE = ['scanned', 'scanned', 'scanned', 'scanned', 'scanned', 'due', 'due', 'saved', 'contacted', 'skip'];
+const TWENTY_DAYS_MINUTES = 20 * 24 * 60;
+
+/** Statuses, scan times and scores spread as a working seller's list has them. */
+function uiBenchLead(index: number): Lead {
+  const minutesAgo = (index * 7919) % TWENTY_DAYS_MINUTES;
+  return {
+    ...realisticLead(index, { capturedAt: new Date(NOW - minutesAgo * 60_000).toISOString(), status: STATUS_CYCLE[index % STATUS_CYCLE.length] }),
+    score: index % 4 === 0 ? (index * 37) % 101 : null,
+  };
+}
+
+// Page-side helpers, as plain script text: nothing of the bench's own compiled code runs in the page.
+const PAGE_HELPERS = String.raw`
+(() => {
+  if (window.__uiBench) return;
+  const paintedWhen = (done, limitMs = 10000) => new Promise((resolve, reject) => {
+    const started = performance.now();
+    const tick = () => {
+      if (done()) {
+        // a message posted from a frame callback arrives once that frame is painted
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(0);
+        return;
+      }
+      if (performance.now() - started > limitMs) return reject(new Error('the page never showed the change'));
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const table = () => document.querySelector('[role="table"][aria-label="Danh sách lead"]');
+  const snapshot = () => {
+    const shown = table();
+    if (!shown) return 'none';
+    const first = shown.querySelector('[role="row"][aria-rowindex="2"]');
+    return shown.getAttribute('aria-rowcount') + '|' + (first ? first.textContent : '');
+  };
+  const setValue = (element, prototype, value, eventName) => {
+    Object.getOwnPropertyDescriptor(prototype, 'value').set.call(element, value);
+    element.dispatchEvent(new Event(eventName, { bubbles: true }));
+  };
+  const actions = {
+    tab: (label) => [...document.querySelectorAll('[role="tab"]')].find((tab) => tab.textContent.startsWith(label + ' ')).click(),
+    search: (text) => setValue(document.querySelector('input[aria-label="Tìm lead"]'), HTMLInputElement.prototype, text, 'input'),
+    sort: (value) => setValue(document.querySelector('select[aria-label="Sắp xếp"]'), HTMLSelectElement.prototype, value, 'change'),
+  };
+  window.__uiBench = {
+    // from the event to the painted frame that shows the list changed
+    async measure(kind, argument) {
+      const before = snapshot();
+      const started = performance.now();
+      // React renders a discrete event's update in a microtask queued during the event, so one
+      // queued after it marks the end of the page's own work, apart from waiting for a frame
+      let scripted = started;
+      actions[kind](argument);
+      queueMicrotask(() => { scripted = performance.now(); });
+      const painted = await paintedWhen(() => snapshot() !== before);
+      return { painted: painted - started, script: scripted - started };
+    },
+    async statusClick(label) {
+      const group = document.querySelector('[role="dialog"] [role="group"][aria-label="Trạng thái"]');
+      const button = [...group.querySelectorAll('button')].find((candidate) => candidate.textContent === label);
+      performance.clearResourceTimings();
+      const started = performance.now();
+      button.click();
+      const shown = await paintedWhen(() => button.getAttribute('aria-pressed') === 'true');
+      const write = () => performance.getEntriesByType('resource').find((entry) => entry.name.includes('/__quorvelle/') && entry.startTime >= started);
+      const settled = await paintedWhen(() => write() !== undefined);
+      const entry = write();
+      return { shown: shown - started, settled: settled - started, sent: entry.startTime - started, answered: entry.responseEnd - started };
+    },
+    async roundTrip(id, status) {
+      const started = performance.now();
+      const answer = await window.quorvelle.lead.update(id, { status });
+      if (!answer.ok) throw new Error(answer.message);
+      return performance.now() - started;
+    },
+    painted: () => paintedWhen(() => true),
+  };
+})();
+`;
+
+// Installed for every document of the window: the app page times its own start-up; the raw
+// page (any path the UI does not serve) sends the start-up reads alone, the same way.
+const STARTUP_PROBE = String.raw`
+(() => {
+  if (location.origin !== 'https://app.quorvelle.internal') return;
+  const started = performance.now();
+  if (location.pathname === '/') {
+    const painted = () => document.querySelector('[role="table"][aria-label="Danh sách lead"] [role="row"][aria-rowindex="2"]') !== null;
+    new MutationObserver((records, observer) => {
+      if (!painted()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { window.__startupMs = performance.now() - started; };
+        channel.port2.postMessage(0);
+      });
+    }).observe(document, { subtree: true, childList: true });
+    return;
+  }
+  if (location.pathname !== '/bench-raw-reads.txt') return;
+  const bridge = window.quorvelle;
+  const cloud = async (path) => {
+    const token = (await bridge.sessionToken.get()).data;
+    const headers = { Accept: 'application/json' };
+    if (typeof token === 'string' && token) headers.Authorization = 'Bearer ' + token;
+    return (await fetch(bridge.cloudUrl + '/' + path, { headers })).json();
+  };
+  Promise.all([
+    cloud('me'), cloud('sessions'),
+    bridge.settings.get(), bridge.facebook.list(), bridge.source.list(), bridge.lead.list(), bridge.scan.history(),
+    bridge.campaign.list(), bridge.post.history(), bridge.post.templates(), bridge.keyword.rules(), bridge.keyword.matches(),
+    bridge.comment.templates(), bridge.comment.list(),
+  ]).then((answers) => { window.__rawReads = { ms: performance.now() - started, leads: answers[5].data.length }; });
+})();
+`;
+
+function middle(values: readonly number[]): number {
+  const sorted = [...values].sort((left, right) => left - right);
+  const half = Math.floor(sorted.length / 2);
+  const value = sorted.length % 2 === 1 ? sorted[half]! : (sorted[half - 1]! + sorted[half]!) / 2;
+  return Math.round(value * 100) / 100;
+}
+
+const round2 = (value: number) => Math.round(value * 100) / 100;
+
+async function tableShown(page: Page): Promise<void> {
+  await page.locator('[role="table"][aria-label="Danh sách lead"] [role="row"][aria-rowindex="2"]').waitFor({ timeout: 60_000 });
+  await page.evaluate(PAGE_HELPERS);
+  // the search texts are folded in chunks after the list arrives; let that finish
+  await page.waitForTimeout(1500);
+}
+
+type TableAction = 'tab' | 'search' | 'sort';
+const TABLE_ACTIONS: readonly TableAction[] = ['tab', 'search', 'sort'];
+
+interface Timing {
+  painted: number;
+  script: number;
+}
+type Timings = Record<TableAction, Timing[]>;
+const noTimings = (): Timings => ({ tab: [], search: [], sort: [] });
+
+/** One round of the three interactions; each pair of calls leaves the view as it found it. */
+async function tableRound(page: Page): Promise<Timings> {
+  const measure = (kind: TableAction, argument: string) =>
+    page.evaluate(([name, value]) => (globalThis as unknown as { __uiBench: { measure(kind: string, argument: string): Promise<Timing> } }).__uiBench.measure(name, value), [kind, argument] as const);
+  const times = noTimings();
+  times.tab.push(await measure('tab', 'Cần xử lý'));
+  times.tab.push(await measure('tab', 'Đã quét'));
+  // two letters, each found in about a third of the leads
+  for (const letter of ['x', 'q']) {
+    times.search.push(await measure('search', letter));
+    await measure('search', '');
+  }
+  times.sort.push(await measure('sort', 'scanned-asc'));
+  times.sort.push(await measure('sort', 'score-desc'));
+  times.sort.push(await measure('sort', 'scanned-desc'));
+  return times;
+}
+
+async function leadTable(small: SeededApp, large: SeededApp): Promise<void> {
+  const collected = new Map<SeededApp, Timings>([
+    [small, noTimings()],
+    [large, noTimings()],
+  ]);
+  for (let round = 0; round < WARM_UP_ROUNDS + TABLE_ROUNDS; round++) {
+    // alternating, so drift of the machine reaches both sizes alike
+    for (const seeded of [small, large]) {
+      const times = await tableRound(seeded.page);
+      if (round < WARM_UP_ROUNDS) continue;
+      const into = collected.get(seeded)!;
+      for (const kind of TABLE_ACTIONS) into[kind].push(...times[kind]);
+    }
+  }
+  const figures: Record<string, number> = {};
+  for (const kind of TABLE_ACTIONS) {
+    const largeTimes = collected.get(large)![kind];
+    const smallTimes = collected.get(small)![kind];
+    const largeMedian = middle(largeTimes.map((time) => time.painted));
+    const smallMedian = middle(smallTimes.map((time) => time.painted));
+    figures[`${kind}Ratio`] = round2(largeMedian / smallMedian);
+    figures[`${kind}Median`] = largeMedian;
+    figures[`${kind}BaselineMedian`] = smallMedian;
+    // the event's own work before the frame, 20,000 and 200: where a slow ratio comes from
+    figures[`${kind}ScriptMedian`] = middle(largeTimes.map((time) => time.script));
+    figures[`${kind}BaselineScriptMedian`] = middle(smallTimes.map((time) => time.script));
+  }
+  const worst = TABLE_ACTIONS.reduce((kind, other) => (figures[`${other}Ratio`]! > figures[`${kind}Ratio`]! ? other : kind));
+  report({
+    bench: 'ui',
+    case: 'lead-table-20k',
+    unit: 'ms',
+    median: figures[`${worst}Median`]!,
+    baseline: 'lead-table-200',
+    baselineMedian: figures[`${worst}BaselineMedian`]!,
+    ratio: figures[`${worst}Ratio`]!,
+    worst,
+    ...figures,
+  });
+  if (process.env.QUORVELLE_BENCH_SAMPLES === '1') {
+    for (const [seeded, name] of [[small, 'small'], [large, 'large']] as const) {
+      for (const kind of TABLE_ACTIONS) console.error(name, kind, collected.get(seeded)![kind].map((time) => `${round2(time.painted)}/${round2(time.script)}`).join(' '));
+    }
+  }
+}
+
+async function startup(large: SeededApp): Promise<void> {
+  const { page } = large;
+  await page.context().addInitScript({ content: STARTUP_PROBE });
+  const origin = new URL(page.url()).origin;
+  const pageTimes: number[] = [];
+  const rawTimes: number[] = [];
+  for (let round = 0; round < 1 + STARTUP_ROUNDS; round++) {
+    await page.goto(`${origin}/bench-raw-reads.txt`);
+    const raw = (await (await page.waitForFunction(() => (globalThis as unknown as { __rawReads?: { ms: number; leads: number } }).__rawReads, undefined, { timeout: 60_000 })).jsonValue())!;
+    if (raw.leads !== LARGE) throw new Error(`the raw reads listed ${raw.leads} leads`);
+    await page.goto(`${origin}/`);
+    const shown = await (await page.waitForFunction(() => (globalThis as unknown as { __startupMs?: number }).__startupMs, undefined, { timeout: 60_000 })).jsonValue();
+    if (round === 0) continue;
+    rawTimes.push(raw.ms);
+    pageTimes.push(shown!);
+  }
+  report({ bench: 'ui', case: 'startup-20k', unit: 'ms', median: middle(pageTimes), baseline: 'startup-reads-raw', baselineMedian: middle(rawTimes) });
+}
+
+interface StatusClick {
+  shown: number;
+  settled: number;
+  /** When the write left the page and when its answer was in, from the click. */
+  sent: number;
+  answered: number;
+}
+
+async function leadUpdate(large: SeededApp): Promise<void> {
+  const { page } = large;
+  await tableShown(page);
+  await page.locator('[role="table"][aria-label="Danh sách lead"] [role="row"][aria-rowindex="2"] [role="cell"]').nth(2).click();
+  await page.getByRole('dialog', { name: 'Chi tiết lead' }).waitFor();
+  // the round trips change a lead the dialog does not show, with the same kind of patch
+  const otherId = `fb-${(LARGE - 1).toString(16).padStart(20, '0')}`;
+  interface UpdateHelpers {
+    __uiBench: { statusClick(label: string): Promise<StatusClick>; roundTrip(id: string, status: string): Promise<number> };
+  }
+  const clicks: StatusClick[] = [];
+  const roundTrips: number[] = [];
+  for (let round = 0; round < WARM_UP_ROUNDS + UPDATE_ROUNDS; round++) {
+    const label = round % 2 === 0 ? 'Đã lưu' : 'Cần xử lý';
+    const status = round % 2 === 0 ? 'saved' : 'due';
+    const click = await page.evaluate((name) => (globalThis as unknown as UpdateHelpers).__uiBench.statusClick(name), label);
+    const trip = await page.evaluate(([id, value]) => (globalThis as unknown as UpdateHelpers).__uiBench.roundTrip(id, value), [otherId, status] as const);
+    if (round < WARM_UP_ROUNDS) continue;
+    clicks.push(click);
+    roundTrips.push(trip);
+  }
+  report({
+    bench: 'ui',
+    case: 'lead-update-20k',
+    unit: 'ms',
+    median: middle(clicks.map((click) => click.settled)),
+    baseline: 'lead-update-round-trip',
+    baselineMedian: middle(roundTrips),
+    shownMedian: middle(clicks.map((click) => click.shown)),
+    sentMedian: middle(clicks.map((click) => click.sent)),
+    answeredMedian: middle(clicks.map((click) => click.answered)),
+  });
+}
+
+const cloud = await startCloudDevServer({ port: 0 });
+const started: SeededApp[] = [];
+try {
+  const small = await startSeededApp({ leads: Array.from({ length: SMALL }, (_, index) => uiBenchLead(index)), cloud, signedInAs: 'bench.small@gmail.com', label: 'bench-ui-small' });
+  started.push(small);
+  const large = await startSeededApp({ leads: Array.from({ length: LARGE }, (_, index) => uiBenchLead(index)), cloud, signedInAs: 'bench.large@gmail.com', label: 'bench-ui-large' });
+  started.push(large);
+  await tableShown(small.page);
+  await tableShown(large.page);
+  await leadTable(small, large);
+  await small.close();
+  started.splice(started.indexOf(small), 1);
+  await startup(large);
+  await leadUpdate(large);
+} finally {
+  for (const seeded of started) await seeded.close().catch(() => undefined);
+  await cloud.close();
+}

@@ -1,0 +1,30 @@
+import type { FbAccount } from '../../shared/records.js';
+import type { CommandGroup } from '../command-context.js';
+import { served } from '../results.js';
+
+/** A new account record with the creation values every account starts from. */
+export function newFbAccount(id: string, displayName: string, isActive: boolean): FbAccount {
+  return {
+    id,
+    displayName,
+    avatarUrl: null,
+    scanEnabled: true,
+    hasProxy: false,
+    isActive,
+    fbState: 'logged_out',
+    scanning: false,
+    leadCount: 0,
+    liveMode: false,
+  };
+}
+
+export const accountCommands: CommandGroup<'facebook:list' | 'facebook:add' | 'facebook:update'> = {
+  'facebook:list': (_payload, { store }) => served(store.listFbAccounts()),
+
+  'facebook:add': ({ displayName }, { store, uuid }) => {
+    const count = store.listFbAccounts().length;
+    return served(store.addFbAccount(newFbAccount(uuid(), displayName ?? `Tài khoản ${count + 1}`, count === 0)));
+  },
+
+  'facebook:update': ({ id, patch }, { store }) => served(store.updateFbAccount(id, patch)),
+};

@@ -1,0 +1,65 @@
+import type { Lead } from '../../shared/records.js';
+import type { MutableRecord } from './frozen-records.js';
+import type { PhoneCodec } from './phone-codec.js';
+
+/**
+ * Each lead's phones sealed once: every save writes every lead's cipher, and sealing 10,000
+ * phone lists again on each change would cost more than the write.
+ */
+export class PhoneCipherCache {
+  private readonly byPhones = new WeakMap<readonly string[], string>();
+  private readonly byLead = new Map<string, { phones: string; cipher: string }>();
+  /**
+   * Ciphers that could not be opened at load (the credential store locked or away this run).
+   * They are written back as they were while the lead still carries them, so a run without the
+   * key never wipes phones sealed in an earlier run; erasing sets `phonesCipher` to null.
+   */
+  private readonly unopened = new Map<string, string>();
+
+  constructor(private readonly codec: PhoneCodec) {}
+
+  /** Sets a lead read from the file to the phones its cipher holds, remembering the cipher. */
+  openLoaded(lead: MutableRecord): void {
+    const phones = this.codec.decrypt(lead.phonesCipher);
+    lead.phones = phones;
+    // The cipher read from the file already seals these phones: no need to seal them again.
+    if (phones.length > 0 && typeof lead.phonesCipher === 'string') {
+      this.byLead.set(String(lead.id), { phones: JSON.stringify(phones), cipher: lead.phonesCipher });
+    } else if (typeof lead.phonesCipher === 'string' && lead.phonesCipher !== '') {
+      this.unopened.set(String(lead.id), lead.phonesCipher);
+    }
+  }
+
+  /** The cipher that goes to the file for `lead`; null when it has no phones or they cannot be sealed. */
+  cipherFor(lead: Lead): string | null {
+    const phones = lead.phones;
+    if (!Array.isArray(phones) || phones.length === 0) {
+      if (this.unopened.size === 0) return null;
+      const unopened = this.unopened.get(lead.id);
+      return unopened !== undefined && lead.phonesCipher === unopened ? unopened : null;
+    }
+    const known = this.byPhones.get(phones);
+    if (known !== undefined) return known;
+    const content = JSON.stringify(phones);
+    const byLead = this.byLead.get(lead.id);
+    if (byLead && byLead.phones === content) {
+      this.byPhones.set(phones, byLead.cipher);
+      return byLead.cipher;
+    }
+    const cipher = this.codec.encrypt(phones);
+    // A failed seal is not remembered: it is tried again at the next save.
+    if (cipher !== null) {
+      this.byPhones.set(phones, cipher);
+      this.byLead.set(lead.id, { phones: content, cipher });
+    }
+    return cipher;
+  }
+
+  forget(id: string): void {
+    this.byLead.delete(id);
+  }
+
+  clear(): void {
+    this.byLead.clear();
+  }
+}

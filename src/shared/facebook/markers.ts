@@ -1,0 +1,95 @@
+// Everything the parser and the automation rely on in Facebook's own pages. When Facebook
+// changes a page, this is the one file to bring up to date.
+
+export const facebookOrigin = 'https://www.facebook.com';
+
+export const facebookPaths = {
+  login: '/',
+  memberGroups: '/groups/?category=membership',
+  checkpoint: '/checkpoint/',
+} as const;
+
+/** Facebook's signed-in user cookie. */
+export const sessionCookieName = 'c_user';
+
+/** Rendered-text markers of the "confirm your account" page, matched without regard to case. */
+export const checkpointTexts = ['checkpoint', 'confirm your identity'];
+
+export const feedQuery = { sorting: 'sorting_setting', chronological: 'CHRONOLOGICAL', search: 'q' } as const;
+
+/** What marks a post in a page's markup, for the parser. */
+export const feedMarkup = {
+  unitTag: 'article',
+  unitRole: 'article',
+  /** The feed pagelet's `data-pagelet` starts with this. */
+  feedPageletPrefix: 'GroupFeed',
+  /** The class of a post unit in older markup. */
+  unitClass: 'usercontentwrapper',
+  /** The `data-ad-rendering-role` of a post's message. */
+  storyMessageRole: 'story_message',
+  /** Classes of the element around a story message that holds the post's links. */
+  postContainerClasses: ['x1n2onr6', 'x1ja2u2z'],
+  /** Path parts of the links only a post container holds. */
+  postLinkMarkers: ['/photo/', '/posts/', '/permalink/'],
+  posterTag: 'strong',
+  timeTag: 'abbr',
+} as const;
+
+export const feedSelectors = {
+  ready: '[data-type="vscroller"], [role="feed"], body',
+  newestFilter: 'div[role="button"], a, span',
+  seeMore: 'div[role="button"]',
+  storyMessage: `[data-ad-rendering-role="${feedMarkup.storyMessageRole}"]`,
+  postContainerClasses: feedMarkup.postContainerClasses,
+  postContainerAnchor: feedMarkup.postLinkMarkers.map((marker) => `a[href*="${marker}"]`).join(', '),
+  posterName: feedMarkup.posterTag,
+  timeLabel: feedMarkup.timeTag,
+} as const;
+
+export const newestFilterTexts = ['Mới đây nhất', 'Mới nhất', 'Most recent', 'Newest'];
+export const seeMoreTexts = ['Xem thêm', 'See more'];
+
+export const commentSelectors = {
+  moreComments: 'div[role="button"]',
+  comment: '[data-ad-rendering-role="comment"], [role="article"]',
+  timeLabel: feedMarkup.timeTag,
+} as const;
+
+export const moreCommentsTexts = ['Xem thêm bình luận', 'Xem các bình luận', 'View more comments', 'View comments'];
+
+/** Paths under the Facebook domain that are never a person's profile. */
+export const nonProfilePathPrefixes = ['groups/', 'photo/', 'watch/', 'reel/', 'hashtag/', 'events/'];
+export const facebookDomain = 'facebook.com';
+export const commentIdParameter = 'comment_id';
+
+export const composerSelectors = {
+  composer: '[role="dialog"] [contenteditable="true"], [aria-label*="What"], [aria-label*="Bạn viết"]',
+  photoButton: '[role="dialog"] [aria-label*="Ảnh"], [role="dialog"] [aria-label*="Photo"], [role="dialog"] [aria-label*="video"]',
+  fileInput: '[role="dialog"] input[type="file"]',
+  submit: '[role="dialog"] button[type="submit"], [role="dialog"] div[role="button"]',
+} as const;
+
+export const submitTexts = ['Post', 'Đăng', 'Đăng bài'];
+
+export const commentBoxSelectors = {
+  commentBox: '[role="dialog"] [contenteditable="true"], form [contenteditable="true"]',
+  mentionSuggestion: '[role="option"]',
+} as const;
+
+export const groupListSelectors = {
+  groupAnchor: 'a[href*="/groups/"]',
+} as const;
+
+function escapeForPattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** A case-insensitive pattern matching any of the texts, for the driver's text filters. */
+export function anyTextPattern(texts: readonly string[]): RegExp {
+  return new RegExp(texts.map(escapeForPattern).join('|'), 'i');
+}
+
+export function containsCheckpointMarker(address: string, bodyText: string): boolean {
+  const lowered = bodyText.toLowerCase();
+  return address.includes(facebookPaths.checkpoint) || checkpointTexts.some((marker) => lowered.includes(marker));
+}

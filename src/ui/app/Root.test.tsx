@@ -1,0 +1,314 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { userEvent } from '@testing-library/user-event';
+import { useState, type ComponentType } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createCloudClient, type CloudClient } from '../../bridge/cloud-client.js';
+import type { CloudAccount } from '../../bridge/cloud-samples.js';
+import { createCoreClient, type CoreClient } from '../../bridge/core-client.js';
+import { createMemorySessionTokenStore } from '../../bridge/session-token.js';
+import type { FbAccount, Source } from '../../shared/records.js';
+import { ClientsProvider } from '../clients.js';
+import { Root } from './Root.js';
+import type { CoreEvent } from '../../shared/events.js';
+import type { Lead, ScreenKey, ScreenPropsByKey } from './screen-props.js';
+import type { ScreenRegistry } from './screens.js';
+
+afterEach(cleanup);
+
+function account(id: string, fields: Partial<FbAccount> = {}): FbAccount {
+  return {
+    id,
+    displayName: `Shop ${id}`,
+    avatarUrl: null,
+    scanEnabled: true,
+    hasProxy: false,
+    isActive: false,
+    fbState: 'logged_out',
+    scanning: false,
+    leadCount: 0,
+    liveMode: false,
+    ...fields,
+  };
+}
+
+const signedIn: CloudAccount = { loggedIn: true, email: 'lan@gmail.com', displayName: 'lan', reachable: true };
+
+/** The real cloud client over an in-memory service: `me` answers the account, or refuses when there is none. */
+function fakeCloud(cloudAccount: CloudAccount | null): CloudClient {
+  return createCloudClient({
+    tokens: createMemorySessionTokenStore(),
+    baseUrl: 'http://127.0.0.1:8787/api',
+    fetch: async (input) => {
+      const path = new URL(input).pathname.replace('/api/', '');
+      if (path === 'me' && !cloudAccount) return new Response(JSON.stringify({ status: 0, message: 'Unauthorized' }), { status: 401 });
+      const data = path === 'me' ? cloudAccount : path === 'sessions' ? [] : null;
+      return new Response(JSON.stringify({ status: 1, message: '', data }));
+    },
+  });
+}
+
+/** The real core client without a bridge (its fallbacks), with the reads and writes a test needs replaced. */
+function fakeCore(overrides: Partial<CoreClient> = {}): CoreClient {
+  return { ...createCoreClient(() => undefined), listFbAccounts: async () => [], ...overrides };
+}
+
+/** Screens that show their key and keep the props they were last handed. */
+function recordingScreens() {
+  const seen: Partial<{ [K in ScreenKey]: ScreenPropsByKey[K] }> = {};
+  const mounts: ScreenKey[] = [];
+  function make<K extends ScreenKey>(key: K): ComponentType<ScreenPropsByKey[K]> {
+    return function RecordingScreen(props: ScreenPropsByKey[K]) {
+      const [visit] = useState(() => {
+        mounts.push(key);
+        return mounts.length;
+      });
+      (seen as Record<string, unknown>)[key] = props;
+      return <h1 data-visit={visit}>screen {key}</h1>;
+    };
+  }
+  const screens: ScreenRegistry = {
+    'lead-data': make('lead-data'),
+    'auto-scan': make('auto-scan'),
+    'keyword-scan': make('keyword-scan'),
+    'auto-scoring': make('auto-scoring'),
+    'auto-post': make('auto-post'),
+    'auto-comment': make('auto-comment'),
+    account: make('account'),
+    settings: make('settings'),
+    feedback: make('feedback'),
+  };
+  return { screens, seen, mounts };
+}
+
+function renderRoot(core: CoreClient, cloud: CloudClient = fakeCloud(signedIn)) {
+  const recording = recordingScreens();
+  render(
+    <ClientsProvider core={core} cloud={cloud}>
+      <Root screens={recording.screens} />
+    </ClientsProvider>,
+  );
+  return recording;
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+describe('Root start-up', () => {
+  it('draws the sidebar at once, waits for every read, then shows the first screen', async () => {
+    const leads = deferred<never[]>();
+    const core = fakeCore({ listFbAccounts: async () => [account('a', { isActive: true })], listLeads: () => leads.promise });
+    renderRoot(core);
+    expect(screen.getByText('Đang tải Quorvelle…')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Dữ liệu khách/ })).toBeTruthy();
+    expect(screen.getByText('ỨNG DỤNG')).toBeTruthy();
+    await act(async () => leads.resolve([]));
+    expect(await screen.findByText('screen lead-data')).toBeTruthy();
+    expect(screen.queryByText('Đang tải Quorvelle…')).toBeNull();
+    const rail = screen.getByTestId('account-list');
+    expect(within(rail).getByText('Shop a')).toBeTruthy();
+    expect(within(rail).getByTitle('Shop a - Chưa đăng nhập')).toBeTruthy();
+    expect(screen.getByText('0/5')).toBeTruthy();
+    expect(screen.getByText('Đang xem hướng dẫn')).toBeTruthy();
+    expect(screen.getByText('Chưa kết nối Facebook')).toBeTruthy();
+    expect(screen.getByText('lan')).toBeTruthy();
+  });
+
+  it('hands the parsed criteria and the flag to the scoring screen', async () => {
+    const criteria = [{ name: 'Ngân sách', weight: 100, description: '', positive_signals: [], negative_signals: [], hard_filter: false }];
+    const core = fakeCore({ getSettings: async () => ({ ...(await createCoreClient(() => undefined).getSettings()), criteriaJson: JSON.stringify(criteria) }) });
+    const { seen } = renderRoot(core);
+    await screen.findByText('screen lead-data');
+    expect(seen['lead-data']?.criteriaConfigured).toBe(true);
+    await userEvent.setup().click(screen.getByRole('button', { name: /Chấm điểm/ }));
+    expect(seen['auto-scoring']?.criteria).toEqual(criteria);
+  });
+
+  it('drops the answers when taken down before they arrive', async () => {
+    const leads = deferred<never[]>();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { unmount } = render(
+      <ClientsProvider core={fakeCore({ listLeads: () => leads.promise })} cloud={fakeCloud(signedIn)}>
+        <Root screens={recordingScreens().screens} />
+      </ClientsProvider>,
+    );
+    unmount();
+    await act(async () => leads.resolve([]));
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('never shows the sign-in gate while loading; lays it over an inert shell once no account is signed in', async () => {
+    const leads = deferred<never[]>();
+    const { container } = render(
+      <ClientsProvider core={fakeCore({ listLeads: () => leads.promise })} cloud={fakeCloud(null)}>
+        <Root screens={recordingScreens().screens} />
+      </ClientsProvider>,
+    );
+    const shell = container.firstElementChild as HTMLElement;
+    expect(shell.hasAttribute('inert')).toBe(false);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await act(async () => leads.resolve([]));
+    await screen.findByText('screen lead-data');
+    expect(screen.getByRole('dialog', { name: 'Đăng nhập Quorvelle' })).toBeTruthy();
+    expect(shell.hasAttribute('inert')).toBe(true);
+    expect(within(shell).getByText('Đăng nhập')).toBeTruthy();
+  });
+});
+
+describe('Root navigation and handlers', () => {
+  it('brings the gate back when the account screen signs out', async () => {
+    const user = userEvent.setup();
+    const { seen } = renderRoot(fakeCore());
+    await screen.findByText('screen lead-data');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await user.click(screen.getByRole('button', { name: /Tài khoản$/ }));
+    expect(seen.account?.cloudAccount).toEqual(signedIn);
+    act(() => seen.account?.onSignedOut());
+    expect(await screen.findByRole('dialog', { name: 'Đăng nhập Quorvelle' })).toBeTruthy();
+  });
+
+  it('builds each screen afresh on every visit', async () => {
+    const user = userEvent.setup();
+    const { mounts } = renderRoot(fakeCore());
+    await screen.findByText('screen lead-data');
+    await user.click(screen.getByRole('button', { name: /Cài đặt/ }));
+    expect(screen.getByText('screen settings')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Cài đặt/ }).getAttribute('aria-current')).toBe('page');
+    await user.click(screen.getByRole('button', { name: /Bắt đầu nhanh/ }));
+    await user.click(screen.getByRole('button', { name: /Cài đặt/ }));
+    expect(mounts.filter((key) => key === 'settings')).toHaveLength(2);
+    expect(mounts.filter((key) => key === 'lead-data')).toHaveLength(2);
+  });
+
+  it('adds an account with the numbered default name, closes at once and reloads the rail', async () => {
+    const user = userEvent.setup();
+    let accounts = [account('a', { isActive: true }), account('b')];
+    const added = deferred<Partial<FbAccount>>();
+    const addFbAccount = vi.fn(() => added.promise);
+    renderRoot(fakeCore({ listFbAccounts: async () => accounts, addFbAccount }));
+    await screen.findByText('screen lead-data');
+    const opener = screen.getByRole('button', { name: 'Thêm' });
+    await user.click(opener);
+    const dialog = screen.getByRole('dialog', { name: 'Thêm tài khoản Facebook' });
+    expect(document.activeElement).toBe(within(dialog).getByPlaceholderText('VD: Tài khoản chính'));
+    await user.keyboard('   {Enter}');
+    expect(addFbAccount).toHaveBeenCalledWith('Tài khoản 3');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    accounts = [...accounts, account('c', { displayName: 'Tài khoản 3' })];
+    await act(async () => added.resolve({ id: 'c' }));
+    expect(await within(screen.getByTestId('account-list')).findByText('Tài khoản 3')).toBeTruthy();
+  });
+
+  it('enables live mode with one settings write and one update per account, then shows the reloads', async () => {
+    const user = userEvent.setup();
+    let live = false;
+    const stored = [account('a'), account('b'), account('c')];
+    const setSettings = vi.fn(async (patch: Record<string, unknown>) => patch);
+    const updateFbAccount = vi.fn(async (id: string) => {
+      live = true;
+      return { id };
+    });
+    const core = fakeCore({ setSettings, updateFbAccount, listFbAccounts: async () => stored.map((entry) => ({ ...entry, liveMode: live })) });
+    const { seen } = renderRoot(core);
+    await screen.findByText('screen lead-data');
+    await user.click(screen.getByRole('button', { name: /Quét tự động/ }));
+    await act(() => seen['auto-scan']?.onEnableLiveMode() ?? Promise.resolve());
+    expect(setSettings).toHaveBeenCalledTimes(1);
+    expect(setSettings).toHaveBeenCalledWith({ facebookLiveMode: true });
+    expect(updateFbAccount.mock.calls).toEqual([
+      ['a', { liveMode: true }],
+      ['b', { liveMode: true }],
+      ['c', { liveMode: true }],
+    ]);
+    expect(seen['auto-scan']?.accounts.map((entry) => entry.liveMode)).toEqual([true, true, true]);
+  });
+
+  it('appends an added source and hands the whole answer back', async () => {
+    const user = userEvent.setup();
+    const source = { id: 's1', accountId: 'a', name: 'Nhóm', url: 'https://www.facebook.com/groups/1', groupId: '1', createdAt: '', scanState: { cursor: null, lastScannedAt: null } } as Source;
+    const refused = { ok: false, blocked: true, message: 'Link nhóm không hợp lệ' };
+    const addSource = vi.fn().mockResolvedValueOnce({ ok: true, message: '', data: source }).mockResolvedValueOnce(refused);
+    const { seen } = renderRoot(fakeCore({ addSource }));
+    await screen.findByText('screen lead-data');
+    await user.click(screen.getByRole('button', { name: /Quét tự động/ }));
+    await act(async () => {
+      await seen['auto-scan']?.onAddSource({ url: source.url, name: source.name });
+    });
+    expect(seen['auto-scan']?.sources).toEqual([source]);
+    let answer: unknown;
+    await act(async () => {
+      answer = await seen['auto-scan']?.onAddSource({ url: 'x', name: 'y' });
+    });
+    expect(answer).toEqual(refused);
+    expect(seen['auto-scan']?.sources).toEqual([source]);
+  });
+
+  it('sets an account status in the list only, and a changed setting after the reload', async () => {
+    const user = userEvent.setup();
+    let scoringEnabled = false;
+    const defaults = await createCoreClient(() => undefined).getSettings();
+    const core = fakeCore({
+      listFbAccounts: async () => [account('a', { isActive: true })],
+      getSettings: async () => ({ ...defaults, scoringEnabled }),
+      setSettings: vi.fn(async (patch) => {
+        scoringEnabled = patch.scoringEnabled === true;
+        return patch;
+      }),
+    });
+    const { seen } = renderRoot(core);
+    await screen.findByText('screen lead-data');
+    await user.click(screen.getByRole('button', { name: /Cài đặt/ }));
+    act(() => seen.settings?.onStatusChange('a', 'logged_in'));
+    await waitFor(() => expect(seen.settings?.accounts[0]?.fbState).toBe('logged_in'));
+    expect(screen.getByText('1 tài khoản sẵn sàng')).toBeTruthy();
+    await act(() => seen.settings?.onSettingsChange({ scoringEnabled: true }) ?? Promise.resolve());
+    expect(seen.settings?.settings.scoringEnabled).toBe(true);
+    expect(screen.getByText('2/5')).toBeTruthy();
+  });
+
+  it('reloads the leads when the core says they changed', async () => {
+    let listener: ((event: CoreEvent) => void) | undefined;
+    let stored: Lead[] = [];
+    const core = fakeCore({
+      listLeads: async () => stored,
+      onEvent: (next) => {
+        listener = next;
+        return () => undefined;
+      },
+    });
+    const { seen } = renderRoot(core);
+    await screen.findByText('screen lead-data');
+    expect(seen['lead-data']?.leads).toEqual([]);
+    stored = [{ id: 'fb-1' } as Lead];
+    await act(async () => listener?.({ type: 'leads:changed' }));
+    await waitFor(() => expect(seen['lead-data']?.leads).toEqual(stored));
+    expect(screen.getByText('1/5')).toBeTruthy();
+  });
+
+  it('shows a failed write on a dismissible line, and ignores failed reads', async () => {
+    const user = userEvent.setup();
+    type Failure = { command: string; payload: Record<string, unknown>; message: string; blocked: boolean };
+    const listeners = new Set<(failure: Failure) => void>();
+    const core = Object.assign(fakeCore(), {
+      onFailure(listener: (failure: Failure) => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+    renderRoot(core);
+    await screen.findByText('screen lead-data');
+    act(() => listeners.forEach((listener) => listener({ command: 'lead:list', payload: {}, message: 'busy', blocked: false })));
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => listeners.forEach((listener) => listener({ command: 'settings:set', payload: {}, message: 'ENOSPC: no space left on device', blocked: false })));
+    expect(screen.getByRole('status').textContent).toContain('Không lưu được thay đổi: ENOSPC: no space left on device');
+    await user.click(screen.getByRole('button', { name: 'Đóng thông báo' }));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});

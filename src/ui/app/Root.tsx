@@ -1,0 +1,104 @@
+import { useEffect, useMemo, useState } from 'react';
+import { useClients } from '../clients.js';
+import { SignInGate } from '../screens/sign-in-gate/Gate.js';
+import { useBackgroundScans } from './background-scans/useBackgroundScans.js';
+import { IconButton, MessageLine, Spinner } from '../widgets/index.js';
+import { isUnsavedChange, quickStartProgress, saveFailureText, showsSignInGate } from './logic.js';
+import { FIRST_SCREEN } from './navigation.js';
+import { emptyRootData, loadRootData } from './root-data.js';
+import { createRootHandlers } from './root-handlers.js';
+import { screenElement } from './screen-element.js';
+import type { ScreenKey } from './screen-props.js';
+import type { ScreenRegistry } from './screens.js';
+import { Sidebar } from './Sidebar.js';
+import { SHELL_TEXTS } from './texts.js';
+import { useAsync } from './use-async.js';
+import styles from './Shell.module.css';
+
+export interface RootProps {
+  /** The app hands in the registry; tests hand in screens of their own. */
+  screens: ScreenRegistry;
+}
+
+/** Owns every shared list and its handlers, and draws the shell around the current screen. */
+export function Root({ screens }: RootProps) {
+  const { core, cloud } = useClients();
+  const data = useAsync(() => loadRootData(core, cloud), emptyRootData());
+  const [current, setCurrent] = useState<ScreenKey>(FIRST_SCREEN);
+  const [failure, setFailure] = useState('');
+  const { merge } = data;
+  const handlers = useMemo(() => createRootHandlers(core, cloud, merge), [core, cloud, merge]);
+
+  useEffect(
+    () =>
+      core.onFailure((reported) => {
+        if (isUnsavedChange(reported.command)) setFailure(saveFailureText(reported.message));
+      }),
+    [core],
+  );
+
+  // Leads stored by work the page is not waiting on (a scan started elsewhere) still reach the list.
+  useEffect(
+    () =>
+      core.onEvent((event) => {
+        if (event.type === 'leads:changed') void handlers.leadsChanged();
+      }),
+    [core, handlers],
+  );
+
+  const lists = data.value;
+  useBackgroundScans({
+    settings: lists.settings,
+    sources: lists.sources,
+    keywordRules: lists.keywordRules,
+    scanRuns: lists.scanRuns,
+    onScanComplete: handlers.scanComplete,
+    onKeywordScanComplete: handlers.keywordScanComplete,
+  });
+  const quickStart = quickStartProgress({
+    accounts: lists.accounts,
+    criteriaConfigured: lists.criteriaConfigured,
+    sources: lists.sources,
+    leads: lists.leads,
+    settings: lists.settings,
+  });
+  const gated = showsSignInGate(data.loading, lists.cloudAccount);
+
+  return (
+    <>
+      <div className={styles.shell} inert={gated}>
+        <Sidebar
+          loading={data.loading}
+          accounts={lists.accounts}
+          cloudAccount={lists.cloudAccount}
+          quickStart={quickStart}
+          current={current}
+          onNavigate={setCurrent}
+          onAddAccount={(name) => void handlers.addAccount(name)}
+        />
+        <main className={styles.workspace}>
+          {failure ? (
+            <div className={styles.workspaceHead}>
+              <MessageLine
+                message={failure}
+                tone="danger"
+                action={<IconButton icon="close" label={SHELL_TEXTS.dismiss} onClick={() => setFailure('')} />}
+              />
+            </div>
+          ) : null}
+          {data.loading ? (
+            <div className={styles.loading}>
+              <Spinner />
+              <span>{SHELL_TEXTS.loading}</span>
+            </div>
+          ) : (
+            <div key={current} className={styles.screenArea}>
+              {screenElement(current, screens, lists, handlers, setCurrent)}
+            </div>
+          )}
+        </main>
+      </div>
+      {gated ? <SignInGate onSignedIn={(account) => void handlers.signedIn(account)} /> : null}
+    </>
+  );
+}

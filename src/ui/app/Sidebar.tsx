@@ -1,0 +1,137 @@
+import { useState } from 'react';
+import type { CloudAccount } from '../../bridge/cloud-samples.js';
+import type { FbAccount } from '../../shared/records.js';
+import { BrandMark, Icon } from '../widgets/index.js';
+import { AddAccountDialog } from './AddAccountDialog.js';
+import { accountStateText, avatarLetter, facebookPanelText, QUICK_START_STEP_COUNT } from './logic.js';
+import { NAVIGATION } from './navigation.js';
+import type { ScreenKey } from './screen-props.js';
+import { SHELL_TEXTS } from './texts.js';
+import styles from './Shell.module.css';
+
+export interface SidebarProps {
+  /** While the start-up reads run, the rail keeps the room of the one account every data file has. */
+  loading: boolean;
+  accounts: readonly FbAccount[];
+  cloudAccount: CloudAccount | null;
+  quickStart: number;
+  current: ScreenKey;
+  onNavigate(key: ScreenKey): void;
+  onAddAccount(displayName: string): void;
+}
+
+export function Sidebar({ loading, accounts, cloudAccount, quickStart, current, onNavigate, onAddAccount }: SidebarProps) {
+  const [adding, setAdding] = useState(false);
+  const panel = facebookPanelText(accounts);
+  const quickStartDone = quickStart >= QUICK_START_STEP_COUNT;
+
+  return (
+    <aside className={styles.sidebar}>
+      <div className={styles.brandRow}>
+        <BrandMark />
+        <span className={styles.version}>{SHELL_TEXTS.version}</span>
+      </div>
+
+      <div className={styles.sidebarBody}>
+        <section className={styles.rail} aria-labelledby="account-rail-heading">
+          <div className={styles.railHead}>
+            <h2 id="account-rail-heading" className={styles.caption}>
+              <span className={styles.count}>{accounts.length}</span> {SHELL_TEXTS.accounts}
+            </h2>
+            <button type="button" className={styles.addButton} onClick={() => setAdding(true)}>
+              <Icon name="plus" size={14} />
+              {SHELL_TEXTS.add}
+            </button>
+          </div>
+          <ul className={styles.accountList} data-testid="account-list" aria-busy={loading || undefined}>
+            {loading && accounts.length === 0 ? (
+              <li className={`${styles.accountEntry} ${styles.skeleton}`} aria-hidden="true">
+                <span className={styles.avatar} />
+                <span className={styles.accountText}>
+                  <span className={styles.skeletonLine} />
+                  <span className={styles.skeletonLine} />
+                </span>
+              </li>
+            ) : null}
+            {accounts.map((account) => {
+              const state = accountStateText(account);
+              return (
+                <li
+                  key={account.id}
+                  className={account.isActive ? `${styles.accountEntry} ${styles.active}` : styles.accountEntry}
+                  title={`${account.displayName} - ${state}`}
+                  aria-current={account.isActive ? 'true' : undefined}
+                >
+                  <span className={styles.avatar} aria-hidden="true">
+                    {avatarLetter(account.displayName, '?')}
+                  </span>
+                  <span className={styles.accountText}>
+                    <span className={styles.accountName}>{account.displayName}</span>
+                    <span className={account.fbState === 'logged_in' ? `${styles.accountState} ${styles.online}` : styles.accountState}>
+                      {state}
+                    </span>
+                  </span>
+                </li>
+              );
+            })}
+          </ul>
+        </section>
+
+        <div className={panel.connected ? `${styles.facebookPanel} ${styles.connected}` : styles.facebookPanel}>
+          <span className={styles.facebookIcon}>
+            <Icon name="facebook" size={18} />
+          </span>
+          <span className={styles.panelText}>
+            <span className={styles.panelTitle}>{panel.title}</span>
+            <span className={styles.panelSubtitle}>{panel.subtitle}</span>
+          </span>
+          <Icon name="chevron-right" size={16} />
+        </div>
+
+        <button
+          type="button"
+          className={quickStartDone ? `${styles.quickStart} ${styles.muted}` : styles.quickStart}
+          onClick={() => onNavigate('lead-data')}
+        >
+          <span className={styles.quickStartCount}>
+            {quickStart}/{QUICK_START_STEP_COUNT}
+          </span>
+          <span className={styles.panelText}>
+            <span className={styles.panelTitle}>{SHELL_TEXTS.quickStart}</span>
+            <span className={styles.panelSubtitle}>{quickStartDone ? SHELL_TEXTS.quickStartDone : SHELL_TEXTS.quickStartOngoing}</span>
+          </span>
+        </button>
+
+        <nav className={styles.navigation} aria-labelledby="navigation-caption">
+          <h2 id="navigation-caption" className={styles.caption}>
+            {SHELL_TEXTS.navigationCaption}
+          </h2>
+          <ul className={styles.navigationList}>
+            {NAVIGATION.map((entry) => (
+              <li key={entry.key}>
+                <button
+                  type="button"
+                  className={entry.key === current ? `${styles.navigationButton} ${styles.current}` : styles.navigationButton}
+                  aria-current={entry.key === current ? 'page' : undefined}
+                  onClick={() => onNavigate(entry.key)}
+                >
+                  <Icon name={entry.icon} size={17} />
+                  <span className={styles.navigationLabel}>{entry.label}</span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        </nav>
+      </div>
+
+      <div className={styles.userBlock}>
+        <span className={`${styles.avatar} ${styles.userAvatar}`} aria-hidden="true">
+          {avatarLetter(cloudAccount?.displayName, 'Q')}
+        </span>
+        <span className={styles.accountName}>{cloudAccount ? cloudAccount.displayName : SHELL_TEXTS.signIn}</span>
+      </div>
+
+      {adding ? <AddAccountDialog listedCount={accounts.length} onAdd={onAddAccount} onClose={() => setAdding(false)} /> : null}
+    </aside>
+  );
+}

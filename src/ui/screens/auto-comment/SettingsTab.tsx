@@ -1,0 +1,265 @@
+import { useId, useState } from 'react';
+import type { AutoCommentProps } from '../../app/screen-props.js';
+import { useClients } from '../../clients.js';
+import { Button, Card, Field, ToggleRow } from '../../widgets/index.js';
+import {
+  NUMBER_FIELDS,
+  commentTone,
+  commentTopic,
+  flagSetting,
+  generatedComment,
+  numberFromText,
+  settingPatch,
+  shownNumbers,
+  textSetting,
+  type NumberFieldName,
+} from './logic.js';
+import { texts } from './texts.js';
+import styles from './Screen.module.css';
+
+export type SettingsTabProps = Pick<AutoCommentProps, 'settings' | 'onSettingsChange'>;
+
+interface NumberFieldProps {
+  label: string;
+  initial: number;
+  onSend(value: number): void;
+}
+
+/** Shows its value once and sends on every loss of focus. */
+function NumberField({ label, initial, onSend }: NumberFieldProps) {
+  const id = useId();
+  return (
+    <Field label={label} htmlFor={id}>
+      <input
+        id={id}
+        type="number"
+        inputMode="decimal"
+        className={styles.numberInput}
+        defaultValue={String(initial)}
+        onBlur={(event) => onSend(numberFromText(event.currentTarget.value))}
+      />
+    </Field>
+  );
+}
+
+const MODE_OPTIONS = [
+  { value: 'preview', label: texts.autoCard.modes.preview },
+  { value: 'live', label: texts.autoCard.modes.live },
+] as const;
+
+const TONE_OPTIONS = [
+  { value: 'friendly', label: texts.autoCard.tones.friendly },
+  { value: 'professional', label: texts.autoCard.tones.professional },
+  { value: 'concise', label: texts.autoCard.tones.concise },
+  { value: 'consultative', label: texts.autoCard.tones.consultative },
+] as const;
+
+/** A stored value outside the known choices is still shown, so the select never lies about it. */
+function choiceOptions(options: readonly { value: string; label: string }[], current: string) {
+  return options.some((option) => option.value === current) ? options : [...options, { value: current, label: current }];
+}
+
+export function SettingsTab({ settings: catalogue, onSettingsChange }: SettingsTabProps) {
+  const { cloud } = useClients();
+  // Read as stored: the core may hold values of any kind under these keys.
+  const settings: Readonly<Record<string, unknown>> = catalogue;
+  const ids = { mode: useId(), tone: useId(), contact: useId(), objective: useId(), keywords: useId(), content: useId(), window: useId() };
+  // Copies taken once when the screen is built; the root's reloads do not reset them.
+  const [initial] = useState(() => ({
+    numbers: shownNumbers(settings),
+    contactInfo: textSetting(settings, 'autocommentContactInfo'),
+    objective: textSetting(settings, 'autocommentObjective'),
+  }));
+  const [enabled, setEnabled] = useState(() => flagSetting(settings, 'autocommentEnabled', false));
+  const [onlyBuyers, setOnlyBuyers] = useState(() => flagSetting(settings, 'autocommentOnlyBuyers', true));
+  const [tagAuthor, setTagAuthor] = useState(() => flagSetting(settings, 'autocommentTagAuthor', true));
+  const [skipWarmup, setSkipWarmup] = useState(() => flagSetting(settings, 'autocommentSkipWarmup', false));
+  const [keywords, setKeywords] = useState(() => textSetting(settings, 'autocommentKeywords'));
+  const [content, setContent] = useState(() => textSetting(settings, 'autocommentContent'));
+  const [windowFrom, setWindowFrom] = useState(() => textSetting(settings, 'autocommentWindowFrom', '08:00'));
+  const [windowTo, setWindowTo] = useState(() => textSetting(settings, 'autocommentWindowTo', '21:00'));
+  const [generating, setGenerating] = useState(false);
+
+  const mode = textSetting(settings, 'autocommentMode', 'preview');
+  const tone = commentTone(settings);
+
+  function send(key: string, value: unknown) {
+    void onSettingsChange(settingPatch(key, value));
+  }
+
+  function numberField(name: NumberFieldName, label: string) {
+    const field = NUMBER_FIELDS[name];
+    return <NumberField label={label} initial={initial.numbers[name]} onSend={(value) => send(field.key, value)} />;
+  }
+
+  async function generate() {
+    if (generating) return;
+    setGenerating(true);
+    try {
+      const answer = await cloud.generateComment({ content: commentTopic(settings, keywords), tone });
+      const comment = generatedComment(answer);
+      setContent(comment);
+      send('autocommentContent', comment);
+    } catch {
+      // a refusal of the service changes nothing and shows nothing
+    } finally {
+      setGenerating(false);
+    }
+  }
+
+  return (
+    <div className={styles.stack}>
+      <Card title={texts.autoCard.title} description={texts.autoCard.description}>
+        <div className={styles.cardBody}>
+          <ToggleRow
+            label={texts.autoCard.enabledLabel}
+            description={texts.autoCard.enabledDescription}
+            checked={enabled}
+            onChange={(next) => {
+              setEnabled(next);
+              send('autocommentEnabled', next);
+            }}
+          />
+          <div className={styles.fieldGrid}>
+            <Field label={texts.autoCard.mode} hint={texts.autoCard.modeHint} htmlFor={ids.mode}>
+              <select id={ids.mode} value={mode} onChange={(event) => send('autocommentMode', event.target.value)}>
+                {choiceOptions(MODE_OPTIONS, mode).map((option) => (
+                  <option key={option.value} value={option.value}>
+                    {option.label}
+                  </option>
+                ))}
+              </select>
+            </Field>
+            <Field label={texts.autoCard.tone} htmlFor={ids.tone}>
+              <select id={ids.tone} value={tone} onChange={(event) => send('autocommentTone', event.target.value)}>
+                {choiceOptions(TONE_OPTIONS, tone).map((option) => (
+                  <option key={option.value} value={option.value}>
+                    {option.label}
+                  </option>
+                ))}
+              </select>
+            </Field>
+            {numberField('duplicateWindow', texts.autoCard.duplicateWindow)}
+          </div>
+        </div>
+      </Card>
+
+      <Card title={texts.infoCard.title} description={texts.infoCard.description}>
+        <div className={styles.textGrid}>
+          <Field label={texts.infoCard.contactInfo} htmlFor={ids.contact}>
+            <textarea
+              id={ids.contact}
+              rows={3}
+              defaultValue={initial.contactInfo}
+              onBlur={(event) => send('autocommentContactInfo', event.currentTarget.value)}
+            />
+          </Field>
+          <Field label={texts.infoCard.objective} htmlFor={ids.objective}>
+            <textarea
+              id={ids.objective}
+              rows={3}
+              defaultValue={initial.objective}
+              onBlur={(event) => send('autocommentObjective', event.currentTarget.value)}
+            />
+          </Field>
+          <Field label={texts.infoCard.keywords} hint={texts.infoCard.keywordsHint} htmlFor={ids.keywords}>
+            <textarea
+              id={ids.keywords}
+              rows={3}
+              placeholder={texts.infoCard.keywordsPlaceholder}
+              value={keywords}
+              onChange={(event) => setKeywords(event.target.value)}
+              onBlur={(event) => send('autocommentKeywords', event.currentTarget.value)}
+            />
+          </Field>
+          <div className={styles.generateField}>
+            <Field label={texts.infoCard.content} hint={texts.infoCard.contentHint} htmlFor={ids.content}>
+              <textarea
+                id={ids.content}
+                rows={3}
+                placeholder={texts.infoCard.contentPlaceholder}
+                value={content}
+                onChange={(event) => setContent(event.target.value)}
+                onBlur={(event) => send('autocommentContent', event.currentTarget.value)}
+              />
+            </Field>
+            <div>
+              <Button size="sm" disabled={generating} onClick={() => void generate()}>
+                {generating ? texts.infoCard.generating : texts.infoCard.generate}
+              </Button>
+            </div>
+          </div>
+        </div>
+      </Card>
+
+      <Card title={texts.criteriaCard.title}>
+        <div className={styles.cardBody}>
+          <ToggleRow
+            label={texts.criteriaCard.onlyBuyersLabel}
+            description={texts.criteriaCard.onlyBuyersDescription}
+            checked={onlyBuyers}
+            onChange={(next) => {
+              setOnlyBuyers(next);
+              send('autocommentOnlyBuyers', next);
+            }}
+          />
+          <ToggleRow
+            label={texts.criteriaCard.tagAuthorLabel}
+            description={texts.criteriaCard.tagAuthorDescription}
+            checked={tagAuthor}
+            onChange={(next) => {
+              setTagAuthor(next);
+              send('autocommentTagAuthor', next);
+            }}
+          />
+          <div className={styles.fieldGrid}>
+            {numberField('scoreThreshold', texts.criteriaCard.scoreThreshold)}
+            {numberField('minPostChars', texts.criteriaCard.minPostChars)}
+            {numberField('maxPostAge', texts.criteriaCard.maxPostAge)}
+            {numberField('authorCooldown', texts.criteriaCard.authorCooldown)}
+          </div>
+        </div>
+      </Card>
+
+      <Card title={texts.safetyCard.title}>
+        <div className={styles.cardBody}>
+          <div className={styles.fieldGrid}>
+            {numberField('gapMin', texts.safetyCard.gapMin)}
+            {numberField('gapMax', texts.safetyCard.gapMax)}
+            {numberField('dailyCap', texts.safetyCard.dailyCap)}
+            {numberField('groupDailyCap', texts.safetyCard.groupDailyCap)}
+            <Field label={texts.safetyCard.window} htmlFor={ids.window} className={styles.windowField}>
+              <div className={styles.timeRange}>
+                <input
+                  id={ids.window}
+                  type="time"
+                  aria-label={`${texts.safetyCard.window} · ${texts.safetyCard.windowFrom}`}
+                  value={windowFrom}
+                  onChange={(event) => setWindowFrom(event.target.value)}
+                  onBlur={(event) => send('autocommentWindowFrom', event.currentTarget.value)}
+                />
+                <span aria-hidden="true">{texts.safetyCard.windowSeparator}</span>
+                <input
+                  type="time"
+                  aria-label={`${texts.safetyCard.window} · ${texts.safetyCard.windowTo}`}
+                  value={windowTo}
+                  onChange={(event) => setWindowTo(event.target.value)}
+                  onBlur={(event) => send('autocommentWindowTo', event.currentTarget.value)}
+                />
+              </div>
+            </Field>
+          </div>
+          <ToggleRow
+            label={texts.safetyCard.skipWarmupLabel}
+            description={texts.safetyCard.skipWarmupDescription}
+            checked={skipWarmup}
+            onChange={(next) => {
+              setSkipWarmup(next);
+              send('autocommentSkipWarmup', next);
+            }}
+          />
+        </div>
+      </Card>
+    </div>
+  );
+}

@@ -1,0 +1,136 @@
+import type { CommentJob, FbAccount } from '../../../shared/records.js';
+import { workingAccount } from '../../app/logic.js';
+import type { Lead, SettingsPatch } from '../../app/screen-props.js';
+import { texts } from './texts.js';
+
+type Settings = Readonly<Record<string, unknown>>;
+
+function recordOf(value: unknown): Readonly<Record<string, unknown>> | null {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
+}
+
+export function numberSetting(settings: Settings, key: string, fallback: number): number {
+  const value = settings[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+export function flagSetting(settings: Settings, key: string, fallback: boolean): boolean {
+  const value = settings[key];
+  return typeof value === 'boolean' ? value : fallback;
+}
+
+/** A stored value as text; absent gives the fallback, an empty text stays empty. */
+export function textSetting(settings: Settings, key: string, fallback = ''): string {
+  const value = settings[key];
+  if (typeof value === 'string') return value;
+  return value == null ? fallback : String(value);
+}
+
+/** A number field's value: the number in its text, unbounded; an empty or unreadable field gives 0. */
+export function numberFromText(text: string): number {
+  const value = Number(text.trim());
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** One key for the root's settings change; the catalogue's typing of flags is too narrow to build it directly. */
+export function settingPatch(key: string, value: unknown): SettingsPatch {
+  return { [key]: value } as SettingsPatch;
+}
+
+/** The number fields and their shown values: the stored number, else the field's own default. */
+export const NUMBER_FIELDS = {
+  duplicateWindow: { key: 'autocommentDuplicateWindowDays', fallback: 7 },
+  scoreThreshold: { key: 'autocommentScoreThreshold', fallback: 80 },
+  minPostChars: { key: 'autocommentMinPostChars', fallback: 40 },
+  maxPostAge: { key: 'autocommentMaxPostAgeHours', fallback: 72 },
+  authorCooldown: { key: 'autocommentAuthorCooldownDays', fallback: 3 },
+  gapMin: { key: 'autocommentGapMinMin', fallback: 20 },
+  gapMax: { key: 'autocommentGapMaxMin', fallback: 60 },
+  dailyCap: { key: 'autocommentDailyCap', fallback: 30 },
+  groupDailyCap: { key: 'autocommentGroupDailyCap', fallback: 5 },
+} as const;
+
+export type NumberFieldName = keyof typeof NUMBER_FIELDS;
+
+export function shownNumbers(settings: Settings): Record<NumberFieldName, number> {
+  const shown = {} as Record<NumberFieldName, number>;
+  for (const [name, field] of Object.entries(NUMBER_FIELDS) as [NumberFieldName, (typeof NUMBER_FIELDS)[NumberFieldName]][]) {
+    shown[name] = numberSetting(settings, field.key, field.fallback);
+  }
+  return shown;
+}
+
+export function draftCount(jobs: readonly CommentJob[]): number {
+  return jobs.filter((job) => job.status === 'draft').length;
+}
+
+export function postedJobs(jobs: readonly CommentJob[]): CommentJob[] {
+  return jobs.filter((job) => job.status === 'posted');
+}
+
+export function statusTone(status: unknown): 'green' | 'info' {
+  return status === 'posted' ? 'green' : 'info';
+}
+
+export function postedAtText(job: Pick<CommentJob, 'postedAt'>): string {
+  return typeof job.postedAt === 'string' && job.postedAt !== '' ? job.postedAt : texts.commented.justNow;
+}
+
+/** What the AI is asked to write about: the contact information, else the trigger keywords, else a stock topic. */
+export function commentTopic(settings: Settings, keywordsText: string): string {
+  const contact = textSetting(settings, 'autocommentContactInfo');
+  if (contact !== '') return contact;
+  if (keywordsText !== '') return keywordsText;
+  return texts.generation.fallbackTopic;
+}
+
+export function commentTone(settings: Settings): string {
+  return textSetting(settings, 'autocommentTone', 'friendly');
+}
+
+/** The written comment, or the stock one when the answer holds none (the offline mock's does not). */
+export function generatedComment(answer: unknown): string {
+  const comment = recordOf(answer)?.comment;
+  return typeof comment === 'string' && comment !== '' ? comment : texts.generation.fallbackComment;
+}
+
+export interface PublishPlan {
+  jobId: string;
+  request: { accountId?: string; postUrl: string; content: string };
+  /** A live comment is typed into Facebook for real; a dry run only validates. */
+  live: boolean;
+  accountName: string;
+}
+
+/**
+ * What "Đăng ngay" would send for a job, or null when its lead is gone. No tag goes with it: this
+ * path comments as the user wrote, so the confirmation says so instead of showing a mention.
+ */
+export function publishPlan(job: CommentJob, leads: readonly Lead[], accounts: readonly FbAccount[], settings: Settings): PublishPlan | null {
+  const lead = leads.find((candidate) => candidate.id === job.leadId);
+  if (!lead) return null;
+  const account = workingAccount(accounts);
+  const request: PublishPlan['request'] = { postUrl: lead.canonicalUrl ?? '', content: job.content };
+  if (account) request.accountId = account.id;
+  return {
+    jobId: job.id,
+    request,
+    live: settings.facebookLiveMode === true && account?.liveMode === true,
+    accountName: account ? account.displayName : '',
+  };
+}
+
+/** Both the command and the comment inside it must report success; a dry run reports it too. */
+export function publishSucceeded(answer: unknown): boolean {
+  const result = recordOf(answer);
+  return result?.ok === true && recordOf(result.data)?.ok === true;
+}
+
+export function templateSaved(answer: unknown): boolean {
+  const id = recordOf(answer)?.id;
+  return typeof id === 'string' && id !== '';
+}
+
+export function templateReady(name: string, content: string): boolean {
+  return name.trim() !== '' && content.trim() !== '';
+}

@@ -1,0 +1,50 @@
+import type { ScanRun } from '../../../shared/records.js';
+import { Card, EmptyState, Pill, VirtualTable, type VirtualColumn } from '../../widgets/index.js';
+import { texts } from './texts.js';
+import styles from './Screen.module.css';
+
+/** Two lines of text per row, so a failure's reason shows at the smallest window too. */
+const ROW_HEIGHT = 52;
+
+const COLUMNS: VirtualColumn<ScanRun>[] = [
+  { key: 'source', header: texts.history.columnSource, width: 'minmax(0, 1fr)', render: (run) => <span className={styles.strongCell}>{run.sourceName}</span> },
+  { key: 'started', header: texts.history.columnStarted, width: '228px', render: (run) => (
+      // The stored time stays whole on its own line rather than breaking at its hyphens.
+      <span className={styles.mutedCell}>
+        {`${texts.history.startedPrefix} `}
+        <span className={styles.noBreak}>{run.startedAt}</span>
+      </span>
+    ),
+  },
+  {
+    key: 'note',
+    header: texts.history.columnNote,
+    width: 'minmax(0, 1.5fr)',
+    // Why a run failed or what it warned of: a failed timer scan must not pass unnoticed.
+    render: (run) =>
+      run.checkpoint ? (
+        <span className={run.status === 'failed' ? styles.noteDanger : styles.noteWarning} title={run.checkpoint}>
+          {run.checkpoint}
+        </span>
+      ) : null,
+  },
+  { key: 'status', header: texts.history.columnStatus, width: '88px', align: 'end', render: (run) => <Pill tone="info">{run.status}</Pill> },
+];
+
+export function HistoryTab({ scanRuns }: { scanRuns: readonly ScanRun[] }) {
+  return (
+    <Card>
+      {scanRuns.length === 0 ? (
+        <EmptyState icon="clock" title={texts.history.emptyTitle} description={texts.history.emptyDescription} />
+      ) : (
+        <VirtualTable
+          rows={scanRuns}
+          rowKey={(run) => run.id} columns={COLUMNS}
+          rowHeight={ROW_HEIGHT}
+          label={texts.history.listLabel}
+          height={`min(${scanRuns.length * ROW_HEIGHT + 38}px, calc(100vh - 260px))`}
+        />
+      )}
+    </Card>
+  );
+}

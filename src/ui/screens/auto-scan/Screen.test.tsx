@@ -1,0 +1,289 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { userEvent } from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CloudClient } from '../../../bridge/cloud-client.js';
+import { createCoreClient, type CoreClient } from '../../../bridge/core-client.js';
+import { uiDefaultSettings, type CoreAnswer } from '../../../bridge/fallbacks.js';
+import type { FbAccount, ScanRun, Source } from '../../../shared/records.js';
+import type { AutoScanProps, Lead } from '../../app/screen-props.js';
+import { ClientsProvider } from '../../clients.js';
+import { Screen } from './Screen.js';
+
+afterEach(cleanup);
+
+const account: FbAccount = {
+  id: 'acc1',
+  displayName: 'Shop Lan',
+  avatarUrl: null,
+  scanEnabled: true,
+  hasProxy: false,
+  isActive: true,
+  fbState: 'logged_in',
+  scanning: false,
+  leadCount: 0,
+  liveMode: true,
+};
+
+function source(id: string, name = `Group ${id}`): Source {
+  return { id, accountId: 'acc1', name, url: `https://www.facebook.com/groups/${id}`, groupId: id, createdAt: '', scanState: { cursor: null, lastScannedAt: null } };
+}
+
+function lead(fields: Partial<Lead>): Lead {
+  return {
+    id: Math.random().toString(16).slice(2),
+    sourceId: 's1',
+    sourceName: 'Group s1',
+    canonicalUrl: null,
+    posterName: '',
+    authorUrl: null,
+    avatarUrl: null,
+    content: '',
+    phonesCipher: null,
+    phones: [],
+    intent: 'unknown',
+    intentConfidence: 0,
+    intentReasons: [],
+    postedAt: null,
+    capturedAt: new Date(Date.now() - 60_000).toISOString(),
+    commentCount: 0,
+    reactionCount: 0,
+    shareCount: 0,
+    fingerprint: '',
+    contentHash: '',
+    score: null,
+    confidence: null,
+    reasons: [],
+    status: 'scanned',
+    note: '',
+    followUpAt: null,
+    ...fields,
+  };
+}
+
+type Listener = (event: unknown) => void;
+
+function renderScreen(props: Partial<Record<keyof AutoScanProps, unknown>> = {}, core: Partial<Record<keyof CoreClient, unknown>> = {}) {
+  const listeners: Listener[] = [];
+  const fullCore = {
+    ...createCoreClient(() => undefined),
+    onEvent: (listener: Listener) => {
+      listeners.push(listener);
+      return () => listeners.splice(listeners.indexOf(listener), 1);
+    },
+    ...core,
+  } as unknown as CoreClient;
+  const handlers = {
+    onAddSource: vi.fn(async (): Promise<CoreAnswer> => ({ ok: true, message: '', data: source('new') })),
+    onScanComplete: vi.fn(async () => undefined),
+    onEnableLiveMode: vi.fn(async () => undefined),
+    onSettingsChange: vi.fn(async () => undefined),
+  };
+  const allProps: AutoScanProps = {
+    settings: { ...uiDefaultSettings(), facebookLiveMode: true },
+    scanRuns: [],
+    leads: [],
+    sources: [],
+    accounts: [account],
+    ...handlers,
+    ...props,
+  } as AutoScanProps;
+  const view = render(
+    <ClientsProvider core={fullCore} cloud={{} as CloudClient}>
+      <Screen {...allProps} />
+    </ClientsProvider>,
+  );
+  return { ...view, handlers: { ...handlers, ...props }, emit: (event: unknown) => act(() => listeners.forEach((listener) => listener(event))) };
+}
+
+const user = () => userEvent.setup();
+
+describe('settings tab', () => {
+  it('sends each switch on change and each number on leaving the field, an empty one as 0', async () => {
+    const { handlers } = renderScreen({ settings: { ...uiDefaultSettings(), scanIntervalMin: 45 } });
+    const interval = screen.getByLabelText('Chu kỳ (phút)');
+    expect(interval).toHaveProperty('value', '45');
+    await user().clear(interval);
+    await user().tab();
+    expect(handlers.onSettingsChange).toHaveBeenLastCalledWith({ scanIntervalMin: 0 });
+
+    await user().click(screen.getByRole('switch', { name: 'Quét tự động' }));
+    expect(handlers.onSettingsChange).toHaveBeenLastCalledWith({ scanContinuous: true });
+    await user().selectOptions(screen.getByLabelText('Chế độ quét'), 'search');
+    expect(handlers.onSettingsChange).toHaveBeenLastCalledWith({ scanMode: 'search' });
+    await user().click(screen.getByRole('switch', { name: 'Lọc bài trùng trong 24 giờ' }));
+    expect(handlers.onSettingsChange).toHaveBeenLastCalledWith({ dedup24h: false });
+  });
+
+  it('sends a number field on blur even when unchanged', async () => {
+    const { handlers } = renderScreen();
+    await user().click(screen.getByLabelText('Bài tối đa/lượt (0 = không giới hạn)'));
+    await user().tab();
+    expect(handlers.onSettingsChange).toHaveBeenLastCalledWith({ maxPostsPerRun: 50 });
+  });
+});
+
+describe('sources tab', () => {
+  it('scans a source now, marks it while it runs, then shows the result and reloads', async () => {
+    let finish: (answer: CoreAnswer) => void = () => undefined;
+    const startScan = vi.fn(() => new Promise<CoreAnswer>((resolve) => (finish = resolve)));
+    const { handlers } = renderScreen({ sources: [source('s1'), source('s2')] }, { startScan });
+    await user().click(screen.getByRole('tab', { name: 'Nguồn' }));
+    const rows = screen.getAllByRole('listitem');
+    await user().click(within(rows[0] as HTMLElement).getByRole('button', { name: 'Quét ngay' }));
+    expect(startScan).toHaveBeenCalledWith('s1');
+    expect(within(rows[0] as HTMLElement).getByRole('button', { name: 'Đang quét…' })).toHaveProperty('disabled', true);
+    expect(within(rows[1] as HTMLElement).getByRole('button', { name: 'Quét ngay' })).toHaveProperty('disabled', false);
+    await act(async () => finish({ ok: true, mode: 'live', message: 'Scan finished', data: { added: 3 } }));
+    expect(screen.getByRole('status').textContent).toBe('Scan hoàn tất, thêm 3 lead mới.');
+    expect(handlers.onScanComplete).toHaveBeenCalledTimes(1);
+    expect(within(rows[0] as HTMLElement).getByRole('button', { name: 'Quét ngay' })).toHaveProperty('disabled', false);
+  });
+
+  it('shows each round of a running scan on its row, timer scans included', async () => {
+    const { emit } = renderScreen({ sources: [source('s1'), source('s2')] });
+    await user().click(screen.getByRole('tab', { name: 'Nguồn' }));
+    emit({ type: 'scan:round', sourceId: 's2', round: 3, rounds: 8, postsSeen: 14, newPosts: 6 });
+    const rows = screen.getAllByRole('listitem');
+    expect(within(rows[1] as HTMLElement).getByText('Đang quét… vòng 3/8 · 14 bài')).toBeTruthy();
+    expect(within(rows[0] as HTMLElement).queryByText(/vòng/)).toBeNull();
+  });
+
+  it('shows the channel failure of a scan and still reloads', async () => {
+    const startScan = vi.fn(async (): Promise<CoreAnswer> => {
+      throw new Error('Unknown IPC error');
+    });
+    const { handlers } = renderScreen({ sources: [source('s1')] }, { startScan });
+    await user().click(screen.getByRole('tab', { name: 'Nguồn' }));
+    await user().click(screen.getByRole('button', { name: 'Quét ngay' }));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Unknown IPC error'));
+    expect(handlers.onScanComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it('warns of dry-run until live scanning is in effect, and turns it on through the root', async () => {
+    const { handlers } = renderScreen({ accounts: [{ ...account, liveMode: false }] });
+    await user().click(screen.getByRole('tab', { name: 'Nguồn' }));
+    expect(screen.getByText('Scan đang ở chế độ dry-run nên không lấy dữ liệu Facebook.')).toBeTruthy();
+    await user().click(screen.getByRole('button', { name: 'Bật chế độ thật' }));
+    expect(handlers.onEnableLiveMode).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a visible trace of a checkpoint on the row and in the history', async () => {
+    const checkpoint = 'Facebook checkpoint detected. Automation paused for safety.';
+    const run: ScanRun = {
+      id: 'r1',
+      sourceId: 's1',
+      sourceName: 'Group s1',
+      status: 'failed',
+      newLeads: 0,
+      startedAt: '2026-03-01T01:00:00.000Z',
+      finishedAt: '2026-03-01T01:01:00.000Z',
+      checkpoint,
+      mode: 'live',
+      scanType: 'feed',
+    };
+    renderScreen({ sources: [source('s1')], scanRuns: [run] });
+    await user().click(screen.getByRole('tab', { name: 'Nguồn' }));
+    expect(screen.getByText(new RegExp(`thất bại · ${checkpoint}`))).toBeTruthy();
+    expect(screen.getByText(/Quét nền đã dừng cho tài khoản này/)).toBeTruthy();
+    await user().click(screen.getByRole('tab', { name: 'Lịch sử' }));
+    const table = screen.getByRole('table', { name: 'Lịch sử quét' });
+    expect(within(table).getAllByRole('cell').map((cell) => cell.textContent)).toContain('Bắt đầu 2026-03-01T01:00:00.000Z');
+    expect(within(table).getByText(checkpoint)).toBeTruthy();
+    expect(within(table).getByText('failed')).toBeTruthy();
+  });
+});
+
+describe('add-source dialog', () => {
+  it('opens from either empty-state button, keeps the texts on cancel and shows a refusal', async () => {
+    const onAddSource = vi.fn(async (): Promise<CoreAnswer> => ({ ok: false, blocked: true, message: 'Source phải là link Facebook group hợp lệ.' }));
+    renderScreen({ onAddSource });
+    await user().click(screen.getByRole('tab', { name: 'Lịch sử' }));
+    expect(screen.getByText('Chưa có lượt quét. Vào “Nguồn” → “Quét ngay” để bắt đầu.')).toBeTruthy();
+    await user().click(screen.getByRole('button', { name: 'Thêm nguồn đầu tiên' }));
+    const dialog = screen.getByRole('dialog', { name: 'Thêm nguồn' });
+    const submit = within(dialog).getByRole('button', { name: 'Thêm nguồn' });
+    expect(submit).toHaveProperty('disabled', true);
+    await user().type(within(dialog).getByLabelText('URL group Facebook'), ' https://example.com/x ');
+    await user().click(within(dialog).getByRole('button', { name: 'Hủy' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await user().click(screen.getByRole('tab', { name: 'Nguồn' }));
+    expect(screen.getByText('Chưa có nguồn · thêm một group Facebook để bắt đầu.')).toBeTruthy();
+    await user().click(screen.getByRole('button', { name: 'Thêm nguồn đầu tiên' }));
+    const again = screen.getByRole('dialog', { name: 'Thêm nguồn' });
+    expect(within(again).getByLabelText('URL group Facebook')).toHaveProperty('value', ' https://example.com/x ');
+    await user().click(within(again).getByRole('button', { name: 'Thêm nguồn' }));
+    expect(onAddSource).toHaveBeenCalledWith({ url: ' https://example.com/x ', name: '' });
+    expect(within(again).getByRole('status').textContent).toBe('Source phải là link Facebook group hợp lệ.');
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+
+  it('closes and empties itself when the source is added, and says so when the core gives no message', async () => {
+    const answers: CoreAnswer[] = [{ ok: false, message: '' }, { ok: true, message: '', data: source('g') }];
+    const onAddSource = vi.fn(async () => answers.shift() as CoreAnswer);
+    renderScreen({ onAddSource });
+    await user().click(screen.getByRole('tab', { name: 'Nguồn' }));
+    await user().click(screen.getByRole('button', { name: 'Thêm nguồn' }));
+    const dialog = screen.getByRole('dialog', { name: 'Thêm nguồn' });
+    await user().type(within(dialog).getByLabelText('URL group Facebook'), 'https://www.facebook.com/groups/g');
+    await user().type(within(dialog).getByLabelText('Tên hiển thị (tùy chọn)'), 'Chợ{Enter}');
+    expect(within(dialog).getByRole('status').textContent).toBe('Không thêm được source.');
+    await user().click(within(dialog).getByRole('button', { name: 'Thêm nguồn' }));
+    expect(onAddSource).toHaveBeenLastCalledWith({ url: 'https://www.facebook.com/groups/g', name: 'Chợ' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await user().click(screen.getByRole('button', { name: 'Thêm nguồn' }));
+    expect(screen.getByLabelText('URL group Facebook')).toHaveProperty('value', '');
+  });
+});
+
+describe('analytics tab', () => {
+  const day = 24 * 60 * 60 * 1000;
+  const leads = [
+    lead({ score: 75, sourceName: 'A' }),
+    lead({ score: 95, sourceName: 'B', capturedAt: new Date(Date.now() - 20 * day).toISOString() }),
+    lead({ score: null, sourceName: 'B' }),
+    lead({ score: 60, sourceName: 'A' }),
+  ];
+
+  function metric(label: string): string {
+    const labelNode = screen.getByText(label);
+    return labelNode.parentElement?.textContent ?? '';
+  }
+
+  it('starts from the stored threshold and changes counts with the range, never the best source', async () => {
+    renderScreen({ leads, settings: { ...uiDefaultSettings(), notifyThreshold: 75 } });
+    await user().click(screen.getByRole('tab', { name: 'Thống kê' }));
+    expect(metric('Đã chấm AI')).toContain('2');
+    expect(metric('Lead chất lượng')).toBe('Lead chất lượng1điểm ≥ 75');
+    expect(metric('Nguồn tốt nhất')).toContain('A');
+    await user().click(screen.getByRole('tab', { name: '30 ngày' }));
+    expect(metric('Đã chấm AI')).toBe('Đã chấm AI3lead có điểm');
+    expect(metric('Lead chất lượng')).toBe('Lead chất lượng2điểm ≥ 75');
+    expect(metric('Nguồn tốt nhất')).toContain('A');
+    await user().click(screen.getByRole('tab', { name: 'điểm ≥ 90' }));
+    expect(metric('Lead chất lượng')).toBe('Lead chất lượng1điểm ≥ 90');
+  });
+
+  it('draws the charts with text summaries, and keeps each empty state without data', async () => {
+    const first = renderScreen({ leads: [] });
+    await user().click(screen.getByRole('tab', { name: 'Thống kê' }));
+    for (const text of [
+      'Chưa có bài nào được quét trong khoảng này.',
+      'Chưa có lead được chấm điểm.',
+      'Chưa có bài có thời gian đăng.',
+      'Chưa có lead.',
+      'Chưa có dữ liệu. Thêm nguồn và quét để xem hiệu suất từng group.',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    first.unmount();
+
+    renderScreen({ leads });
+    await user().click(screen.getByRole('tab', { name: 'Thống kê' }));
+    expect(screen.queryByText('Chưa có lead được chấm điểm.')).toBeNull();
+    expect(screen.getByRole('img', { name: /lead có điểm; dải đông nhất/ })).toBeTruthy();
+    expect(screen.getByText('Chưa có bài có thời gian đăng.')).toBeTruthy();
+    expect(within(screen.getByRole('table', { name: 'Hiệu suất theo nguồn' })).getAllByRole('row')).toHaveLength(3);
+  });
+});

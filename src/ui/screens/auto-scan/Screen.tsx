@@ -1,0 +1,122 @@
+import { useEffect, useState } from 'react';
+import type { AutoScanProps } from '../../app/screen-props.js';
+import { useClients } from '../../clients.js';
+import { Button, Segmented } from '../../widgets/index.js';
+import { AddSourceDialog, type SourceDraft } from './AddSourceDialog.js';
+import { AnalyticsTab } from './AnalyticsTab.js';
+import { HistoryTab } from './HistoryTab.js';
+import { latestRunBySource, readScanRound, scanFeedback, type ScanFeedback, type ScanProgress } from './logic.js';
+import { SettingsTab } from './SettingsTab.js';
+import { SourcesTab } from './SourcesTab.js';
+import { texts } from './texts.js';
+import styles from './Screen.module.css';
+
+type Tab = 'settings' | 'sources' | 'history' | 'analytics';
+
+const TAB_OPTIONS: { value: Tab; label: string }[] = [
+  { value: 'settings', label: texts.tabs.settings },
+  { value: 'sources', label: texts.tabs.sources },
+  { value: 'history', label: texts.tabs.history },
+  { value: 'analytics', label: texts.tabs.analytics },
+];
+
+export function Screen(props: AutoScanProps) {
+  const { core } = useClients();
+  const [tab, setTab] = useState<Tab>('settings');
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [draft, setDraft] = useState<SourceDraft>({ url: '', name: '', error: '' });
+  const [scanningSourceId, setScanningSourceId] = useState<string | null>(null);
+  const [feedback, setFeedback] = useState<ScanFeedback | null>(null);
+  const [progress, setProgress] = useState<ReadonlyMap<string, ScanProgress>>(new Map());
+
+  useEffect(() => {
+    // Timer scans report their rounds here too, so their rows move as well.
+    return core.onEvent((event) => {
+      const round = readScanRound(event);
+      if (!round) return;
+      setProgress((current) => new Map(current).set(round.sourceId, round));
+    });
+  }, [core]);
+
+  // A reloaded history that shows a source's newest run finished ends its progress line.
+  const { scanRuns } = props;
+  useEffect(() => {
+    setProgress((current) => {
+      if (current.size === 0) return current;
+      const latest = latestRunBySource(scanRuns);
+      const next = new Map([...current].filter(([sourceId]) => latest.get(sourceId)?.status === 'running'));
+      return next.size === current.size ? current : next;
+    });
+  }, [scanRuns]);
+
+  async function scanNow(sourceId: string) {
+    // One mark only: a second scan moves it, and the end of either clears it.
+    setScanningSourceId(sourceId);
+    setFeedback(null);
+    let answer: unknown;
+    try {
+      answer = await core.startScan(sourceId);
+    } catch (error) {
+      answer = { ok: false, message: error instanceof Error ? error.message : '' };
+    }
+    setScanningSourceId(null);
+    setProgress((current) => {
+      if (!current.has(sourceId)) return current;
+      const next = new Map(current);
+      next.delete(sourceId);
+      return next;
+    });
+    setFeedback(scanFeedback(answer));
+    await props.onScanComplete();
+  }
+
+  return (
+    <div className={styles.screen}>
+      <header className={styles.head}>
+        <div className={styles.headText}>
+          <h1 className={styles.title}>{texts.title}</h1>
+          <p className={styles.subtitle}>{texts.subtitle}</p>
+        </div>
+        {tab === 'sources' ? (
+          <Button variant="primary" onClick={() => setDialogOpen(true)}>
+            {texts.addSource}
+          </Button>
+        ) : null}
+      </header>
+
+      <div className={styles.tabBar}>
+        <Segmented<Tab> options={TAB_OPTIONS} value={tab} onChange={setTab} label={texts.tabsLabel} />
+        {tab !== 'sources' ? (
+          <Button variant="ghost" size="sm" onClick={() => setDialogOpen(true)}>
+            {texts.addFirstSource}
+          </Button>
+        ) : null}
+      </div>
+
+      <div className={styles.body}>
+        {/* Kept mounted: its controls hold copies taken when the screen was built. */}
+        <div hidden={tab !== 'settings'}>
+          <SettingsTab settings={props.settings} onSettingsChange={props.onSettingsChange} />
+        </div>
+        {tab === 'sources' ? (
+          <SourcesTab
+            settings={props.settings}
+            accounts={props.accounts}
+            sources={props.sources}
+            scanRuns={props.scanRuns}
+            scanningSourceId={scanningSourceId}
+            progress={progress}
+            feedback={feedback}
+            onScanNow={(sourceId) => void scanNow(sourceId)}
+            onEnableLiveMode={() => void props.onEnableLiveMode()}
+            onAddSource={() => setDialogOpen(true)}
+          />
+        ) : null}
+        {tab === 'history' ? <HistoryTab scanRuns={props.scanRuns} /> : null}
+        {tab === 'analytics' ? <AnalyticsTab settings={props.settings} leads={props.leads} onRefresh={() => void props.onScanComplete()} /> : null}
+      </div>
+
+      {dialogOpen ? <AddSourceDialog draft={draft} onDraftChange={setDraft} onAddSource={props.onAddSource} onClose={() => setDialogOpen(false)} /> : null}
+    </div>
+  );
+}

@@ -1,0 +1,168 @@
+import type { FbAccount, ScanRun } from '../../../shared/records.js';
+import type { Lead, SettingsPatch } from '../../app/screen-props.js';
+import { texts } from './texts.js';
+
+export type ScanFeedbackTone = 'success' | 'warning' | 'error';
+
+export interface ScanFeedback {
+  tone: ScanFeedbackTone;
+  message: string;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function recordOf(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}
+
+/** The number a setting holds, or the field's own default when it holds none. */
+export function numberSetting(settings: Readonly<Record<string, unknown>>, key: string, fallback: number): number {
+  const value = settings[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+export function textSetting(settings: Readonly<Record<string, unknown>>, key: string, fallback: string): string {
+  return nonEmptyText(settings[key]) ?? fallback;
+}
+
+/** What a number field sends: the number in its text, unbounded; an empty or unreadable field sends 0. */
+export function numberFromText(text: string): number {
+  const value = Number(text.trim());
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** One key for the root's settings change; the catalogue's typing of flags is too narrow to build it directly. */
+export function settingPatch(key: string, value: unknown): SettingsPatch {
+  return { [key]: value } as SettingsPatch;
+}
+
+/** The first account whose `isActive` is true, else the first account. */
+export function workingAccount(accounts: readonly FbAccount[]): FbAccount | undefined {
+  return accounts.find((account) => account.isActive === true) ?? accounts[0];
+}
+
+export function liveScanningInEffect(settings: Readonly<Record<string, unknown>>, accounts: readonly FbAccount[]): boolean {
+  return settings.facebookLiveMode === true && workingAccount(accounts)?.liveMode === true;
+}
+
+/** The feedback line after "Quét ngay", from the core's whole answer. */
+export function scanFeedback(answer: unknown): ScanFeedback {
+  const result = recordOf(answer);
+  const data = recordOf(result.data);
+  const message = nonEmptyText(result.message);
+  const error = nonEmptyText(data.error);
+  if (result.ok === true) {
+    const warning = nonEmptyText(data.warning);
+    if (result.mode === 'dry-run' || warning !== null) return { tone: 'warning', message: warning ?? texts.feedback.dryRun };
+    if (error !== null) return { tone: 'error', message: message ?? error };
+    const added = typeof data.added === 'number' ? data.added : 0;
+    return { tone: 'success', message: texts.feedback.done(added) };
+  }
+  return { tone: 'error', message: message ?? error ?? texts.feedback.failed };
+}
+
+/** The newest run of each source: runs come newest first, keyword runs included. */
+export function latestRunBySource(scanRuns: readonly ScanRun[]): Map<string, ScanRun> {
+  const latest = new Map<string, ScanRun>();
+  for (const run of scanRuns) {
+    if (run.scanType === 'keyword') continue;
+    if (!latest.has(run.sourceId)) latest.set(run.sourceId, run);
+  }
+  return latest;
+}
+
+export type LastResultTone = 'muted' | 'warning' | 'danger';
+
+export interface LastResult {
+  tone: LastResultTone;
+  text: string;
+}
+
+/** One line under a source: how its newest run ended, so a failed timer scan is not silent. */
+export function lastResultLine(run: ScanRun | undefined, formatTime: (iso: string) => string): LastResult | null {
+  if (!run) return null;
+  if (run.status === 'running') return { tone: 'muted', text: texts.sources.lastRunning };
+  const when = formatTime(run.finishedAt ?? run.startedAt);
+  const reason = nonEmptyText(run.checkpoint);
+  if (run.status === 'failed') return { tone: 'danger', text: texts.sources.lastFailed(when, reason ?? texts.sources.failedNoReason) };
+  if (reason !== null) return { tone: 'warning', text: texts.sources.lastWarning(when, reason) };
+  return { tone: 'muted', text: texts.sources.lastDone(when, typeof run.newLeads === 'number' ? run.newLeads : 0) };
+}
+
+/** "HH:MM DD/MM" in the local zone; stored text that is not a time is shown as it stands. */
+export function shortTime(iso: string, timeZone?: string): string {
+  const time = Date.parse(iso);
+  if (!Number.isFinite(time)) return iso;
+  const parts = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit', day: '2-digit', month: '2-digit', hourCycle: 'h23', timeZone }).formatToParts(time);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((entry) => entry.type === type)?.value ?? '';
+  return `${part('hour')}:${part('minute')} ${part('day')}/${part('month')}`;
+}
+
+export interface ScanProgress {
+  round: number;
+  rounds: number;
+  postsSeen: number;
+}
+
+/** The scanner reads a feed in at most this many rounds. */
+export const SCAN_ROUNDS = 8;
+
+/** A per-round event of the core, or null when the event is something else. */
+export function readScanRound(event: unknown): ({ sourceId: string } & ScanProgress) | null {
+  const record = recordOf(event);
+  if (record.type !== 'scan:round' || typeof record.sourceId !== 'string') return null;
+  const round = Number(record.round);
+  if (!Number.isFinite(round)) return null;
+  const rounds = Number(record.rounds ?? record.maxRounds ?? SCAN_ROUNDS);
+  const postsSeen = Number(record.postsSeen);
+  return {
+    sourceId: record.sourceId,
+    round,
+    rounds: Number.isFinite(rounds) && rounds >= round ? rounds : Math.max(round, SCAN_ROUNDS),
+    postsSeen: Number.isFinite(postsSeen) ? postsSeen : 0,
+  };
+}
+
+export interface AnalyticsMetrics {
+  scored: number;
+  quality: number;
+  bestSource: string;
+}
+
+/**
+ * `captured` holds each lead's parsed capture time when the caller has them already; a time
+ * that does not parse keeps the lead in every range.
+ */
+export function analyticsMetrics(leads: readonly Lead[], threshold: number, rangeDays: number, now: number, captured?: Float64Array): AnalyticsMetrics {
+  const cutOff = now - rangeDays * DAY_MS;
+  let scored = 0;
+  let quality = 0;
+  leads.forEach((lead, index) => {
+    if (lead.score === null || lead.score === undefined) return;
+    const time = captured?.[index] ?? Date.parse(lead.capturedAt);
+    if (Number.isFinite(time) && time < cutOff) return;
+    scored += 1;
+    if ((lead.score ?? 0) >= threshold) quality += 1;
+  });
+  return { scored, quality, bestSource: bestSourceName(leads) };
+}
+
+/** The source with the most leads of all time; the first met wins a tie. */
+export function bestSourceName(leads: readonly Pick<Lead, 'sourceName'>[]): string {
+  const counts = new Map<string, number>();
+  for (const lead of leads) counts.set(lead.sourceName, (counts.get(lead.sourceName) ?? 0) + 1);
+  let best: string | null = null;
+  let bestCount = 0;
+  // The map keeps first-met order, so only a strictly larger count displaces an earlier name.
+  for (const [name, count] of counts) {
+    if (count > bestCount) {
+      best = name;
+      bestCount = count;
+    }
+  }
+  return best ?? texts.analytics.noSource;
+}

@@ -1,0 +1,111 @@
+import { useId, useState } from 'react';
+import { Button, Card, IconButton, Pill } from '../../widgets/index.js';
+import { criterionView, guidanceText, type StoredCriterion } from './logic.js';
+import { texts } from './texts.js';
+import styles from './Screen.module.css';
+
+export interface CriteriaTabProps {
+  settings: Readonly<Record<string, unknown>>;
+  criteria: readonly StoredCriterion[];
+  testText: string;
+  testResult: string | null;
+  testing: boolean;
+  onOpenPresets(): void;
+  onAdd(): void;
+  onRemove(index: number): void;
+  onTestTextChange(text: string): void;
+  onTest(): void;
+  onGuidanceBlur(text: string): void;
+}
+
+export function CriteriaTab(props: CriteriaTabProps) {
+  const testId = useId();
+  const guidanceId = useId();
+  // Shown once when the screen is built, like the other text fields.
+  const [initialGuidance] = useState(() => guidanceText(props.settings));
+
+  return (
+    <div className={styles.stack}>
+      <Card
+        title={texts.criteriaCard.title}
+        description={texts.criteriaCard.description}
+        actions={<Button onClick={props.onOpenPresets}>{texts.usePreset}</Button>}
+      >
+        <div className={styles.cardBody}>
+          <div className={styles.summary}>
+            <span className={styles.summaryCount}>{texts.criteriaCard.summary(props.criteria.length)}</span>
+            <span className={styles.muted}>{texts.criteriaCard.normalized}</span>
+          </div>
+          {props.criteria.length > 0 ? (
+            <ol className={styles.criteriaList} aria-label={texts.criteriaCard.listLabel}>
+              {props.criteria.map((criterion, index) => {
+                const view = criterionView(criterion, index);
+                return (
+                  <li key={index} className={styles.criterionRow}>
+                    <span className={styles.position}>{view.position}</span>
+                    <div className={styles.criterionText}>
+                      <strong className={styles.criterionName}>{view.name}</strong>
+                      <span className={styles.muted}>{view.description}</span>
+                    </div>
+                    <span className={styles.weight}>{view.weight}</span>
+                    <Pill tone={view.hardFilter ? 'danger' : 'neutral'}>
+                      {view.hardFilter ? texts.criteriaCard.hardFilter : texts.criteriaCard.weighted}
+                    </Pill>
+                    <IconButton icon="trash" label={texts.criteriaCard.remove} onClick={() => props.onRemove(index)} />
+                  </li>
+                );
+              })}
+            </ol>
+          ) : null}
+          <div>
+            <Button size="sm" onClick={props.onAdd}>
+              {texts.criteriaCard.add}
+            </Button>
+          </div>
+          <p className={styles.hint}>{texts.criteriaCard.hint}</p>
+        </div>
+      </Card>
+
+      <Card
+        title={texts.testCard.title}
+        actions={
+          <Button variant="primary" disabled={props.testing} onClick={props.onTest}>
+            {props.testing ? texts.testCard.running : texts.testCard.run}
+          </Button>
+        }
+      >
+        <div className={styles.cardBody}>
+          <label htmlFor={testId} className={styles.visuallyHidden}>
+            {texts.testCard.inputLabel}
+          </label>
+          <textarea
+            id={testId}
+            className={styles.textArea}
+            rows={4}
+            placeholder={texts.testCard.placeholder}
+            value={props.testText}
+            onChange={(event) => props.onTestTextChange(event.target.value)}
+          />
+          {props.testResult !== null ? (
+            <p className={styles.testResult} role="status">
+              {props.testResult}
+            </p>
+          ) : null}
+        </div>
+      </Card>
+
+      <Card title={texts.guidanceCard.title} description={texts.guidanceCard.description}>
+        <label htmlFor={guidanceId} className={styles.visuallyHidden}>
+          {texts.guidanceCard.inputLabel}
+        </label>
+        <textarea
+          id={guidanceId}
+          className={styles.textArea}
+          rows={3}
+          defaultValue={initialGuidance}
+          onBlur={(event) => props.onGuidanceBlur(event.currentTarget.value)}
+        />
+      </Card>
+    </div>
+  );
+}

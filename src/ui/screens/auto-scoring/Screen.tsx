@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import type { AutoScoringProps } from '../../app/screen-props.js';
+import { useClients } from '../../clients.js';
+import { Button, Segmented } from '../../widgets/index.js';
+import { CriteriaTab } from './CriteriaTab.js';
+import { HelpDialog } from './HelpDialog.js';
+import {
+  criteriaJsonText,
+  initialCriteria,
+  presetCriteria,
+  presetPatches,
+  testFailureLine,
+  testScoreLine,
+  testScoreRequest,
+  withCriterionAdded,
+  withCriterionRemoved,
+  type StoredCriterion,
+} from './logic.js';
+import { PresetDialog } from './PresetDialog.js';
+import { INDUSTRY_PRESETS, type IndustryPreset } from './presets.js';
+import { SettingsTab } from './SettingsTab.js';
+import { texts, type NotifyChannel } from './texts.js';
+import styles from './Screen.module.css';
+
+type Tab = 'settings' | 'criteria';
+
+const TAB_OPTIONS: { value: Tab; label: string }[] = [
+  { value: 'settings', label: texts.tabs.settings },
+  { value: 'criteria', label: texts.tabs.criteria },
+];
+
+export function Screen(props: AutoScoringProps) {
+  const { cloud } = useClients();
+  const { onSettingsChange, onSetCriteriaConfigured } = props;
+  const [tab, setTab] = useState<Tab>('settings');
+  const [criteria, setCriteria] = useState<readonly StoredCriterion[]>(() => initialCriteria(props.settings.criteriaJson, props.criteria));
+  const [presetsOpen, setPresetsOpen] = useState(false);
+  const [helpChannel, setHelpChannel] = useState<NotifyChannel | null>(null);
+  const [testText, setTestText] = useState('');
+  const [testResult, setTestResult] = useState<string | null>(null);
+  const [testing, setTesting] = useState(false);
+
+  function saveCriteria(next: readonly StoredCriterion[]) {
+    setCriteria(next);
+    void onSettingsChange({ criteriaJson: criteriaJsonText(next) });
+  }
+
+  async function applyPreset(preset: IndustryPreset) {
+    setPresetsOpen(false);
+    onSetCriteriaConfigured(true);
+    setCriteria(presetCriteria(preset));
+    const [first, second] = presetPatches(preset);
+    try {
+      await onSettingsChange(first);
+      await onSettingsChange(second);
+    } catch {
+      // a failed write is not reported here: the settings reload shows what the core holds
+    }
+  }
+
+  async function runTest() {
+    if (testText.trim() === '' || testing) return;
+    setTesting(true);
+    try {
+      setTestResult(testScoreLine(await cloud.scoreLead(testScoreRequest(testText, criteria))));
+    } catch (error) {
+      setTestResult(testFailureLine(error));
+    } finally {
+      setTesting(false);
+    }
+  }
+
+  return (
+    <div className={styles.screen}>
+      <header className={styles.head}>
+        <div className={styles.headText}>
+          <h1 className={styles.title}>{texts.title}</h1>
+          <p className={styles.subtitle}>{texts.subtitle}</p>
+        </div>
+        <Button variant="primary" onClick={() => setPresetsOpen(true)}>
+          {texts.usePreset}
+        </Button>
+      </header>
+
+      <Segmented<Tab> options={TAB_OPTIONS} value={tab} onChange={setTab} label={texts.tabsLabel} />
+
+      {/* Both tabs stay mounted: their fields hold copies taken when the screen was built. */}
+      <div hidden={tab !== 'settings'}>
+        <SettingsTab settings={props.settings} onSettingsChange={onSettingsChange} onOpenHelp={setHelpChannel} />
+      </div>
+      <div hidden={tab !== 'criteria'}>
+        <CriteriaTab
+          settings={props.settings}
+          criteria={criteria}
+          testText={testText}
+          testResult={testResult}
+          testing={testing}
+          onOpenPresets={() => setPresetsOpen(true)}
+          onAdd={() => saveCriteria(withCriterionAdded(criteria))}
+          onRemove={(index) => saveCriteria(withCriterionRemoved(criteria, index))}
+          onTestTextChange={setTestText}
+          onTest={() => void runTest()}
+          onGuidanceBlur={(text) => void onSettingsChange({ scoringGuidance: text })}
+        />
+      </div>
+
+      {presetsOpen ? (
+        <PresetDialog presets={INDUSTRY_PRESETS} onChoose={(preset) => void applyPreset(preset)} onClose={() => setPresetsOpen(false)} />
+      ) : null}
+      {helpChannel !== null ? <HelpDialog channel={helpChannel} onClose={() => setHelpChannel(null)} /> : null}
+    </div>
+  );
+}

@@ -1,0 +1,92 @@
+import { useMemo, type ReactNode } from 'react';
+import type { Lead } from '../../app/screen-props.js';
+import { Pill, VirtualTable, type VirtualColumn } from '../../widgets/index.js';
+import { intentPill, relativeTime, shownIntent, statusInfo } from './logic.js';
+import { texts } from './texts.js';
+import styles from './Screen.module.css';
+
+export interface LeadTableProps {
+  leads: readonly Lead[];
+  selected: ReadonlySet<string>;
+  now: number;
+  timeZone: string;
+  onToggle(id: string, ticked: boolean): void;
+  onOpen(lead: Lead): void;
+  emptyState: ReactNode;
+}
+
+// The box handles its own clicks and keys: ticking a lead must not open it.
+function stop(event: { stopPropagation(): void }) {
+  event.stopPropagation();
+}
+
+export function LeadTable({ leads, selected, now, timeZone, onToggle, onOpen, emptyState }: LeadTableProps) {
+  const columns = useMemo<VirtualColumn<Lead>[]>(
+    () => [
+      {
+        key: 'select',
+        header: '',
+        width: '40px',
+        render: (lead) => (
+          <input
+            type="checkbox"
+            className={styles.checkbox}
+            aria-label={texts.selectLead(lead.posterName)}
+            checked={selected.has(lead.id)}
+            onClick={stop}
+            onKeyDown={stop}
+            onChange={(event) => onToggle(lead.id, event.target.checked)}
+          />
+        ),
+      },
+      {
+        key: 'score',
+        header: texts.columns.score,
+        width: '56px',
+        align: 'end',
+        render: (lead) => (typeof lead.score === 'number' ? lead.score : texts.noScore),
+      },
+      { key: 'poster', header: texts.columns.poster, width: 'minmax(88px, 140px)', render: (lead) => <span title={lead.posterName}>{lead.posterName}</span> },
+      { key: 'content', header: texts.columns.content, width: 'minmax(120px, 1fr)', render: (lead) => <span className={styles.oneLine}>{lead.content}</span> },
+      {
+        key: 'intent',
+        header: texts.columns.intent,
+        width: '92px',
+        render: (lead) => {
+          const pill = intentPill(shownIntent(lead));
+          return <Pill tone={pill.tone}>{pill.text}</Pill>;
+        },
+      },
+      {
+        key: 'status',
+        header: texts.columns.status,
+        width: '116px',
+        render: (lead) => {
+          const status = statusInfo(lead.status);
+          return <Pill tone={status.tone}>{status.label}</Pill>;
+        },
+      },
+      {
+        key: 'time',
+        header: texts.columns.time,
+        width: '124px',
+        render: (lead) => <span className={styles.time}>{relativeTime(lead.capturedAt, now, timeZone)}</span>,
+      },
+    ],
+    [selected, now, timeZone, onToggle],
+  );
+
+  return (
+    <div className={styles.tableArea}>
+      <VirtualTable
+        rows={leads}
+        rowKey={(lead) => lead.id}
+        columns={columns}
+        label={texts.tableLabel}
+        onRowClick={onOpen}
+        isRowSelected={(lead) => selected.has(lead.id)}
+        emptyState={emptyState}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,328 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { CoreEvent } from '../../../shared/events.js';
+import type { Lead } from '../../app/screen-props.js';
+import type { LeadDataProps } from '../../app/screen-props.js';
+import { useClients } from '../../clients.js';
+import { Button, EmptyState, MessageLine, Segmented, type MessageTone } from '../../widgets/index.js';
+import { downloadText } from './download-file.js';
+import { LeadDetailDialog } from './LeadDetailDialog.js';
+import { LeadFilters } from './LeadFilters.js';
+import { LeadTable } from './LeadTable.js';
+import {
+  INITIAL_VIEW,
+  LEAD_STATUSES,
+  buildLeadIndex,
+  csvRows,
+  csvText,
+  folderOf,
+  followUpInputValue,
+  listLeads,
+  patchLeads,
+  quickStartSteps,
+  restoreLeads,
+  sourceOptions,
+  statusCounts,
+  type LeadIndex,
+  type LeadPatch,
+  type LeadStatus,
+  type LeadView,
+} from './logic.js';
+import { QuickStartGuide } from './QuickStartGuide.js';
+import { ResetDialog } from './ResetDialog.js';
+import { texts } from './texts.js';
+import { useSearchTexts } from './use-search-texts.js';
+import styles from './Screen.module.css';
+
+const TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
+const CLOCK_PERIOD_MS = 30_000;
+
+interface Failure {
+  command: string;
+  payload: Record<string, unknown>;
+  message: string;
+}
+
+/** The push and failure channels, which a fake client may leave out. */
+interface ListeningCore {
+  onFailure?(listener: (failure: Failure) => void): () => void;
+  onEvent?(listener: (event: CoreEvent) => void): () => void;
+}
+
+interface Message {
+  text: string;
+  tone: MessageTone;
+}
+
+/** A write on its way: laid again over a list the root delivers before it answers. */
+interface PendingWrite {
+  ids: ReadonlySet<string>;
+  patch: LeadPatch;
+}
+
+function useClock(): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), CLOCK_PERIOD_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+export function Screen(props: LeadDataProps) {
+  const { core } = useClients();
+  const { onLeadsChanged } = props;
+  const pending = useRef(new Set<PendingWrite>());
+  const [shown, setShown] = useState<readonly Lead[]>(props.leads);
+  const [delivered, setDelivered] = useState(props.leads);
+  if (delivered !== props.leads) {
+    setDelivered(props.leads);
+    let next: readonly Lead[] = props.leads;
+    for (const write of pending.current) next = patchLeads(next, write.ids, write.patch);
+    setShown(next);
+  }
+
+  const [view, setView] = useState<LeadView>(INITIAL_VIEW);
+  const [guideShown, setGuideShown] = useState(true);
+  const [selection, setSelection] = useState<readonly string[]>([]);
+  const [openLead, setOpenLead] = useState<Lead | null>(null);
+  const [note, setNote] = useState('');
+  const [followUp, setFollowUp] = useState('');
+  const [confirmingReset, setConfirmingReset] = useState(false);
+  const [message, setMessage] = useState<Message>({ text: '', tone: 'info' });
+  const now = useClock();
+
+  // A status change leaves the sort keys alone, so the previous orders serve again.
+  const previousIndex = useRef<LeadIndex | undefined>(undefined);
+  const index = useMemo(() => {
+    const next = buildLeadIndex(shown, previousIndex.current);
+    previousIndex.current = next;
+    return next;
+  }, [shown]);
+  const search = useSearchTexts(shown);
+  const listed = useMemo(
+    () => listLeads(index, view, now, TIME_ZONE, search.texts),
+    // `ready` stands for the texts filled in place, so a finished build lists from them.
+    [index, view, now, search.texts, search.ready],
+  );
+  const counts = useMemo(() => statusCounts(shown), [shown]);
+  const sources = useMemo(() => sourceOptions(shown), [shown]);
+  const selected = useMemo(() => new Set(selection), [selection]);
+  const steps = quickStartSteps({
+    accounts: props.accounts,
+    criteriaConfigured: props.criteriaConfigured,
+    sources: props.sources,
+    leads: props.leads,
+    settings: props.settings,
+  });
+
+  // Failures are told before the write's promise settles; they are matched to the write by its payload.
+  const failures = useRef(new Map<unknown, string>());
+  useEffect(() => {
+    const listening = core as ListeningCore;
+    const stopFailures = listening.onFailure?.((failure) => {
+      if (failure.command === 'lead:update') failures.current.set(failure.payload.patch, failure.message);
+      if (failure.command === 'lead:bulk-update') failures.current.set(failure.payload.ids, failure.message);
+    });
+    const stopEvents = listening.onEvent?.((event) => {
+      if (event.type === 'download:saved') setMessage({ text: texts.downloadSaved(event.fileName, folderOf(event.path)), tone: 'success' });
+      if (event.type === 'download:failed') setMessage({ text: texts.downloadFailed(event.fileName, event.message), tone: 'danger' });
+    });
+    return () => {
+      stopFailures?.();
+      stopEvents?.();
+    };
+  }, [core]);
+
+  // The root's list learns of this screen's saved changes when the screen is left, not after
+  // every change: reloading 20,000 leads per click would cost more than the click.
+  const changed = useRef(false);
+  const leadsChanged = useRef(onLeadsChanged);
+  leadsChanged.current = onLeadsChanged;
+  useEffect(
+    () => () => {
+      if (changed.current) leadsChanged.current();
+    },
+    [],
+  );
+
+  function failureText(key: unknown): string | undefined {
+    const text = failures.current.get(key);
+    failures.current.delete(key);
+    return text;
+  }
+
+  function showFailure(text: string | undefined) {
+    setMessage({ text: texts.saveFailed(text || texts.unknownFailure), tone: 'danger' });
+  }
+
+  async function sendUpdate(id: string, patch: LeadPatch): Promise<boolean> {
+    let answer: unknown = null;
+    try {
+      answer = await core.updateLead(id, patch);
+    } catch (error) {
+      failures.current.set(patch, error instanceof Error ? error.message : String(error));
+    }
+    const failure = failureText(patch);
+    const saved = failure === undefined && typeof answer === 'object' && answer !== null && typeof (answer as { id?: unknown }).id === 'string';
+    if (saved) changed.current = true;
+    else showFailure(failure);
+    return saved;
+  }
+
+  async function changeStatus(lead: Lead, status: LeadStatus) {
+    const patch: LeadPatch = { status };
+    const write: PendingWrite = { ids: new Set([lead.id]), patch };
+    pending.current.add(write);
+    setShown((current) => patchLeads(current, write.ids, patch));
+    setOpenLead((current) => (current && current.id === lead.id ? { ...current, ...patch } : current));
+    const saved = await sendUpdate(lead.id, patch);
+    pending.current.delete(write);
+    if (saved) return;
+    // Back to the lead as it was shown before, which is as it is stored.
+    setShown((current) => restoreLeads(current, new Map([[lead.id, lead]])));
+    setOpenLead((current) => (current && current.id === lead.id ? { ...current, status: lead.status } : current));
+  }
+
+  async function saveDetails(lead: Lead) {
+    const patch: LeadPatch = { note, followUpAt: followUp === '' ? null : followUp };
+    // The dialog stays open on a failure so the typed note is not lost.
+    if (!(await sendUpdate(lead.id, patch))) return;
+    setShown((current) => patchLeads(current, new Set([lead.id]), patch));
+    setOpenLead(null);
+  }
+
+  async function bulkUpdate(status: LeadStatus) {
+    const ids = [...selection];
+    const patch: LeadPatch = { status };
+    let answer: { count?: unknown } | null = null;
+    try {
+      answer = await core.bulkUpdateLeads(ids, patch);
+    } catch (error) {
+      failures.current.set(ids, error instanceof Error ? error.message : String(error));
+    }
+    const failure = failureText(ids);
+    if (failure !== undefined || !answer || answer.count === 0) {
+      showFailure(failure);
+      return;
+    }
+    changed.current = true;
+    setShown((current) => patchLeads(current, new Set(ids), patch));
+    setSelection([]);
+  }
+
+  function reset() {
+    setConfirmingReset(false);
+    setShown([]);
+    setSelection([]);
+    setOpenLead(null);
+    void core.resetLeads().then(() => onLeadsChanged());
+  }
+
+  function exportCsv() {
+    downloadText(csvText(csvRows(listed)), texts.csvFileName, 'text/csv;charset=utf-8');
+  }
+
+  function copyPhone(phone: string) {
+    void navigator.clipboard?.writeText(phone).then(
+      () => setMessage({ text: texts.phoneCopied(phone), tone: 'success' }),
+      () => undefined,
+    );
+  }
+
+  const open = useCallback((lead: Lead) => {
+    setOpenLead(lead);
+    setNote(typeof lead.note === 'string' ? lead.note : '');
+    setFollowUp(followUpInputValue(lead.followUpAt));
+  }, []);
+
+  const toggle = useCallback((id: string, ticked: boolean) => {
+    setSelection((current) => {
+      if (ticked) return current.includes(id) ? current : [...current, id];
+      return current.filter((selectedId) => selectedId !== id);
+    });
+  }, []);
+
+  const patchView = useCallback((patch: Partial<LeadView>) => setView((current) => ({ ...current, ...patch })), []);
+
+  const tabs = LEAD_STATUSES.map((status) => ({ value: status.value, label: texts.statusTab(status.label, counts[status.value]) }));
+  const messageLine = <MessageLine message={message.text} tone={message.tone} />;
+
+  return (
+    <div className={styles.screen}>
+      <header className={styles.head}>
+        <div className={styles.headText}>
+          <h1 className={styles.title}>{texts.title}</h1>
+          <p className={styles.subtitle}>{texts.subtitle}</p>
+        </div>
+        <div className={styles.headActions}>
+          {guideShown ? (
+            <Button variant="ghost" size="sm" onClick={() => setGuideShown(false)}>
+              {texts.hideGuide}
+            </Button>
+          ) : null}
+          <Button variant="primary" onClick={exportCsv}>
+            {texts.exportCsv}
+          </Button>
+        </div>
+      </header>
+
+      {guideShown ? <QuickStartGuide steps={steps} onNavigate={props.onNavigate} onHide={() => setGuideShown(false)} /> : null}
+
+      {messageLine}
+
+      <div className={styles.toolbar}>
+        <div className={styles.tabs}>
+          <Segmented options={tabs} value={view.status as LeadStatus} onChange={(status) => patchView({ status })} label={texts.statusTabsLabel} />
+        </div>
+        <div className={styles.toolbarEnd}>
+          {selection.length > 0 ? (
+            <div className={styles.bulkBar} role="group" aria-label={texts.selected(selection.length)}>
+              <span className={styles.bulkCount}>{texts.selected(selection.length)}</span>
+              <Button size="sm" onClick={() => void bulkUpdate('saved')}>
+                {texts.bulkSave}
+              </Button>
+              <Button size="sm" onClick={() => void bulkUpdate('contacted')}>
+                {texts.bulkContacted}
+              </Button>
+              <Button size="sm" variant="danger" onClick={() => setSelection([])}>
+                {texts.clearSelection}
+              </Button>
+            </div>
+          ) : null}
+          <Button size="sm" variant="danger" onClick={() => setConfirmingReset(true)}>
+            {texts.reset}
+          </Button>
+        </div>
+      </div>
+
+      <LeadFilters view={view} sources={sources} onChange={patchView} />
+
+      <LeadTable
+        leads={listed}
+        selected={selected}
+        now={now}
+        timeZone={TIME_ZONE}
+        onToggle={toggle}
+        onOpen={open}
+        emptyState={<EmptyState icon="inbox" title={texts.emptyTitle} description={texts.emptyDescription} />}
+      />
+
+      {openLead ? (
+        <LeadDetailDialog
+          lead={openLead}
+          note={note}
+          followUp={followUp}
+          message={messageLine}
+          onNoteChange={setNote}
+          onFollowUpChange={setFollowUp}
+          onStatus={(status) => void changeStatus(openLead, status)}
+          onSave={() => void saveDetails(openLead)}
+          onClose={() => setOpenLead(null)}
+          onOpenLink={(url) => void core.openExternal(url)}
+          onCopyPhone={copyPhone}
+        />
+      ) : null}
+      {confirmingReset ? <ResetDialog onConfirm={reset} onClose={() => setConfirmingReset(false)} /> : null}
+    </div>
+  );
+}

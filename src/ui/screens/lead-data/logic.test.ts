@@ -1,0 +1,302 @@
+import { describe, expect, it } from 'vitest';
+import type { Lead } from '../../app/screen-props.js';
+import {
+  INITIAL_VIEW,
+  buildLeadIndex,
+  csvRows,
+  csvText,
+  folderOf,
+  foldLeadText,
+  followUpInputValue,
+  intentPill,
+  listLeads,
+  patchLeads,
+  quickStartSteps,
+  relativeTime,
+  restoreLeads,
+  shownIntent,
+  sourceOptions,
+  statusCounts,
+  zaloLink,
+  type LeadView,
+} from './logic.js';
+
+const NOW = Date.parse('2024-06-15T10:00:00.000Z');
+const ZONE = 'Asia/Ho_Chi_Minh';
+const MINUTE = 60_000;
+
+function ago(minutes: number): string {
+  return new Date(NOW - minutes * MINUTE).toISOString();
+}
+
+let sequence = 0;
+function lead(fields: Partial<Lead> = {}): Lead {
+  sequence += 1;
+  return {
+    id: `fb-${sequence}`,
+    sourceId: 's1',
+    sourceName: 'Nhóm A',
+    canonicalUrl: null,
+    posterName: `Người ${sequence}`,
+    authorUrl: null,
+    avatarUrl: null,
+    content: 'nội dung',
+    phones: [],
+    intent: 'unknown',
+    intentConfidence: 35,
+    intentReasons: [],
+    postedAt: null,
+    capturedAt: ago(5),
+    commentCount: 0,
+    reactionCount: 0,
+    shareCount: 0,
+    fingerprint: '',
+    contentHash: '',
+    score: null,
+    confidence: null,
+    reasons: [],
+    status: 'scanned',
+    note: '',
+    followUpAt: null,
+    ...fields,
+  };
+}
+
+function listed(leads: Lead[], view: Partial<LeadView>, folded?: string[]): string[] {
+  return listLeads(buildLeadIndex(leads), { ...INITIAL_VIEW, ...view }, NOW, ZONE, folded).map((item) => item.id);
+}
+
+describe('listed leads', () => {
+  const unscored = lead({ score: null });
+  const zero = lead({ score: 0 });
+  const eighty = lead({ score: 80 });
+  const seventyNine = lead({ score: 79 });
+  const scoreLeads = [unscored, zero, eighty, seventyNine];
+
+  it.each([
+    ['all', [unscored, zero, eighty, seventyNine]],
+    ['high', [eighty]],
+    ['scored', [zero, eighty, seventyNine]],
+    ['unscored', [unscored]],
+  ] as const)('score filter %s', (score, expected) => {
+    expect(listed(scoreLeads, { score }).sort()).toEqual(expected.map((item) => item.id).sort());
+  });
+
+  it('applies the time cut-offs, letting an unparsable scan time through every one', () => {
+    const justInside = lead({ capturedAt: ago(10_079) });
+    const justOutside = lead({ capturedAt: ago(10_081) });
+    const monthOld = lead({ capturedAt: ago(720 * 60 + 1) });
+    const garbled = lead({ capturedAt: 'hôm qua' });
+    const empty = lead({ capturedAt: '' });
+    const leads = [justInside, justOutside, monthOld, garbled, empty];
+    const ids = (...items: Lead[]) => items.map((item) => item.id).sort();
+    expect(listed(leads, { time: '7d' }).sort()).toEqual(ids(justInside, garbled, empty));
+    expect(listed(leads, { time: '30d' }).sort()).toEqual(ids(justInside, justOutside, garbled, empty));
+    expect(listed(leads, { time: 'any' }).sort()).toEqual(ids(...leads));
+  });
+
+  it('cuts "today" at local midnight of the given zone', () => {
+    // 10:00 UTC is 17:00 in Vietnam: midnight there was 17 hours ago.
+    const afterMidnight = lead({ capturedAt: ago(16 * 60 + 59) });
+    const beforeMidnight = lead({ capturedAt: ago(17 * 60 + 1) });
+    expect(listed([afterMidnight, beforeMidnight], { time: 'today' })).toEqual([afterMidnight.id]);
+    expect(listLeads(buildLeadIndex([afterMidnight, beforeMidnight]), { ...INITIAL_VIEW, time: 'today' }, NOW, 'UTC').map((item) => item.id)).toEqual([]);
+  });
+
+  it('combines status tab, phone-only and source', () => {
+    const match = lead({ status: 'due', phones: ['0912345678'], sourceName: 'Nhóm B' });
+    const leads = [
+      match,
+      lead({ status: 'scanned', phones: ['0912345678'], sourceName: 'Nhóm B' }),
+      lead({ status: 'due', phones: [], sourceName: 'Nhóm B' }),
+      lead({ status: 'due', phones: ['0987654321'], sourceName: 'Nhóm A' }),
+    ];
+    expect(listed(leads, { status: 'due', phoneOnly: true, source: 'Nhóm B' })).toEqual([match.id]);
+  });
+
+  it('sorts stably: equal keys keep the order of the core, unparsable times count as oldest, no score as −1', () => {
+    const first = lead({ capturedAt: ago(10), score: 50 });
+    const second = lead({ capturedAt: ago(10), score: null });
+    const newest = lead({ capturedAt: ago(1), score: 50 });
+    const garbled = lead({ capturedAt: 'x', score: 0 });
+    const leads = [first, second, newest, garbled];
+    const ids = (...items: Lead[]) => items.map((item) => item.id);
+    expect(listed(leads, { sort: 'scanned-desc' })).toEqual(ids(newest, first, second, garbled));
+    expect(listed(leads, { sort: 'scanned-asc' })).toEqual(ids(garbled, first, second, newest));
+    expect(listed(leads, { sort: 'score-desc' })).toEqual(ids(first, newest, garbled, second));
+  });
+
+  describe('search', () => {
+    const phoneLead = lead({ content: 'Cần mua điện thoại cũ', posterName: 'Trần Thị Hồng', phones: ['0912345678'] });
+    const other = lead({ content: 'Bán xe máy', posterName: 'Lê Văn Đạt', sourceName: 'Chợ Đà Nẵng' });
+    const leads = [phoneLead, other];
+
+    it.each([
+      ['dien thoai', [phoneLead]],
+      ['ĐIỆN THOẠI', [phoneLead]],
+      ['điện thoại', [phoneLead]],
+      ['dat', [other]],
+      ['da nang', [other]],
+      ['hong mua', [phoneLead]],
+      ['0912 345', [phoneLead]],
+      ['0912-345-678', [phoneLead]],
+      ['0912345678', [phoneLead]],
+      ['mua xe', []],
+      ['   ', [phoneLead, other]],
+    ])('"%s"', (search, expected) => {
+      expect(listed(leads, { search }).sort()).toEqual(expected.map((item) => item.id).sort());
+    });
+
+    it('reads the prepared search texts by position, folding only the leads not yet prepared', () => {
+      const folded = [foldLeadText(phoneLead)];
+      expect(listed(leads, { search: 'xe may' }, folded)).toEqual([other.id]);
+      // A prepared text is trusted as it is: a stale one shows that it was read, not refolded.
+      expect(listed(leads, { search: 'dien thoai' }, ['khac', 'khac'])).toEqual([]);
+    });
+  });
+});
+
+describe('tab counts and source options', () => {
+  it('counts every status in one list whatever the filters, ignoring unknown statuses', () => {
+    const leads = [lead({ status: 'scanned' }), lead({ status: 'scanned' }), lead({ status: 'won' }), lead({ status: 'archived' })];
+    expect(statusCounts(leads)).toEqual({ scanned: 2, due: 0, saved: 0, contacted: 0, talking: 0, won: 1, skip: 0 });
+  });
+
+  it('offers each non-empty source name once, in order of first appearance', () => {
+    const leads = [lead({ sourceName: 'B' }), lead({ sourceName: '' }), lead({ sourceName: 'A' }), lead({ sourceName: 'B' })];
+    expect(sourceOptions(leads)).toEqual(['B', 'A']);
+  });
+});
+
+describe('relative time', () => {
+  it.each([
+    [ago(0), 'just now'],
+    [new Date(NOW - 29_000).toISOString(), 'just now'],
+    [new Date(NOW - 90_000).toISOString(), '2m ago'],
+    [ago(59), '59m ago'],
+    [ago(60), '1h ago'],
+    [ago(23 * 60 + 59), '23h ago'],
+    [ago(24 * 60), '1d ago'],
+    [ago(29 * 24 * 60), '29d ago'],
+    // 30 days before 17:00 in Vietnam
+    [ago(30 * 24 * 60), '16 May 2024, 17:00'],
+    [new Date(NOW + 5 * MINUTE).toISOString(), 'just now'],
+    ['không rõ', 'không rõ'],
+  ])('%s → %s', (text, expected) => {
+    expect(relativeTime(text, NOW, ZONE)).toBe(expected);
+  });
+
+  it('writes the absolute date in the given zone with a two-digit 24-hour time', () => {
+    expect(relativeTime('2024-01-05T01:07:00.000Z', NOW, 'UTC')).toBe('5 Jan 2024, 01:07');
+    expect(relativeTime('2024-01-05T17:07:00.000Z', NOW, ZONE)).toBe('6 Jan 2024, 00:07');
+  });
+});
+
+describe('intent shown', () => {
+  it.each([
+    [{ intent: 'unknown', content: 'Mình cần mua xe cũ' }, 'Mua 95%', 'green'],
+    [{ intent: 'unknown', content: 'Hôm nay trời đẹp' }, 'Không rõ', 'neutral'],
+    [{ intent: 'buyer', intentConfidence: 64, content: 'Chuyên bán xe' }, 'Mua 64%', 'green'],
+    [{ intent: 'seller', content: 'Cần mua gấp' }, 'Bán', 'amber'],
+    [{ intent: 'other', content: 'Cần mua gấp' }, 'Không rõ', 'neutral'],
+  ] as const)('%o → %s', (fields, text, tone) => {
+    expect(intentPill(shownIntent(lead(fields)))).toEqual({ text, tone });
+  });
+
+  it('takes the estimate\'s reasons for an unknown lead and the stored ones otherwise', () => {
+    expect(shownIntent(lead({ intent: 'unknown', content: 'đang tìm thuê nhà' })).reasons).toEqual(['Nhu cầu mua: dang tim', 'Nhu cầu mua: tim thue']);
+    expect(shownIntent(lead({ intent: 'buyer', intentReasons: ['Nhu cầu mua: can mua'] })).reasons).toEqual(['Nhu cầu mua: can mua']);
+  });
+});
+
+describe('CSV export', () => {
+  it('writes the heading and one quoted row per lead, with a byte order mark and no line feed at the end', () => {
+    const rows = csvRows([
+      lead({ score: 90, posterName: 'An', content: 'Nói "giá", rồi\nxuống dòng', phones: ['0912345678', '0987654321'], status: 'due', capturedAt: 'hôm qua' }),
+      lead({ score: null, posterName: 'Bình', content: 'x', status: 'won', capturedAt: '2024-06-15T09:00:00.000Z' }),
+    ]);
+    expect(csvText(rows)).toBe(
+      '\uFEFF"Điểm","Người đăng","Nội dung","SĐT","Trạng thái","Thời gian"\n' +
+        '"90","An","Nói ""giá"", rồi\nxuống dòng","0912345678;0987654321","Cần xử lý","hôm qua"\n' +
+        '"","Bình","x","","Chốt","2024-06-15T09:00:00.000Z"',
+    );
+  });
+
+  it.each([
+    ['=HYPERLINK("http://x")', `"'=HYPERLINK(""http://x"")"`],
+    ['+84912345678', `"'+84912345678"`],
+    ['-1+2', `"'-1+2"`],
+    ['@SUM(A1)', `"'@SUM(A1)"`],
+    ['\t=1', `"'\t=1"`],
+    ['\r=1', `"'\r=1"`],
+    ['a=1', '"a=1"'],
+    [' =1', '" =1"'],
+  ])('defuses a field starting a formula: %j', (content, field) => {
+    const text = csvText(csvRows([lead({ content, posterName: 'P', score: null, capturedAt: 'c' })]));
+    expect(text.split('\n').slice(1).join('\n')).toBe(`"","P",${field},"","Đã quét","c"`);
+  });
+});
+
+describe('quick-start steps', () => {
+  const empty = { accounts: [], criteriaConfigured: false, sources: [], leads: [], settings: {} };
+
+  it('marks each step by its own condition and names its target', () => {
+    const steps = quickStartSteps({
+      ...empty,
+      accounts: [{ fbState: 'logged_in' }],
+      leads: [lead()],
+    } as never);
+    expect(steps.map((step) => [step.number, step.done, step.target])).toEqual([
+      [1, true, 'settings'],
+      [2, false, 'auto-scoring'],
+      [3, false, 'auto-scan'],
+      [4, true, 'auto-scan'],
+      [5, false, 'auto-scoring'],
+    ]);
+    expect(steps[4]).toMatchObject({ label: 'Bật chấm điểm AI', action: 'Cấu hình chấm điểm' });
+  });
+});
+
+describe('lead changes', () => {
+  it('patches the named leads listed or not and puts them back as stored', () => {
+    const a = lead({ status: 'scanned' });
+    const b = lead({ status: 'due' });
+    const c = lead({ status: 'scanned' });
+    const patched = patchLeads([a, b, c], new Set([a.id, b.id]), { status: 'saved' });
+    expect(patched.map((item) => item.status)).toEqual(['saved', 'saved', 'scanned']);
+    expect(patched[2]).toBe(c);
+    const restored = restoreLeads(patched, new Map([[a.id, a], [b.id, b]]));
+    expect(restored).toEqual([a, b, c]);
+  });
+});
+
+describe('small conversions', () => {
+  it.each([
+    ['2024-06-15T09:30', '2024-06-15T09:30'],
+    ['2024-06-15T09:30:45', '2024-06-15T09:30'],
+    ['', ''],
+    [null, ''],
+    ['tomorrow', ''],
+  ])('follow-up %j shows as %j', (stored, value) => {
+    expect(followUpInputValue(stored)).toBe(value);
+  });
+
+  it('links a phone to Zalo by its digits and finds a saved file\'s folder', () => {
+    expect(zaloLink('0912 345.678')).toBe('https://zalo.me/0912345678');
+    expect(folderOf('/home/an/Downloads/quorvelle-leads.csv')).toBe('/home/an/Downloads');
+    expect(folderOf('C:\\Users\\An\\Downloads\\quorvelle-leads (1).csv')).toBe('C:\\Users\\An\\Downloads');
+  });
+});
+
+describe('lead index', () => {
+  it('keeps its sort orders across a status change and sorts again when a score changes', () => {
+    const a = lead({ score: 10 });
+    const b = lead({ score: 20 });
+    const first = buildLeadIndex([a, b]);
+    const moved = buildLeadIndex(patchLeads([a, b], new Set([a.id]), { status: 'saved' }), first);
+    expect(moved.orders).toBe(first.orders);
+    expect(moved.leads[0]?.status).toBe('saved');
+    const rescored = buildLeadIndex([{ ...a, score: 30 }, b], moved);
+    expect(rescored.orders['score-desc']).toEqual([0, 1]);
+  });
+});

@@ -1,0 +1,61 @@
+import { useEffect, useRef, useState } from 'react';
+import type { Lead } from '../../app/screen-props.js';
+import { foldLeadText } from './logic.js';
+
+// Folding 20,000 leads at once holds the page for over 100 ms; a chunk of this size stays a few ms.
+const CHUNK = 1000;
+
+/** Whether the searched fields are the same at every position, so texts folded for one list serve the other. */
+export function sameSearchFields(previous: readonly Lead[], next: readonly Lead[]): boolean {
+  if (previous === next) return true;
+  if (previous.length !== next.length) return false;
+  for (let position = 0; position < next.length; position += 1) {
+    const a = previous[position];
+    const b = next[position];
+    if (a === b) continue;
+    if (!a || !b || a.id !== b.id || a.content !== b.content || a.posterName !== b.posterName || a.sourceName !== b.sourceName) return false;
+    if (a.phones !== b.phones && String(a.phones) !== String(b.phones)) return false;
+  }
+  return true;
+}
+
+/**
+ * Each lead's folded search text by position, built in small chunks after the list arrives so
+ * no frame waits for all of it; until a text is built the search folds that lead itself.
+ * `ready` turns true once every text is built.
+ */
+export function useSearchTexts(leads: readonly Lead[]): { texts: readonly (string | undefined)[]; ready: boolean } {
+  const built = useRef<{ leads: readonly Lead[]; texts: (string | undefined)[] }>({ leads: [], texts: [] });
+  const [ready, setReady] = useState(false);
+
+  if (!sameSearchFields(built.current.leads, leads)) {
+    built.current = { leads, texts: new Array<string | undefined>(leads.length) };
+  } else {
+    built.current.leads = leads;
+  }
+  const current = built.current;
+
+  useEffect(() => {
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let next = 0;
+    const step = () => {
+      if (cancelled) return;
+      const end = Math.min(current.leads.length, next + CHUNK);
+      for (; next < end; next += 1) {
+        const lead = current.leads[next];
+        if (current.texts[next] === undefined && lead) current.texts[next] = foldLeadText(lead);
+      }
+      if (next < current.leads.length) timer = setTimeout(step, 0);
+      else setReady(true);
+    };
+    setReady(false);
+    timer = setTimeout(step, 0);
+    return () => {
+      cancelled = true;
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [current]);
+
+  return { texts: current.texts, ready };
+}

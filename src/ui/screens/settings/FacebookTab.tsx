@@ -1,0 +1,140 @@
+import { useRef, useState } from 'react';
+import type { FbAccount } from '../../../shared/records.js';
+import type { SettingsProps } from '../../app/screen-props.js';
+import { useClients } from '../../clients.js';
+import { Button, Card, Pill, Segmented, ToggleRow } from '../../widgets/index.js';
+import { flagSetting, settingPatch, workingAccount } from './logic.js';
+import { RenameDialog } from './RenameDialog.js';
+import { texts } from './texts.js';
+import { useSignInPolling } from './useSignInPolling.js';
+import styles from './Screen.module.css';
+
+const CONCURRENCY_OPTIONS = ['1', '2', '3'].map((value) => ({ value, label: value }));
+
+function initialConcurrency(value: unknown): string {
+  return value === undefined || value === null ? '1' : String(value);
+}
+
+export function FacebookTab({ settings, accounts, onSettingsChange, onAccountsChanged, onStatusChange }: SettingsProps) {
+  const { core } = useClients();
+  const working = workingAccount(accounts);
+  const [connection, setConnection] = useState<string>(() => (working?.fbState === 'logged_in' ? texts.connection.connected : texts.connection.notConnected));
+  const [live, setLive] = useState(() => flagSetting(settings, 'facebookLiveMode', false));
+  const [concurrency, setConcurrency] = useState(() => initialConcurrency(settings.scanConcurrency));
+  const [pollSession, setPollSession] = useState<number | null>(null);
+  const sessions = useRef(0);
+  const [renaming, setRenaming] = useState<FbAccount | null>(null);
+
+  useSignInPolling({
+    session: pollSession,
+    accountId: working?.id,
+    facebookStatus: (accountId) => core.facebookStatus(accountId),
+    onStatus: onStatusChange,
+    onConnection: setConnection,
+    onDone: () => setPollSession(null),
+  });
+
+  async function openLogin() {
+    if (!working) return;
+    try {
+      await core.openFacebookLogin(working.id);
+    } catch {
+      // Not examined: the polling tells whether the sign-in went through.
+    }
+    setConnection(texts.connection.windowOpened);
+    sessions.current += 1;
+    setPollSession(sessions.current);
+  }
+
+  async function switchLive(next: boolean) {
+    setLive(next);
+    try {
+      await core.setSettings(settingPatch('facebookLiveMode', next));
+    } catch {
+      // The root's own write below reports a failure.
+    }
+    await onSettingsChange(settingPatch('facebookLiveMode', next));
+    await onAccountsChanged();
+  }
+
+  async function switchAccountLive(account: FbAccount, next: boolean) {
+    try {
+      await core.updateFbAccount(account.id, { liveMode: next });
+    } finally {
+      await onAccountsChanged();
+    }
+  }
+
+  async function rename(account: FbAccount, name: string) {
+    setRenaming(null);
+    try {
+      await core.updateFbAccount(account.id, { displayName: name });
+    } finally {
+      await onAccountsChanged();
+    }
+  }
+
+  return (
+    <div className={styles.stack}>
+      <Card title={texts.connection.title} description={texts.connection.description}>
+        <div className={styles.cardBody}>
+          <div className={styles.connectionRow}>
+            <Pill tone={connection === texts.connection.connected ? 'green' : 'neutral'}>{connection}</Pill>
+            <Button variant="primary" onClick={() => void openLogin()}>
+              {texts.connection.openLogin}
+            </Button>
+          </div>
+          <ToggleRow label={texts.connection.liveLabel} description={texts.connection.liveDescription} checked={live} onChange={(next) => void switchLive(next)} />
+        </div>
+      </Card>
+
+      <Card
+        title={texts.accounts.title}
+        actions={
+          <div className={styles.concurrency}>
+            <span className={styles.concurrencyLabel}>{texts.accounts.concurrency}</span>
+            <Segmented
+              options={CONCURRENCY_OPTIONS}
+              value={concurrency}
+              label={texts.accounts.concurrency}
+              onChange={(value) => {
+                setConcurrency(value);
+                void onSettingsChange(settingPatch('scanConcurrency', Number(value)));
+              }}
+            />
+          </div>
+        }
+      >
+        <div className={styles.cardBody}>
+          <ul className={styles.accountList}>
+            {accounts.map((account) => (
+              <li key={account.id} className={styles.accountCard}>
+                <span className={styles.avatar} aria-hidden="true">
+                  {account.displayName.charAt(0).toUpperCase()}
+                </span>
+                <div className={styles.accountText}>
+                  <p className={styles.accountName}>{account.displayName}</p>
+                  <p className={styles.muted}>{texts.accounts.leads(typeof account.leadCount === 'number' ? account.leadCount : 0)}</p>
+                </div>
+                <Pill tone="green">{texts.accounts.active}</Pill>
+                <div className={styles.accountSwitch}>
+                  <ToggleRow
+                    label={texts.accounts.liveSwitch(account.displayName)}
+                    checked={account.liveMode === true}
+                    onChange={(next) => void switchAccountLive(account, next)}
+                  />
+                </div>
+                <Button size="sm" onClick={() => setRenaming(account)}>
+                  {texts.accounts.customize}
+                </Button>
+              </li>
+            ))}
+          </ul>
+          <p className={styles.hint}>{texts.accounts.hint}</p>
+        </div>
+      </Card>
+
+      {renaming ? <RenameDialog initialName={renaming.displayName} onCancel={() => setRenaming(null)} onSave={(name) => void rename(renaming, name)} /> : null}
+    </div>
+  );
+}

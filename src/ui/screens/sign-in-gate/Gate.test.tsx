@@ -1,0 +1,161 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { userEvent } from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CloudError, createCloudClient, type CloudClient } from '../../../bridge/cloud-client.js';
+import type { CloudAccount } from '../../../bridge/cloud-samples.js';
+import { createCoreClient } from '../../../bridge/core-client.js';
+import { createMemorySessionTokenStore, type SessionTokenStore } from '../../../bridge/session-token.js';
+import { ClientsProvider } from '../../clients.js';
+import { SignInGate } from './Gate.js';
+
+afterEach(cleanup);
+
+const account: CloudAccount = { loggedIn: true, email: 'ban@gmail.com', displayName: 'Bán Hàng', reachable: true };
+
+/** A real client with no service behind it, so it answers from its offline samples unless told otherwise. */
+function offlineCloud(tokens: SessionTokenStore, overrides: Partial<CloudClient> = {}): CloudClient {
+  const client = createCloudClient({ tokens, baseUrl: 'http://127.0.0.1:9', fetch: () => Promise.reject(new TypeError('offline')) });
+  return { ...client, ...overrides };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+function renderGate(cloud: CloudClient, tokens: SessionTokenStore, onSignedIn = vi.fn()) {
+  const view = render(
+    <ClientsProvider core={createCoreClient(() => undefined)} cloud={cloud} tokens={tokens}>
+      <SignInGate onSignedIn={onSignedIn} />
+    </ClientsProvider>,
+  );
+  return { ...view, onSignedIn };
+}
+
+const emailBox = () => screen.getByLabelText('Gmail');
+const codeBox = () => screen.getByLabelText('Mã xác thực');
+
+describe('the sign-in gate', () => {
+  it('signs in with the temporary code: address normalised, code trimmed, token stored, account handed up', async () => {
+    const user = userEvent.setup();
+    const tokens = createMemorySessionTokenStore();
+    const requestEmailCode = vi.fn(async (email: string) => ({ email, dev_code: '482913' }));
+    const verifyEmailCode = vi.fn(async () => ({ token: 'tok-1', account }));
+    const cloud = offlineCloud(tokens, { requestEmailCode, verifyEmailCode });
+    const { onSignedIn } = renderGate(cloud, tokens);
+
+    expect(screen.getByRole('dialog', { name: 'Đăng nhập Quorvelle' })).toBeTruthy();
+    expect(screen.getByText('Quorvelle chỉ chấp nhận tài khoản @gmail.com.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Gửi mã Gmail' }).hasAttribute('disabled')).toBe(true);
+    await user.type(emailBox(), '  Ban.Hang@GMAIL.com ');
+    await user.click(screen.getByRole('button', { name: 'Gửi mã Gmail' }));
+
+    expect(requestEmailCode).toHaveBeenCalledWith('ban.hang@gmail.com');
+    expect(await screen.findByText('Mã xác thực tạm thời: 482913')).toBeTruthy();
+    expect(codeBox().getAttribute('inputmode')).toBe('numeric');
+    expect(screen.getByText('Mã có hiệu lực trong 5 phút.')).toBeTruthy();
+
+    const signIn = screen.getByRole('button', { name: 'Đăng nhập' });
+    await user.type(codeBox(), '   ');
+    expect(signIn.hasAttribute('disabled')).toBe(true);
+    await user.clear(codeBox());
+    await user.type(codeBox(), ' 482913 ');
+    await user.click(signIn);
+
+    await waitFor(() => expect(onSignedIn).toHaveBeenCalledWith(account));
+    expect(verifyEmailCode).toHaveBeenCalledWith('ban.hang@gmail.com', '482913');
+    expect(await tokens.read()).toBe('tok-1');
+    // Back on the address step with the address kept, no message.
+    expect((emailBox() as HTMLInputElement).value).toBe('  Ban.Hang@GMAIL.com ');
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('refuses another domain without sending anything', async () => {
+    const user = userEvent.setup();
+    const tokens = createMemorySessionTokenStore();
+    const requestEmailCode = vi.fn(async () => ({}));
+    renderGate(offlineCloud(tokens, { requestEmailCode }), tokens);
+    await user.type(emailBox(), 'ban@yahoo.com{Enter}');
+    expect(await screen.findByText('Chỉ hỗ trợ đăng nhập bằng Gmail.')).toBeTruthy();
+    expect(requestEmailCode).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Gmail')).toBeTruthy();
+  });
+
+  it('shows the busy texts with both primary buttons disabled while a request is under way', async () => {
+    const user = userEvent.setup();
+    const tokens = createMemorySessionTokenStore();
+    const request = deferred<{ email: string }>();
+    const check = deferred<{ token: string; account: CloudAccount }>();
+    renderGate(offlineCloud(tokens, { requestEmailCode: () => request.promise, verifyEmailCode: () => check.promise }), tokens);
+
+    await user.type(emailBox(), 'ban@gmail.com');
+    await user.click(screen.getByRole('button', { name: 'Gửi mã Gmail' }));
+    expect(screen.getByRole('button', { name: 'Đang gửi…' }).hasAttribute('disabled')).toBe(true);
+    request.resolve({ email: 'ban@gmail.com' });
+    expect(await screen.findByText('Đã gửi mã đến ban@gmail.com.')).toBeTruthy();
+
+    await user.type(codeBox(), '111111');
+    await user.click(screen.getByRole('button', { name: 'Đăng nhập' }));
+    expect(screen.getByRole('button', { name: 'Đang xác thực…' }).hasAttribute('disabled')).toBe(true);
+    check.resolve({ token: 't', account });
+    expect(await screen.findByRole('button', { name: 'Gửi mã Gmail' })).toBeTruthy();
+  });
+
+  it('shows each step’s failure message when the service refuses, and lets the user try again', async () => {
+    const user = userEvent.setup();
+    const tokens = createMemorySessionTokenStore();
+    const requestEmailCode = vi
+      .fn<CloudClient['requestEmailCode']>()
+      .mockRejectedValueOnce(new CloudError('HTTP 429', 429))
+      .mockResolvedValueOnce({});
+    const verifyEmailCode = vi.fn<CloudClient['verifyEmailCode']>().mockRejectedValue(new CloudError('HTTP 401', 401));
+    const { onSignedIn } = renderGate(offlineCloud(tokens, { requestEmailCode, verifyEmailCode }), tokens);
+
+    await user.type(emailBox(), 'ban@gmail.com{Enter}');
+    expect(await screen.findByText('Không gửi được mã xác thực. Vui lòng thử lại.')).toBeTruthy();
+    expect(screen.getByLabelText('Gmail')).toBeTruthy();
+
+    await user.click(screen.getByRole('button', { name: 'Gửi mã Gmail' }));
+    await user.type(await screen.findByLabelText('Mã xác thực'), '000000{Enter}');
+    expect(await screen.findByText('Mã xác thực không đúng hoặc đã hết hạn.')).toBeTruthy();
+    expect((codeBox() as HTMLInputElement).value).toBe('000000');
+    expect(onSignedIn).not.toHaveBeenCalled();
+    expect(await tokens.read()).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: 'Đổi Gmail' }));
+    expect((emailBox() as HTMLInputElement).value).toBe('ban@gmail.com');
+  });
+
+  it('offline, the stand-in answers move to the code step naming the typed text and sign no one in', async () => {
+    const user = userEvent.setup();
+    const tokens = createMemorySessionTokenStore();
+    const { onSignedIn } = renderGate(offlineCloud(tokens), tokens);
+
+    await user.type(emailBox(), ' Ban@Gmail.com {Enter}');
+    expect(await screen.findByText('Đã gửi mã đến  Ban@Gmail.com .', { normalizer: (text) => text })).toBeTruthy();
+    await user.type(codeBox(), '123456{Enter}');
+    expect(await screen.findByLabelText('Gmail')).toBeTruthy();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(onSignedIn).not.toHaveBeenCalled();
+    expect(await tokens.read()).toBeNull();
+  });
+
+  it('keeps its step and typed address when taken down and shown again, as after signing out', async () => {
+    const user = userEvent.setup();
+    const tokens = createMemorySessionTokenStore();
+    const cloud = offlineCloud(tokens, { verifyEmailCode: async () => ({ token: 't', account }) });
+    const first = renderGate(cloud, tokens);
+    await user.type(emailBox(), 'ban@gmail.com{Enter}');
+    await user.type(await screen.findByLabelText('Mã xác thực'), '1{Enter}');
+    await waitFor(() => expect(first.onSignedIn).toHaveBeenCalled());
+    first.unmount();
+
+    renderGate(cloud, tokens);
+    expect((emailBox() as HTMLInputElement).value).toBe('ban@gmail.com');
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});

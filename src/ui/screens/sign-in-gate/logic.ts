@@ -1,0 +1,109 @@
+import type { CloudAccount } from '../../../bridge/cloud-samples.js';
+import { GMAIL_SUFFIX, texts } from './texts.js';
+
+export type GateStep = 'email' | 'code';
+
+export interface GateState {
+  step: GateStep;
+  emailText: string;
+  codeText: string;
+  busy: boolean;
+  message: string;
+}
+
+export function initialGateState(): GateState {
+  return { step: 'email', emailText: '', codeText: '', busy: false, message: '' };
+}
+
+/** The address as it is checked and sent: trimmed and lower-cased. */
+export function normalizedAddress(emailText: string): string {
+  return emailText.trim().toLowerCase();
+}
+
+export function isGmailAddress(emailText: string): boolean {
+  return normalizedAddress(emailText).endsWith(GMAIL_SUFFIX);
+}
+
+export function canRequestCode(state: GateState): boolean {
+  return !state.busy && state.emailText.trim() !== '';
+}
+
+export function canVerifyCode(state: GateState): boolean {
+  return !state.busy && state.codeText.trim() !== '';
+}
+
+export interface CodeRequestStart {
+  next: GateState;
+  /** What to send; null when the address is refused here and nothing goes out. */
+  address: string | null;
+}
+
+export function beginCodeRequest(state: GateState): CodeRequestStart {
+  if (!isGmailAddress(state.emailText)) return { next: { ...state, message: texts.onlyGmail }, address: null };
+  return { next: { ...state, busy: true, message: '' }, address: normalizedAddress(state.emailText) };
+}
+
+/** Any answer moves on; the message names the temporary code when the service hands one out. */
+export function afterCodeRequested(state: GateState, answer: unknown): GateState {
+  const devCode = textField(answer, 'dev_code');
+  const recipient = textField(answer, 'email') || state.emailText;
+  const message = devCode ? texts.devCode(devCode) : texts.codeSent(recipient);
+  return { ...state, step: 'code', busy: false, message };
+}
+
+export function afterCodeRequestFailed(state: GateState): GateState {
+  return { ...state, step: 'email', busy: false, message: texts.requestFailed };
+}
+
+export interface CodeCheckStart {
+  next: GateState;
+  address: string;
+  code: string;
+}
+
+export function beginCodeCheck(state: GateState): CodeCheckStart {
+  return { next: { ...state, busy: true, message: '' }, address: normalizedAddress(state.emailText), code: state.codeText.trim() };
+}
+
+export interface CodeCheckOutcome {
+  token: string | null;
+  account: CloudAccount | null;
+}
+
+/** An answer without a token or an account (the offline stand-in) stores nothing and signs no one in. */
+export function readCodeCheck(answer: unknown): CodeCheckOutcome {
+  const token = textField(answer, 'token');
+  const account = isRecord(answer) && isRecord(answer.account) ? (answer.account as CloudAccount) : null;
+  return { token: token || null, account };
+}
+
+export function afterCodeChecked(state: GateState): GateState {
+  return { ...state, step: 'email', codeText: '', busy: false, message: '' };
+}
+
+export function afterCodeCheckFailed(state: GateState): GateState {
+  return { ...state, step: 'code', busy: false, message: texts.verifyFailed };
+}
+
+/** "Đổi Gmail": back to the address, everything else as it was. */
+export function backToEmail(state: GateState): GateState {
+  return { ...state, step: 'email' };
+}
+
+/** The step's failures read as errors; the code-sent lines as information. */
+export function gateMessageTone(message: string): 'info' | 'danger' {
+  const failures: string[] = [texts.onlyGmail, texts.requestFailed, texts.verifyFailed];
+  return failures.includes(message) ? 'danger' : 'info';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textField(value: unknown, key: string): string {
+  if (!isRecord(value)) return '';
+  const field = value[key];
+  if (typeof field === 'string') return field;
+  if (typeof field === 'number') return String(field);
+  return '';
+}

@@ -1,0 +1,126 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { visibleRowWindow } from './virtual-window.js';
+import styles from './VirtualTable.module.css';
+
+export interface VirtualColumn<Row> {
+  key: string;
+  header: ReactNode;
+  /** A CSS grid track, e.g. '56px' or 'minmax(0,1fr)'. */
+  width: string;
+  render(row: Row): ReactNode;
+  align?: 'start' | 'end';
+}
+
+export interface VirtualTableProps<Row> {
+  rows: readonly Row[];
+  rowKey(row: Row): string;
+  columns: readonly VirtualColumn<Row>[];
+  rowHeight?: number;
+  onRowClick?(row: Row): void;
+  isRowSelected?(row: Row): boolean;
+  label: string;
+  emptyState?: ReactNode;
+  /** A CSS height for the scrolling area; without it the table fills its parent. */
+  height?: string;
+}
+
+const OVERSCAN = 8;
+// Until the scroller is measured (or where layout is not computed) assume a tall window.
+const UNMEASURED_VIEWPORT = 900;
+
+/**
+ * A table of fixed-height rows that keeps only the rows in view in the DOM, so 20,000 rows cost
+ * what 50 do. Header and rows share one grid template, and the header scrolls with the rows
+ * horizontally, so columns stay aligned.
+ */
+export function VirtualTable<Row>({
+  rows,
+  rowKey,
+  columns,
+  rowHeight = 36,
+  onRowClick,
+  isRowSelected,
+  label,
+  emptyState,
+  height,
+}: VirtualTableProps<Row>) {
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [viewportHeight, setViewportHeight] = useState(0);
+
+  useLayoutEffect(() => {
+    const scroller = scrollerRef.current;
+    if (!scroller) return;
+    // Capped by the window: a table left without a height bound still renders one screenful.
+    const measure = () => setViewportHeight(Math.min(scroller.clientHeight, window.innerHeight || UNMEASURED_VIEWPORT));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, []);
+
+  const template = columns.map((column) => column.width).join(' ');
+  const gridStyle: CSSProperties = { gridTemplateColumns: template };
+  const { start, end } = visibleRowWindow(scrollTop, viewportHeight || UNMEASURED_VIEWPORT, rowHeight, rows.length, OVERSCAN);
+
+  function onRowKeyDown(event: KeyboardEvent<HTMLDivElement>, row: Row) {
+    if (!onRowClick || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    onRowClick(row);
+  }
+
+  const visible: ReactNode[] = [];
+  for (let index = start; index < end; index += 1) {
+    const row = rows[index] as Row;
+    const selected = isRowSelected?.(row) ?? false;
+    visible.push(
+      <div
+        key={rowKey(row)}
+        role="row"
+        aria-rowindex={index + 2}
+        aria-selected={isRowSelected ? selected : undefined}
+        tabIndex={onRowClick ? 0 : undefined}
+        className={[styles.row, onRowClick ? styles.clickable : '', selected ? styles.selected : ''].filter(Boolean).join(' ')}
+        style={{ ...gridStyle, height: rowHeight, transform: `translateY(${index * rowHeight}px)` }}
+        onClick={onRowClick ? () => onRowClick(row) : undefined}
+        onKeyDown={onRowClick ? (event) => onRowKeyDown(event, row) : undefined}
+      >
+        {columns.map((column) => (
+          <div key={column.key} role="cell" className={column.align === 'end' ? `${styles.cell} ${styles.end}` : styles.cell}>
+            {column.render(row)}
+          </div>
+        ))}
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={scrollerRef}
+      role="table"
+      aria-label={label}
+      aria-rowcount={rows.length + 1}
+      className={styles.scroller}
+      style={height ? { height } : undefined}
+      onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+    >
+      <div role="rowgroup" className={styles.headGroup}>
+        <div role="row" aria-rowindex={1} className={styles.headRow} style={gridStyle}>
+          {columns.map((column) => (
+            <div key={column.key} role="columnheader" className={column.align === 'end' ? `${styles.headCell} ${styles.end}` : styles.headCell}>
+              {column.header}
+            </div>
+          ))}
+        </div>
+      </div>
+      {rows.length === 0 && emptyState ? (
+        <div className={styles.empty}>{emptyState}</div>
+      ) : (
+        <div role="rowgroup" className={styles.body} style={{ height: rows.length * rowHeight }}>
+          {visible}
+        </div>
+      )}
+    </div>
+  );
+}

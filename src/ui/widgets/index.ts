@@ -1,0 +1,16 @@
+export { Icon, type IconProps } from './Icon.js';
+export { ICON_NAMES, type IconName } from './icons.js';
+export { Button, type ButtonProps, type ButtonVariant } from './Button.js';
+export { IconButton, type IconButtonProps } from './IconButton.js';
+export { BrandMark, type BrandMarkProps } from './BrandMark.js';
+export { Card, type CardProps } from './Card.js';
+export { Dialog, type DialogProps } from './Dialog.js';
+export { ToggleRow, type ToggleRowProps } from './ToggleRow.js';
+export { Field, type FieldProps } from './Field.js';
+export { Segmented, type SegmentedOption, type SegmentedProps } from './Segmented.js';
+export { EmptyState, type EmptyStateProps } from './EmptyState.js';
+export { Metric, type MetricProps } from './Metric.js';
+export { Pill, type PillProps, type PillTone } from './Pill.js';
+export { MessageLine, type MessageLineProps, type MessageTone } from './MessageLine.js';
+export { Spinner } from './Spinner.js';
+export { VirtualTable, type VirtualColumn, type VirtualTableProps } from './VirtualTable.js';

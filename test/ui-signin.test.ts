@@ -1,0 +1,163 @@
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build as bundle } from 'esbuild';
+import type { Page } from 'playwright-core';
+import { build as buildUi } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startCloudDevServer, type CloudDevServer } from '../cloud-dev/server.js';
+import { FakeAutomation } from '../src/automation/fake-automation.js';
+import { startQuorvelle, type RunningApp } from '../src/core/main.js';
+import { createMemoryCredentialStore } from '../src/platform/fake-platform.js';
+
+const root = new URL('..', import.meta.url).pathname;
+// A real 1×1 PNG, so the page reads an actual image file from disk.
+const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+
+async function ensureBuilt(): Promise<void> {
+  // `npm test` builds first; building again here would empty dist/ui under other window tests
+  if (!existsSync(join(root, 'dist/ui/index.html'))) await buildUi({ configFile: join(root, 'vite.config.ts'), logLevel: 'silent' });
+  if (!existsSync(join(root, 'dist/bridge-preload.js'))) {
+    await bundle({
+      entryPoints: [join(root, 'src/bridge/window-preload.ts')],
+      bundle: true,
+      format: 'iife',
+      platform: 'browser',
+      target: 'chrome109',
+      logLevel: 'silent',
+      outfile: join(root, 'dist/bridge-preload.js'),
+    });
+  }
+}
+
+describe('signing in and out in the main window, against the local cloud service', () => {
+  let dataDir: string;
+  let app: RunningApp | null = null;
+  let cloud: CloudDevServer;
+  let page: Page;
+  let otherToken = '';
+  const gate = () => page.getByRole('dialog', { name: 'Đăng nhập Quorvelle' });
+  const navigate = (label: string) => page.locator('nav').getByRole('button', { name: label, exact: true }).click();
+
+  beforeAll(async () => {
+    await ensureBuilt();
+    cloud = await startCloudDevServer({ port: 0 });
+    dataDir = mkdtempSync(join(tmpdir(), 'quorvelle-ui-signin-'));
+    const { QUORVELLE_DEV_URL: _devUrl, ...env } = process.env;
+    app = await startQuorvelle({
+      env: {
+        ...env,
+        QUORVELLE_HEADLESS: '1',
+        QUORVELLE_DATA_DIR: dataDir,
+        QUORVELLE_CLOUD_URL: cloud.url,
+        QUORVELLE_BROWSER_PATH: process.env.QUORVELLE_BROWSER_PATH ?? '/usr/bin/chromium',
+      },
+      // No stored token: the service refuses `me`, so the gate must cover the shell.
+      credentials: createMemoryCredentialStore(),
+      automation: new FakeAutomation(),
+      exit: () => undefined,
+      log: () => undefined,
+    });
+    const opened = app?.window()?.page;
+    if (!opened) throw new Error('no main window');
+    page = opened;
+  }, 120_000);
+
+  afterAll(async () => {
+    await app?.quit();
+    await cloud?.close();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** Signs the same address in from elsewhere, so the account has a second device to revoke. */
+  async function signInElsewhere(email: string): Promise<string> {
+    const post = async (path: string, body: object) =>
+      (await fetch(`${cloud.url}/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json() as Promise<{
+        data: { dev_code?: string; token?: string };
+      }>;
+    const requested = await post('auth/email/request', { email });
+    const checked = await post('auth/email/verify', { email, code: requested.data.dev_code });
+    return String(checked.data.token);
+  }
+
+  it('signs in with the code the local service hands out', async () => {
+    otherToken = await signInElsewhere('lan.shop@gmail.com');
+    expect(otherToken).not.toBe('undefined');
+    await gate().waitFor({ timeout: 20_000 });
+    await gate().getByLabel('Gmail').fill('  Lan.Shop@Gmail.com ');
+    await gate().getByRole('button', { name: 'Gửi mã Gmail' }).click();
+    const message = gate().getByText(/^Mã xác thực tạm thời: /);
+    await message.waitFor();
+    const code = (await message.innerText()).replace('Mã xác thực tạm thời: ', '').trim();
+    expect(code).toMatch(/^\d+$/);
+
+    await gate().getByLabel('Mã xác thực').fill(` ${code} `);
+    await gate().getByRole('button', { name: 'Đăng nhập' }).click();
+    await gate().waitFor({ state: 'detached' });
+
+    // The token is sealed away by the core, never left in page storage.
+    expect(await page.evaluate(() => JSON.stringify(Object.entries(localStorage)))).not.toMatch(/token/i);
+    await navigate('Tài khoản');
+    await expect.poll(() => page.getByText(/^\d+ thiết bị$/).innerText(), { timeout: 10_000 }).toBe('2 thiết bị');
+    const rows = page.getByRole('table', { name: 'Phiên & thiết bị' }).locator('tbody tr');
+    await expect.poll(() => rows.allInnerTexts()).toEqual([expect.not.stringContaining(' current'), expect.stringContaining(' current')]);
+  });
+
+  it('revokes the other device, and the service stops taking its token', async () => {
+    const rows = page.getByRole('table', { name: 'Phiên & thiết bị' }).locator('tbody tr');
+    await rows.first().getByRole('button', { name: 'Thu hồi' }).click();
+    await page.getByText('Đã thu hồi phiên đăng nhập.').waitFor();
+    await expect.poll(() => rows.first().innerText()).toContain('Quorvelle/0.1.0');
+    const me = await fetch(`${cloud.url}/me`, { headers: { Authorization: `Bearer ${otherToken}` } });
+    expect(me.status).toBe(401);
+  });
+
+  it('changes the display name through the service', async () => {
+    await page.getByRole('button', { name: 'Sửa tên hiển thị' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Sửa tên hiển thị' });
+    await dialog.getByLabel('Tên hiển thị').fill('  Shop Hoa Lan  ');
+    await dialog.getByRole('button', { name: 'Lưu' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const me = await page.evaluate(async (url) => {
+      const bridge = (globalThis as unknown as { quorvelle?: { sessionToken?: { get(): Promise<{ data?: unknown }> } } }).quorvelle;
+      const token = (await bridge?.sessionToken?.get())?.data;
+      const response = await fetch(`${url}/me`, { headers: { Accept: 'application/json', Authorization: `Bearer ${String(token)}` } });
+      return response.json();
+    }, cloud.url);
+    expect(me).toMatchObject({ status: 1, data: { displayName: 'Shop Hoa Lan' } });
+  });
+
+  it('sends feedback with one picked image to the service', async () => {
+    await navigate('Góp ý');
+    await page.getByPlaceholder('Mô tả điều đã xảy ra, điều bạn mong đợi và các bước tái hiện.').fill('Quét nhóm bị dừng giữa chừng');
+    const file = join(dataDir, 'man-hinh.png');
+    writeFileSync(file, PIXEL_PNG);
+    await page.getByTestId('feedback-files').setInputFiles(file);
+    await page.getByRole('listitem').filter({ hasText: 'man-hinh.png' }).waitFor();
+    const sent = page.waitForRequest((request) => request.method() === 'POST' && request.url() === `${cloud.url}/feedback`);
+    await page.getByRole('button', { name: 'Gửi góp ý' }).first().click();
+    await page.getByText('Đã gửi góp ý').waitFor();
+    expect((await sent).postDataJSON()).toEqual({
+      category: 'bug',
+      message: 'Quét nhóm bị dừng giữa chừng',
+      includeDiagnostics: true,
+      attachments: [{ name: 'man-hinh.png', type: 'image/png', data_url: `data:image/png;base64,${PIXEL_PNG.toString('base64')}` }],
+    });
+    // The service kept it under the signed-in address.
+    expect(cloud.feedback).toEqual([expect.objectContaining({ email: 'lan.shop@gmail.com', category: 'bug', attachments: 1 })]);
+  });
+
+  it('signing out brings the gate back on the address step with the last address and no message', async () => {
+    await navigate('Tài khoản');
+    await page.getByRole('button', { name: 'Đăng xuất' }).click();
+    await gate().waitFor();
+    expect(await gate().getByLabel('Gmail').inputValue()).toBe('  Lan.Shop@Gmail.com ');
+    expect(await gate().getByRole('status').count()).toBe(0);
+    // The old token no longer opens the account: the next start would show the gate again.
+    const token = await page.evaluate(async () => {
+      const bridge = (globalThis as unknown as { quorvelle?: { sessionToken?: { get(): Promise<{ data?: unknown }> } } }).quorvelle;
+      return (await bridge?.sessionToken?.get())?.data ?? null;
+    });
+    expect(token ?? null).toBeNull();
+  });
+});
