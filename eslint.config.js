@@ -58,6 +58,11 @@ export default tseslint.config(
     rules: forbid([...uiForbidden, '**/bridge/**', '**/clients*', '**/screens/**', '**/app/**'], 'widgets take what they show as props: no clients, bridge, app or screens'),
   },
   {
+    files: ['src/ui/lib/**/*.ts', 'src/ui/lib/**/*.tsx'],
+    ignores: ['src/ui/**/*.test.ts', 'src/ui/**/*.test.tsx'],
+    rules: forbid([...uiForbidden, '**/screens/**', '**/app/**'], 'lib holds pure helpers that screens and app share: it imports neither'),
+  },
+  {
     files: ['src/automation/**/*.ts', 'src/platform/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     rules: forbid(['**/core/**', '**/ui/**', '**/bridge/**'], 'nothing imports core but its own files'),

@@ -1,10 +1,12 @@
 // scan-feed: one group scan over a long fixture feed with the real waits, all eight rounds.
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
-import { pauseOnPage } from '../src/automation/automation-timing.js';
-import { fixtureAutomation } from '../test/fixtures/facebook/harness.js';
+import { defaultScanOptions, defaultTiming, pauseOnPage } from '../src/automation/automation-timing.js';
+import { scanFeedOnTab } from '../src/automation/feed-scanner.js';
+import { fixtureAutomation, quickTiming } from '../test/fixtures/facebook/harness.js';
 import { generatedPosts } from '../test/fixtures/facebook/router.js';
 import { report } from './_measure.js';
+import { scanAlertsCase } from './_scan-alerts.js';
 
 const runs = 3;
 const walls: number[] = [];
@@ -69,3 +71,55 @@ report({
   posts: postsRead,
   pageContentMs: median(contentTimes),
 });
+
+// scan-facts: the same feed scan with the facts of its reading recorded, against it without them,
+// interleaved on one browser so both meet the same machine. Short waits, so that what reading
+// costs is not drowned in the fixed ones.
+{
+  const pairs = 6;
+  const withFacts: number[] = [];
+  const withoutFacts: number[] = [];
+  const harness = await fixtureAutomation({ groups: [{ id: 'facts', name: 'Chợ lớn', posts: generatedPosts(90, { truncateEvery: 5 }) }] });
+  const environment = { timing: { ...defaultTiming, ...quickTiming }, pause: pauseOnPage, now: () => new Date() };
+  let factsPosts = 0;
+  try {
+    const context = await harness.automation.getContext(harness.account());
+    const scanOnce = async (recordFacts: boolean): Promise<number> => {
+      const page = await context.newPage();
+      try {
+        const started = performance.now();
+        const result = await scanFeedOnTab(page, 'https://www.facebook.com/groups/facts/', undefined, environment, { ...defaultScanOptions, recordFacts });
+        const elapsed = performance.now() - started;
+        if (!result.ok || (recordFacts && result.facts === undefined)) throw new Error('scan failed');
+        if (recordFacts) factsPosts = result.facts?.postsRead ?? 0;
+        return elapsed;
+      } finally {
+        await page.close();
+      }
+    };
+    await scanOnce(true); // warm the browser and the code paths
+    for (let pair = 0; pair < pairs; pair++) {
+      // alternate which goes first, so neither always meets a warmer page cache
+      if (pair % 2 === 0) {
+        withFacts.push(await scanOnce(true));
+        withoutFacts.push(await scanOnce(false));
+      } else {
+        withoutFacts.push(await scanOnce(false));
+        withFacts.push(await scanOnce(true));
+      }
+    }
+  } finally {
+    await harness.dispose();
+  }
+  report({
+    bench: 'scan',
+    case: 'scan-facts',
+    unit: 'ms',
+    median: median(withFacts),
+    baseline: 'scan-without-facts',
+    baselineMedian: median(withoutFacts),
+    posts: factsPosts,
+  });
+}
+
+await scanAlertsCase();

@@ -65,6 +65,8 @@ const PAGE_HELPERS = String.raw`
   window.__uiBench = {
     // from the event to the painted frame that shows the list changed
     async measure(kind, argument) {
+      // events come at any point of a frame, not just after a paint as the last measurement ended
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 17));
       const before = snapshot();
       const started = performance.now();
       // React renders a discrete event's update in a microtask queued during the event, so one
@@ -76,18 +78,22 @@ const PAGE_HELPERS = String.raw`
       return { painted: painted - started, script: scripted - started };
     },
     async statusClick(label) {
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 17));
       const group = document.querySelector('[role="dialog"] [role="group"][aria-label="Trạng thái"]');
       const button = [...group.querySelectorAll('button')].find((candidate) => candidate.textContent === label);
+      const counts = document.querySelector('[role="tablist"]').textContent;
       performance.clearResourceTimings();
       const started = performance.now();
       button.click();
       const shown = await paintedWhen(() => button.getAttribute('aria-pressed') === 'true');
       const write = () => performance.getEntriesByType('resource').find((entry) => entry.name.includes('/__quorvelle/') && entry.startTime >= started);
-      const settled = await paintedWhen(() => write() !== undefined);
+      // settled: the answer is in and the list (its tab counts) shows the change
+      const settled = await paintedWhen(() => write() !== undefined && document.querySelector('[role="tablist"]').textContent !== counts);
       const entry = write();
       return { shown: shown - started, settled: settled - started, sent: entry.startTime - started, answered: entry.responseEnd - started };
     },
     async roundTrip(id, status) {
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 17));
       const started = performance.now();
       const answer = await window.quorvelle.lead.update(id, { status });
       if (!answer.ok) throw new Error(answer.message);
@@ -106,12 +112,26 @@ const STARTUP_PROBE = String.raw`
   const started = performance.now();
   if (location.pathname === '/') {
     const painted = () => document.querySelector('[role="table"][aria-label="Danh sách lead"] [role="row"][aria-rowindex="2"]') !== null;
+    let shellShown = null;
     new MutationObserver((records, observer) => {
+      if (shellShown === null && document.querySelector('nav')) shellShown = performance.now() - started;
       if (!painted()) return;
       observer.disconnect();
+      const committed = performance.now() - started;
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => { window.__startupMs = performance.now() - started; };
+        channel.port1.onmessage = () => {
+          // where the time went: until the page sent its first read, and until the last answer was in
+          const reads = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/__quorvelle/') || entry.name.startsWith(window.quorvelle.cloudUrl));
+          window.__startup = {
+            ms: performance.now() - started,
+            readsSent: Math.min(...reads.map((entry) => entry.startTime)) - started,
+            readsAnswered: Math.max(...reads.map((entry) => entry.responseEnd)) - started,
+            committed,
+            scriptLoaded: Math.max(...performance.getEntriesByType('resource').filter((entry) => entry.initiatorType === 'script').map((entry) => entry.responseEnd)) - started,
+            shellShown,
+          };
+        };
         channel.port2.postMessage(0);
       });
     }).observe(document, { subtree: true, childList: true });
@@ -130,7 +150,10 @@ const STARTUP_PROBE = String.raw`
     bridge.settings.get(), bridge.facebook.list(), bridge.source.list(), bridge.lead.list(), bridge.scan.history(),
     bridge.campaign.list(), bridge.post.history(), bridge.post.templates(), bridge.keyword.rules(), bridge.keyword.matches(),
     bridge.comment.templates(), bridge.comment.list(),
-  ]).then((answers) => { window.__rawReads = { ms: performance.now() - started, leads: answers[5].data.length }; });
+  ]).then(
+    (answers) => { window.__rawReads = { ms: performance.now() - started, leads: answers[5].data.length }; },
+    (error) => { window.__rawReads = { ms: 0, leads: 0, error: String(error) }; },
+  );
 })();
 `;
 
@@ -224,23 +247,52 @@ async function leadTable(small: SeededApp, large: SeededApp): Promise<void> {
   }
 }
 
+interface RawReads {
+  ms: number;
+  leads: number;
+  error?: string;
+}
+
+interface StartupTimes {
+  ms: number;
+  readsSent: number;
+  readsAnswered: number;
+  /** When the table's first row was in the page, before it was painted. */
+  committed: number;
+  /** When the page's own script had arrived, and when the shell was first drawn (the reads go out after it). */
+  scriptLoaded: number;
+  shellShown: number;
+}
+
 async function startup(large: SeededApp): Promise<void> {
   const { page } = large;
   await page.context().addInitScript({ content: STARTUP_PROBE });
   const origin = new URL(page.url()).origin;
-  const pageTimes: number[] = [];
+  const pageTimes: StartupTimes[] = [];
   const rawTimes: number[] = [];
   for (let round = 0; round < 1 + STARTUP_ROUNDS; round++) {
     await page.goto(`${origin}/bench-raw-reads.txt`);
-    const raw = (await (await page.waitForFunction(() => (globalThis as unknown as { __rawReads?: { ms: number; leads: number } }).__rawReads, undefined, { timeout: 60_000 })).jsonValue())!;
-    if (raw.leads !== LARGE) throw new Error(`the raw reads listed ${raw.leads} leads`);
+    const raw = (await (await page.waitForFunction(() => (globalThis as unknown as { __rawReads?: RawReads }).__rawReads, undefined, { timeout: 60_000 })).jsonValue())!;
+    if (raw.leads !== LARGE) throw new Error(`the raw reads listed ${raw.leads} leads ${raw.error ?? ''}`);
     await page.goto(`${origin}/`);
-    const shown = await (await page.waitForFunction(() => (globalThis as unknown as { __startupMs?: number }).__startupMs, undefined, { timeout: 60_000 })).jsonValue();
+    const shown = (await (await page.waitForFunction(() => (globalThis as unknown as { __startup?: StartupTimes }).__startup, undefined, { timeout: 60_000 })).jsonValue())!;
     if (round === 0) continue;
     rawTimes.push(raw.ms);
-    pageTimes.push(shown!);
+    pageTimes.push(shown);
   }
-  report({ bench: 'ui', case: 'startup-20k', unit: 'ms', median: middle(pageTimes), baseline: 'startup-reads-raw', baselineMedian: middle(rawTimes) });
+  report({
+    bench: 'ui',
+    case: 'startup-20k',
+    unit: 'ms',
+    median: middle(pageTimes.map((times) => times.ms)),
+    baseline: 'startup-reads-raw',
+    baselineMedian: middle(rawTimes),
+    readsSentMedian: middle(pageTimes.map((times) => times.readsSent)),
+    readsAnsweredMedian: middle(pageTimes.map((times) => times.readsAnswered)),
+    committedMedian: middle(pageTimes.map((times) => times.committed)),
+    scriptLoadedMedian: middle(pageTimes.map((times) => times.scriptLoaded)),
+    shellShownMedian: middle(pageTimes.map((times) => times.shellShown)),
+  });
 }
 
 interface StatusClick {

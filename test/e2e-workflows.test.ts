@@ -104,7 +104,18 @@ describe('workflows against the fixture Facebook', () => {
 
   it('runs a live keyword scan over posts and comments and comments at once, tagging the authors', async () => {
     await service.invoke('settings:set', {
-      settings: { autocommentEnabled: true, autocommentMode: 'live', autocommentContent: COMMENT_TEXT },
+      settings: {
+        autocommentEnabled: true,
+        autocommentMode: 'live',
+        autocommentContent: COMMENT_TEXT,
+        // both comments go at once: the pacing rules have their own tests
+        autocommentGapMinMin: 0,
+        autocommentGapMaxMin: 0,
+        autocommentWindowFrom: '00:00',
+        autocommentWindowTo: '00:00',
+        autocommentDuplicateWindowDays: 0,
+        autocommentAuthorCooldownDays: 0,
+      },
     });
     const rule = await service.invoke('keyword-rule:upsert', {
       sourceId: sources.get('keyword')!.id,

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { build as buildUi } from 'vite';
 import type { CloudDevServer } from '../cloud-dev/server.js';
 import { FakeAutomation } from '../src/automation/fake-automation.js';
+import type { Automation } from '../src/automation/types.js';
 import { DATA_FILE_NAME, startQuorvelle, type RunningApp } from '../src/core/main.js';
 import { LocalStore, createPhoneCodec } from '../src/core/store/index.js';
 import { createMemoryCredentialStore } from '../src/platform/fake-platform.js';
@@ -53,6 +54,8 @@ export interface SeedOptions {
   /** Signs in to the local service before the page is shown again, so the gate stays away. */
   signedInAs?: string;
   label?: string;
+  /** The Facebook side; a fake that reads nothing when left out. */
+  automation?: Automation;
 }
 
 /** Asks the local service for a code and answers it, as a second device would. */
@@ -91,7 +94,7 @@ export async function startSeededApp(options: SeedOptions): Promise<SeededApp> {
       QUORVELLE_BROWSER_PATH: process.env.QUORVELLE_BROWSER_PATH ?? '/usr/bin/chromium',
     },
     credentials: createMemoryCredentialStore({ [DATA_KEY_ACCOUNT]: key.toString('base64') }),
-    automation: new FakeAutomation(),
+    automation: options.automation ?? new FakeAutomation(),
     exit: () => undefined,
     log: () => undefined,
   });

@@ -13,6 +13,8 @@ export interface ScanOptions {
   jitterMs: number;
   /** See-more clicks allowed in one round. */
   expandSeeMoreBudget: number;
+  /** Whether the scan keeps the facts of its reading; only a measurement turns it off. */
+  recordFacts?: boolean;
 }
 
 export const defaultScanOptions: Readonly<ScanOptions> = Object.freeze({

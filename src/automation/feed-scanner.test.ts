@@ -173,14 +173,20 @@ describe('scanGroup against the fixture site', () => {
     }
   });
 
-  it.each([
-    ['a checkpoint page', 'https://www.facebook.com/groups/guarded/', /\/checkpoint\//],
-    ['a post that mentions a checkpoint', 'https://www.facebook.com/groups/loud/', /groups\/loud/],
-  ])('stops at %s with the checkpoint warning', async (_name, source, address) => {
-    const result = await harness.automation.scanGroup(harness.account(), source);
+  it('stops at a checkpoint page with the checkpoint warning', async () => {
+    const result = await harness.automation.scanGroup(harness.account(), 'https://www.facebook.com/groups/guarded/');
     expect(result).toMatchObject({ ok: false, mode: 'live', posts: [], warning: checkpointWarning });
     expect(result.error).toBeUndefined();
-    expect(result.pageUrl).toMatch(address);
+    expect(result.pageUrl).toMatch(/\/checkpoint\//);
+    expect(result.facts).toBeUndefined();
+  });
+
+  it('reads a feed whose posts talk about checkpoints like any other feed', async () => {
+    const result = await harness.automation.scanGroup(harness.account(), 'https://www.facebook.com/groups/loud/');
+    expect(result).toMatchObject({ ok: true, mode: 'live', pageUrl: expect.stringMatching(/groups\/loud/) });
+    expect(result.warning).toBeUndefined();
+    expect(result.posts.map((post) => post.phones)).toEqual([['0987654321']]);
+    expect(result.facts).toMatchObject({ page: 'feed', feedFound: true, postsRead: 1, path: 'markup', unitMarker: 'role=article', messageMarker: 'story_message' });
   });
 
   it.each([

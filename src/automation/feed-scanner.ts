@@ -12,12 +12,17 @@ import {
   parseFeedHtml,
   parseRelativeTimeVn,
 } from '../shared/facebook/index.js';
+import { parseHtml } from '../shared/facebook/html-tree.js';
+import { parseFeedDocumentWithReading } from '../shared/facebook/parser.js';
+import { ReadingTally, type RoundReading } from '../shared/facebook/reading-facts.js';
 import type { ScrapedPost } from '../shared/facebook/types.js';
 import { defaultScanOptions, navigate, type AutomationEnvironment, type ScanOptions } from './automation-timing.js';
 import {
   anyTextPattern,
-  containsCheckpointMarker,
+  checkpointPage,
   facebookOrigin,
+  feedContainerSelector,
+  isCheckpointPage,
   feedQuery,
   feedSelectors,
   newestFilterTexts,
@@ -51,12 +56,24 @@ interface LiveStoryMessage {
   timeText: string;
 }
 
+interface LiveReading {
+  posts: ScrapedPost[];
+  /** Story messages on the page, usable or not. */
+  messages: number;
+  feedFound: boolean;
+}
+
 /** Reads the story messages of the live page, for pages whose markup the feed parser cannot use. */
 export async function extractPostsFromDom(page: Page, sourceUrl: string, capturedAt: string, maxPosts: number): Promise<ScrapedPost[]> {
-  const messages = await page.evaluate(
-    ({ storyMessage, containerClasses, containerAnchor, posterName, timeLabel }): LiveStoryMessage[] => {
+  return (await readLivePage(page, sourceUrl, capturedAt, maxPosts)).posts;
+}
+
+async function readLivePage(page: Page, sourceUrl: string, capturedAt: string, maxPosts: number): Promise<LiveReading> {
+  const { messages, total, feedFound } = await page.evaluate(
+    ({ storyMessage, containerClasses, containerAnchor, posterName, timeLabel, feedContainer }) => {
       const found: LiveStoryMessage[] = [];
-      for (const message of Array.from(document.querySelectorAll<HTMLElement>(storyMessage))) {
+      const all = Array.from(document.querySelectorAll<HTMLElement>(storyMessage));
+      for (const message of all) {
         const text = (message.innerText ?? '').trim();
         if (text.length < 20) continue;
         let container: Element = message;
@@ -78,7 +95,7 @@ export async function extractPostsFromDom(page: Page, sourceUrl: string, capture
           timeText: (container.querySelector(timeLabel)?.textContent ?? '').trim(),
         });
       }
-      return found;
+      return { messages: found, total: all.length, feedFound: document.querySelector(feedContainer) !== null };
     },
     {
       storyMessage: feedSelectors.storyMessage,
@@ -86,6 +103,7 @@ export async function extractPostsFromDom(page: Page, sourceUrl: string, capture
       containerAnchor: feedSelectors.postContainerAnchor,
       posterName: feedSelectors.posterName,
       timeLabel: feedSelectors.timeLabel,
+      feedContainer: feedContainerSelector,
     },
   );
   const posts: ScrapedPost[] = [];
@@ -113,15 +131,25 @@ export async function extractPostsFromDom(page: Page, sourceUrl: string, capture
       contentHash: hash,
     });
   }
-  return posts;
+  return { posts, messages: total, feedFound };
 }
 
-async function bodyText(page: Page): Promise<string> {
-  try {
-    return await page.evaluate(() => document.body?.innerText ?? '');
-  } catch {
-    return '';
-  }
+/** Whether the tab shows Facebook's checkpoint page: its address, its own form or its heading. */
+async function showsCheckpoint(page: Page): Promise<boolean> {
+  const address = page.url();
+  const view = await page
+    .evaluate(
+      ({ form, heading, notInside }) => ({
+        hasCheckpointForm: document.querySelector(form) !== null,
+        headings: Array.from(document.querySelectorAll<HTMLElement>(heading))
+          .filter((element) => element.closest(notInside) === null)
+          .map((element) => (element.innerText ?? element.textContent ?? '').trim())
+          .slice(0, 20),
+      }),
+      { form: checkpointPage.form, heading: checkpointPage.heading, notInside: checkpointPage.notInside },
+    )
+    .catch(() => ({ hasCheckpointForm: false, headings: [] as string[] }));
+  return isCheckpointPage({ address, ...view });
 }
 
 async function clickNewestFilter(page: Page, environment: AutomationEnvironment): Promise<void> {
@@ -148,9 +176,27 @@ async function expandTruncatedPosts(page: Page, environment: AutomationEnvironme
   }
 }
 
-async function readRound(page: Page, sourceUrl: string, capturedAt: string, maxPosts: number): Promise<ScrapedPost[]> {
-  const parsed = parseFeedHtml(await page.content(), sourceUrl, capturedAt, { maxPostsPerRun: maxPosts });
-  return parsed.length > 0 ? parsed : extractPostsFromDom(page, sourceUrl, capturedAt, maxPosts);
+interface Round {
+  posts: ScrapedPost[];
+  markup: string;
+  reading: RoundReading | null;
+}
+
+async function readRound(page: Page, sourceUrl: string, capturedAt: string, maxPosts: number, withFacts: boolean): Promise<Round> {
+  const markup = await page.content();
+  if (!withFacts) {
+    const parsed = parseFeedHtml(markup, sourceUrl, capturedAt, { maxPostsPerRun: maxPosts });
+    return { posts: parsed.length > 0 ? parsed : await extractPostsFromDom(page, sourceUrl, capturedAt, maxPosts), markup, reading: null };
+  }
+  const parsed = parseFeedDocumentWithReading(parseHtml(markup), sourceUrl, capturedAt, { maxPostsPerRun: maxPosts });
+  if (parsed.posts.length > 0) return { posts: parsed.posts, markup, reading: { path: 'markup', ...parsed } };
+  const live = await readLivePage(page, sourceUrl, capturedAt, maxPosts);
+  // Nothing read either way: the markup's account says what the page held.
+  const reading: RoundReading =
+    live.posts.length > 0
+      ? { path: 'live', feedFound: live.feedFound || parsed.reading.feedFound, units: live.messages, posts: live.posts }
+      : { path: 'markup', ...parsed };
+  return { posts: live.posts, markup, reading };
 }
 
 /** The scan itself, on a tab the caller opened and closes. */
@@ -163,6 +209,7 @@ export async function scanFeedOnTab(
   progress: ScanProgress = {},
 ): Promise<GroupScanResult> {
   const { timing, pause, now } = environment;
+  const startedAt = now().getTime();
   const address = scanAddress(sourceUrl, keyword);
   assertNavigable(address);
   await navigate(page, address, timing);
@@ -170,10 +217,14 @@ export async function scanFeedOnTab(
   await pause(page, timing.afterFeedReadyMs);
   await clickNewestFilter(page, environment);
 
-  if (containsCheckpointMarker(page.url(), await bodyText(page))) {
+  if (await showsCheckpoint(page)) {
     return { ok: false, mode: 'live', posts: [], pageUrl: page.url(), warning: checkpointWarning };
   }
 
+  const withFacts = options.recordFacts !== false;
+  const tally = new ReadingTally(keyword ? 'search' : 'feed');
+  let lastMarkup = '';
+  let roundsRead = 0;
   const collected: ScrapedPost[] = [];
   const seen = new Set<string>();
   const byLink = new Map<string, number>();
@@ -184,7 +235,12 @@ export async function scanFeedOnTab(
       await pause(page, timing.afterScrollMs);
     }
     await expandTruncatedPosts(page, environment, options.expandSeeMoreBudget);
-    const roundPosts = await readRound(page, sourceUrl, now().toISOString(), options.maxPostsPerRun);
+    const { posts: roundPosts, markup, reading } = await readRound(page, sourceUrl, now().toISOString(), options.maxPostsPerRun, withFacts);
+    roundsRead += 1;
+    if (reading) {
+      tally.addRound(reading);
+      lastMarkup = markup;
+    }
     let appended = 0;
     for (const post of roundPosts) {
       if (seen.has(post.id)) continue;
@@ -204,7 +260,13 @@ export async function scanFeedOnTab(
     idleRounds = appended === 0 ? idleRounds + 1 : 0;
     if (idleRounds >= options.idleStreakLimit) break;
   }
-  return { ok: true, mode: 'live', posts: sortNewestFirst(collected).slice(0, options.maxPostsPerRun), pageUrl: page.url() };
+  const result: GroupScanResult = { ok: true, mode: 'live', posts: sortNewestFirst(collected).slice(0, options.maxPostsPerRun), pageUrl: page.url() };
+  if (withFacts) {
+    result.facts = tally.finish(collected, roundsRead, now().getTime() - startedAt);
+    // the core keeps a cleaned copy of it only when the reading fell off
+    result.markup = lastMarkup;
+  }
+  return result;
 }
 
 /** Dry run opens nothing; a live scan gets a tab of its own, closed whatever happens. */

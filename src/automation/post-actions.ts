@@ -1,4 +1,5 @@
 // The only operations that write to Facebook: a post into a group and a comment under a post.
+import { statSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { errorText } from '../shared/error-text.js';
 import { navigate, type AutomationEnvironment } from './automation-timing.js';
@@ -33,6 +34,18 @@ async function attachImages(page: Page, images: readonly string[], environment: 
     await page.locator(composerSelectors.fileInput).first().setInputFiles([...images], { timeout: timing.fileInputTimeoutMs });
   }
   await pause(page, timing.afterImagesMs);
+}
+
+export function missingImageMessage(path: string): string {
+  return `Không tìm thấy ảnh ${path}. Ảnh đã bị xóa hoặc di chuyển: hãy chọn lại ảnh rồi đăng lại.`;
+}
+
+function isLocalFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
 }
 
 export async function postToGroupOnTab(
@@ -95,6 +108,9 @@ export async function postToGroupWith(
   environment: AutomationEnvironment,
 ): Promise<BrowserActionResult> {
   if (!account.liveMode) return { ok: true, mode: 'dry-run', message: dryRunPostMessage };
+  // an image moved or deleted since it was chosen fails the post before the group is opened
+  const missing = images.find((image) => !isLocalFile(image));
+  if (missing !== undefined) return { ok: false, mode: 'live', message: missingImageMessage(missing) };
   try {
     await postToGroupOnTab(await openTab(), groupUrl, content, images, environment);
     return { ok: true, mode: 'live', message: postSubmittedMessage };

@@ -3,7 +3,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { errorText } from '../shared/error-text.js';
 import { groupIdFromLink } from '../shared/facebook/index.js';
 import { navigate, type AutomationEnvironment } from './automation-timing.js';
-import { containsCheckpointMarker, facebookOrigin, facebookPaths, groupListSelectors, sessionCookieName } from '../shared/facebook/markers.js';
+import { showsCheckpointPage } from './checkpoint-view.js';
+import { facebookOrigin, facebookPaths, groupListSelectors, sessionCookieName } from '../shared/facebook/markers.js';
 import { isHttpsLink } from './safe-links.js';
 import type { AutomationAccount, BrowserActionResult, MemberGroup, SessionStatus } from './types.js';
 
@@ -34,15 +35,6 @@ export async function openLogin(tabs: ActionTabs, account: AutomationAccount, en
   }
 }
 
-async function renderedBodyText(page: Page | undefined): Promise<string> {
-  if (!page) return '';
-  try {
-    return await page.evaluate(() => document.body?.innerText ?? '');
-  } catch {
-    return '';
-  }
-}
-
 export async function checkStatus(tabs: ActionTabs, account: AutomationAccount): Promise<SessionStatus> {
   try {
     const context = await tabs.context(account);
@@ -50,7 +42,7 @@ export async function checkStatus(tabs: ActionTabs, account: AutomationAccount):
     const signedIn = cookies.some((cookie) => cookie.name === sessionCookieName);
     const page = tabs.existingActionTab(context);
     // A checkpoint page means Facebook wants the account confirmed: not usable, even with the cookie.
-    if (containsCheckpointMarker(page?.url() ?? '', await renderedBodyText(page))) return 'logged_out';
+    if (page && (await showsCheckpointPage(page))) return 'logged_out';
     return signedIn ? 'logged_in' : 'logged_out';
   } catch {
     return 'unknown';

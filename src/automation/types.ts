@@ -1,3 +1,4 @@
+import type { ScanFacts } from '../shared/facebook/reading-facts.js';
 import type { ScrapedComment, ScrapedPost } from '../shared/facebook/types.js';
 
 export type AutomationMode = 'live' | 'dry-run';
@@ -32,6 +33,10 @@ export interface GroupScanResult {
   pageUrl: string | null;
   warning?: string;
   error?: string;
+  /** How the page was read (live scans that reached the feed). */
+  facts?: ScanFacts;
+  /** The markup of the last round read, raw: evidence for the core to clean when the reading fell off. */
+  markup?: string;
 }
 
 export interface CommentScanResult {

@@ -155,8 +155,8 @@ describe('CoreClient', () => {
   it.each([
     ['no bridge', null, ''],
     ['a bridge that knows the path', refuses, '/tmp/anh.png'],
-  ])('answers getPathForFile with %s', (_case, invoke, expected) => {
-    expect(clientOver(invoke).client.getPathForFile({ name: 'anh.png' })).toBe(expected);
+  ])('answers getPathForFile with %s', async (_case, invoke, expected) => {
+    await expect(clientOver(invoke).client.getPathForFile({ name: 'anh.png' })).resolves.toBe(expected);
   });
 
   it('leaves facebookLiveMode out of the settings it falls back to', async () => {

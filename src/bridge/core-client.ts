@@ -62,6 +62,8 @@ export interface CoreClient {
   removeSource(id: string): Promise<boolean>;
   startScan(sourceId: string): Promise<CoreAnswer<Result<'scan:start'>>>;
   scanHistory(): Promise<Result<'scan:history'>>;
+  /** The summary of the newest page kept when a scan's reading fell off; null when none is kept. */
+  latestDiagnostics(): Promise<Result<'diagnostics:latest'>>;
   listKeywordRules(): Promise<Result<'keyword-rule:list'>>;
   upsertKeywordRule(record: Input<'keyword-rule:upsert'>): Promise<CoreAnswer<Result<'keyword-rule:upsert'>>>;
   deleteKeywordRule(id: string): Promise<boolean>;
@@ -88,8 +90,19 @@ export interface CoreClient {
   addCommentTemplate(record: Input<'comment:template-add'>): Promise<Written<Result<'comment:template-add'>>>;
   deleteCommentTemplate(id: string): Promise<boolean>;
   commentNow(record: Input<'automation:comment-now'>): Promise<CoreAnswer<Result<'automation:comment-now'>>>;
+  /** Queues a campaign's posts over its groups; the core releases them one by one with the safety gaps. */
+  queueCampaignPosts(record: Input<'campaign:queue-post'>): Promise<CoreAnswer<Result<'campaign:queue-post'>>>;
+  /** The posts waiting in every account's queue, oldest first. */
+  listPostQueue(): Promise<Result<'post-queue:list'>>;
+  /** Cancels one queued post (`id`) or all of a campaign's (`campaignId`). */
+  cancelQueuedPosts(record: Input<'post-queue:cancel'>): Promise<Result<'post-queue:cancel'>>;
+  /** Per account: today's live posts and comments against their caps, and the next moment a write may go. */
+  governorDay(): Promise<Result<'governor:day'>>;
+  /** Lifts the checkpoint pause of an account after the user has looked. */
+  resumeFacebookAccount(accountId: string): Promise<Result<'facebook:resume'>>;
   openExternal(url: string): Promise<null>;
-  getPathForFile(file: unknown): string;
+  /** The local path of a file the user picked, or "" when the window cannot know it. */
+  getPathForFile(file: unknown): Promise<string>;
   getStorageStats(): Promise<StorageStats>;
   compactStore(): Promise<CompactResult>;
   /** Start-up notices of the core (an unreadable data file set aside, …). */
@@ -99,6 +112,11 @@ export interface CoreClient {
   /** True when the core sealed the token; false when it could not (then keep it in memory). */
   setSessionToken(token: string): Promise<boolean>;
   clearSessionToken(): Promise<null>;
+  /** The alert channels as the page may see them (secrets masked); null without a core. */
+  getAlerts(): Promise<Result<'alerts:get'> | null>;
+  /** Saves channel fields; the answer carries the refusal's message. Secrets are never part of a told failure. */
+  setAlerts(record: Input<'alerts:set'>): Promise<CoreAnswer<Result<'alerts:set'>>>;
+  testAlert(channel: string): Promise<CoreAnswer<Result<'alerts:test'>>>;
   /**
    * Called whenever a write or an action answers `ok: false` or its call throws; reads fall back
    * silently, and without a bridge nothing was tried, so nothing is told. Returns the unsubscribe.
@@ -204,6 +222,7 @@ export function createCoreClient(bridge: () => UiBridge | undefined = presentBri
     removeSource: (id) => unwrap((b) => b.source.remove(id), no, write('source:remove', { id })),
     startScan: (sourceId) => full((b) => b.scan.start(sourceId), notAvailableAction, write('scan:start', { sourceId })),
     scanHistory: () => unwrap((b) => b.scan.history(), emptyList),
+    latestDiagnostics: () => unwrap((b) => b.scan.diagnostics(), nothing),
     listKeywordRules: () => unwrap((b) => b.keyword.rules(), emptyList),
     upsertKeywordRule: (record) => full((b) => b.keyword.upsertRule(record), notAvailableRefusal, write('keyword-rule:upsert', record)),
     deleteKeywordRule: (id) => unwrap((b) => b.keyword.deleteRule(id), no, write('keyword-rule:delete', { id })),
@@ -232,12 +251,18 @@ export function createCoreClient(bridge: () => UiBridge | undefined = presentBri
     addCommentTemplate: (record) => unwrap((b) => b.comment.addTemplate(record), emptyRecord, write('comment:template-add', record)),
     deleteCommentTemplate: (id) => unwrap((b) => b.comment.deleteTemplate(id), no, write('comment:template-delete', { id })),
     commentNow: (record) => full((b) => b.automation.commentNow(record), notAvailableAction, write('automation:comment-now', record)),
+    queueCampaignPosts: (record) => full((b) => b.governor.queuePost(record), notAvailableRefusal, write('campaign:queue-post', record)),
+    listPostQueue: () => unwrap((b) => b.governor.queue(), emptyList),
+    cancelQueuedPosts: (record) => unwrap((b) => b.governor.cancel(record), () => ({ cancelled: 0 }), write('post-queue:cancel', record)),
+    governorDay: () => unwrap((b) => b.governor.day(), emptyList),
+    resumeFacebookAccount: (accountId) => unwrap((b) => b.governor.resume(accountId), nothing, write('facebook:resume', { accountId })),
     openExternal: (url) => unwrap((b) => b.system.openExternal(url), nothing, write('system:open-external', { url })),
-    getPathForFile: (file) => {
+    getPathForFile: async (file) => {
       const present = bridge();
       if (!present) return '';
       try {
-        return present.system.getPathForFile(file) || '';
+        const path = await present.system.getPathForFile(file);
+        return typeof path === 'string' ? path : '';
       } catch {
         return '';
       }
@@ -253,6 +278,11 @@ export function createCoreClient(bridge: () => UiBridge | undefined = presentBri
     // The token is never part of a failure told to listeners.
     setSessionToken: async (token) => (await unwrap<unknown>((b) => b.sessionToken.set(token), no)) === true,
     clearSessionToken: () => unwrap((b) => b.sessionToken.clear(), nothing),
+    getAlerts: () => unwrap<Result<'alerts:get'> | null>((b) => b.alerts.get(), nothing),
+    // the payload told to failure listeners names the channel fields only, never their values
+    setAlerts: (record) =>
+      full((b) => b.alerts.set(record), notAvailableRefusal, write('alerts:set', { fields: Object.keys(record) })),
+    testAlert: (channel) => full((b) => b.alerts.test(channel), notAvailableRefusal, write('alerts:test', { channel })),
     onFailure(listener) {
       listeners.add(listener);
       return () => {

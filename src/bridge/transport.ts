@@ -14,7 +14,7 @@ export interface BridgeTransport {
    * The local path of a file the user picked in the window, when the host can know it.
    * A browser page never learns paths by itself, so without this the bridge answers "".
    */
-  pathForFile?(file: unknown): string;
+  pathForFile?(file: unknown): Promise<string> | string;
   /** Subscribes to the events the core pushes into the window; answers the unsubscribe. */
   onEvent?(listener: CoreEventListener): () => void;
 }

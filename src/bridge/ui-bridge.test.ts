@@ -43,6 +43,7 @@ const operations: [string, (bridge: UiBridge) => Promise<unknown>, string, unkno
   ['source.remove', (b) => b.source.remove('s1'), 'source:remove', { id: 's1' }],
   ['scan.start', (b) => b.scan.start('s1'), 'scan:start', { sourceId: 's1' }],
   ['scan.history', (b) => b.scan.history(), 'scan:history', {}],
+  ['scan.diagnostics', (b) => b.scan.diagnostics(), 'diagnostics:latest', {}],
   ['keyword.rules', (b) => b.keyword.rules(), 'keyword-rule:list', {}],
   ['keyword.upsertRule', (b) => b.keyword.upsertRule({ sourceId: 's1', keywords: ['a'] }), 'keyword-rule:upsert', { sourceId: 's1', keywords: ['a'] }],
   ['keyword.deleteRule', (b) => b.keyword.deleteRule('r1'), 'keyword-rule:delete', { id: 'r1' }],
@@ -64,6 +65,11 @@ const operations: [string, (bridge: UiBridge) => Promise<unknown>, string, unkno
   ['automation.postNow', (b) => b.automation.postNow({ groupUrl: 'g' }), 'automation:post-now', { groupUrl: 'g' }],
   ['automation.postNow (no record)', (b) => b.automation.postNow(), 'automation:post-now', {}],
   ['automation.commentNow', (b) => b.automation.commentNow({ postUrl: 'p' }), 'automation:comment-now', { postUrl: 'p' }],
+  ['governor.queuePost', (b) => b.governor.queuePost({ campaignId: 'c' }), 'campaign:queue-post', { campaignId: 'c' }],
+  ['governor.queue', (b) => b.governor.queue(), 'post-queue:list', {}],
+  ['governor.cancel', (b) => b.governor.cancel({ campaignId: 'c' }), 'post-queue:cancel', { campaignId: 'c' }],
+  ['governor.day', (b) => b.governor.day(), 'governor:day', {}],
+  ['governor.resume', (b) => b.governor.resume('a'), 'facebook:resume', { accountId: 'a' }],
   ['comment.list', (b) => b.comment.list(), 'comment:list', {}],
   ['comment.add', (b) => b.comment.add({ leadId: 'l1' }), 'comment:add', { leadId: 'l1' }],
   ['comment.update', (b) => b.comment.update('j1', patch), 'comment:update', { id: 'j1', patch }],
@@ -79,6 +85,9 @@ const operations: [string, (bridge: UiBridge) => Promise<unknown>, string, unkno
   ['sessionToken.get', (b) => b.sessionToken.get(), 'session-token:get', {}],
   ['sessionToken.set', (b) => b.sessionToken.set('tok'), 'session-token:set', { token: 'tok' }],
   ['sessionToken.clear', (b) => b.sessionToken.clear(), 'session-token:clear', {}],
+  ['alerts.get', (b) => b.alerts.get(), 'alerts:get', {}],
+  ['alerts.set', (b) => b.alerts.set({ telegramChatId: '42' }), 'alerts:set', { telegramChatId: '42' }],
+  ['alerts.test', (b) => b.alerts.test('telegram'), 'alerts:test', { channel: 'telegram' }],
 ];
 
 // answered without the invoke channel
@@ -120,6 +129,8 @@ describe('UiBridge', () => {
     ['no host path lookup', {}, ''],
     ['a host that knows the path', { pathForFile: () => '/home/an/anh.png' }, '/home/an/anh.png'],
     ['a host that gives no text', { pathForFile: () => undefined as unknown as string }, ''],
+    ['a host that answers later', { pathForFile: () => Promise.resolve('/home/an/later.png') }, '/home/an/later.png'],
+    ['a host whose answer fails', { pathForFile: () => Promise.reject(new Error('window closed')) }, ''],
     [
       'a host that throws',
       {
@@ -129,9 +140,9 @@ describe('UiBridge', () => {
       },
       '',
     ],
-  ])('answers getPathForFile locally with %s', (_label, extra: Partial<BridgeTransport>, expected) => {
+  ])('answers getPathForFile locally with %s', async (_label, extra: Partial<BridgeTransport>, expected) => {
     const { transport, sent } = recordingTransport(extra);
-    expect(createUiBridge(transport).system.getPathForFile({ name: 'anh.png' })).toBe(expected);
+    await expect(createUiBridge(transport).system.getPathForFile({ name: 'anh.png' })).resolves.toBe(expected);
     expect(sent).toEqual([]);
   });
 });

@@ -35,7 +35,7 @@ export interface UiBridge {
     add(record: Input<'source:add'>): Answer<'source:add'>;
     remove(id: string): Answer<'source:remove'>;
   };
-  scan: { start(sourceId: string): Answer<'scan:start'>; history(): Answer<'scan:history'> };
+  scan: { start(sourceId: string): Answer<'scan:start'>; history(): Answer<'scan:history'>; diagnostics(): Answer<'diagnostics:latest'> };
   keyword: {
     rules(): Answer<'keyword-rule:list'>;
     upsertRule(record: Input<'keyword-rule:upsert'>): Answer<'keyword-rule:upsert'>;
@@ -66,6 +66,13 @@ export interface UiBridge {
     postNow(record?: Input<'automation:post-now'>): Answer<'automation:post-now'>;
     commentNow(record?: Input<'automation:comment-now'>): Answer<'automation:comment-now'>;
   };
+  governor: {
+    queuePost(record: Input<'campaign:queue-post'>): Answer<'campaign:queue-post'>;
+    queue(): Answer<'post-queue:list'>;
+    cancel(record: Input<'post-queue:cancel'>): Answer<'post-queue:cancel'>;
+    day(): Answer<'governor:day'>;
+    resume(accountId: string): Answer<'facebook:resume'>;
+  };
   comment: {
     list(): Answer<'comment:list'>;
     add(record: Input<'comment:add'>): Answer<'comment:add'>;
@@ -75,7 +82,7 @@ export interface UiBridge {
     deleteTemplate(id: string): Answer<'comment:template-delete'>;
   };
   feedback: { send(record?: JsonRecord): Promise<CommandResult> };
-  system: { openExternal(url: string): Answer<'system:open-external'>; getPathForFile(file: unknown): string };
+  system: { openExternal(url: string): Answer<'system:open-external'>; getPathForFile(file: unknown): Promise<string> };
   store: { stats(): Answer<'store:stats'>; compact(): Answer<'store:compact'> };
   protectedStorage: { isAvailable(): Answer<'safe-storage:is-available'> };
   app: { notices(): Answer<'app:notices'> };
@@ -83,6 +90,11 @@ export interface UiBridge {
     get(): Answer<'session-token:get'>;
     set(token: string): Answer<'session-token:set'>;
     clear(): Answer<'session-token:clear'>;
+  };
+  alerts: {
+    get(): Answer<'alerts:get'>;
+    set(record: Input<'alerts:set'>): Answer<'alerts:set'>;
+    test(channel: string): Answer<'alerts:test'>;
   };
   /** Listens to the core's events (scan rounds, rules, leads changed); answers the unsubscribe. */
   onEvent(listener: CoreEventListener): () => void;
@@ -125,6 +137,7 @@ export function createUiBridge(transport: BridgeTransport): UiBridge {
     scan: {
       start: (sourceId) => send('scan:start', { sourceId }),
       history: () => send('scan:history'),
+      diagnostics: () => send('diagnostics:latest'),
     },
     keyword: {
       rules: () => send('keyword-rule:list'),
@@ -156,6 +169,13 @@ export function createUiBridge(transport: BridgeTransport): UiBridge {
       postNow: (record = {}) => send('automation:post-now', record),
       commentNow: (record = {}) => send('automation:comment-now', record),
     },
+    governor: {
+      queuePost: (record) => send('campaign:queue-post', record),
+      queue: () => send('post-queue:list'),
+      cancel: (record) => send('post-queue:cancel', record),
+      day: () => send('governor:day'),
+      resume: (accountId) => send('facebook:resume', { accountId }),
+    },
     comment: {
       list: () => send('comment:list'),
       add: (record) => send('comment:add', record),
@@ -177,14 +197,19 @@ export function createUiBridge(transport: BridgeTransport): UiBridge {
       set: (token) => send('session-token:set', { token }),
       clear: () => send('session-token:clear'),
     },
+    alerts: {
+      get: () => send('alerts:get'),
+      set: (record) => send('alerts:set', record),
+      test: (channel) => send('alerts:test', { channel }),
+    },
     onEvent: (listener) => (transport.onEvent ? transport.onEvent(listener) : () => undefined),
   };
 }
 
-function localPathOf(transport: BridgeTransport, file: unknown): string {
+async function localPathOf(transport: BridgeTransport, file: unknown): Promise<string> {
   if (file === null || file === undefined || !transport.pathForFile) return '';
   try {
-    const path = transport.pathForFile(file);
+    const path = await transport.pathForFile(file);
     return typeof path === 'string' ? path : '';
   } catch {
     return '';

@@ -1,15 +1,19 @@
-import type { Automation } from '../automation/types.js';
 import type { Platform } from '../platform/types.js';
 import type { CommandResult, FeatureFlags } from '../shared/command-result.js';
 import type { CommandName, CommandPayloadOf, CommandResultOf } from '../shared/commands.js';
 import type { EventSink } from '../shared/events.js';
+import type { AlertService } from './alerts/alert-service.js';
+import type { Governance, ReadingAutomation } from './governor/index.js';
 import type { LocalStore } from './store/index.js';
 import type { WorkflowState } from './workflows/workflow-state.js';
 
 /** What every command handler works with; built once by `createCommandService`. */
 export interface CommandContext {
   store: LocalStore;
-  automation: Automation;
+  /** Reads only: every write to Facebook goes through `governance.governor`. */
+  automation: ReadingAutomation;
+  /** The per-account governor of live writes, its timer and the checkpoint pause. */
+  governance: Governance;
   platform: Platform;
   now: () => Date;
   uuid: () => string;
@@ -20,6 +24,8 @@ export interface CommandContext {
   featureFlags: FeatureFlags;
   /** Indexes, caches and in-flight sets the workflows keep between commands. */
   workflows: WorkflowState;
+  /** Lead alerts: the scans hand their new leads over, sending happens after. */
+  alerts: AlertService;
 }
 
 /** Lists may be the store's own read-only lists: the channel hands the page a copy anyway. */

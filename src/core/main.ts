@@ -18,8 +18,11 @@ import { acquireInstanceLock, liveLockOwner, type InstanceLock } from '../platfo
 import { builtUiDir } from '../platform/window-assets.js';
 import { DEFAULT_CLOUD_URL } from '../shared/content-policy.js';
 import type { EventSink } from '../shared/events.js';
+import { AlertService } from './alerts/alert-service.js';
+import { startDigestTimer } from './alerts/digest-timer.js';
 import { createPhoneCodec } from './store/phone-codec.js';
-import { runRetentionCleanup } from './retention.js';
+import { runRetentionCleanupWithPages } from './retention.js';
+import { diagnosticsDirectory } from './scan-health/diagnostics.js';
 import { newFbAccount } from './commands/accounts.js';
 import { createCommandService, type CommandService } from './service.js';
 import { LocalStore } from './store/index.js';
@@ -158,7 +161,7 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
   }
   const cleanUp = (): void => {
     try {
-      runRetentionCleanup(store, now());
+      runRetentionCleanupWithPages(store, diagnosticsDirectory(dataDir), now());
     } catch (error) {
       log(`Retention cleanup failed: ${errorText(error)}`);
     }
@@ -172,7 +175,11 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
   let current: AppWindow | null = null;
   // the workflows' progress goes to whichever window is open; none open, none told
   const events: EventSink = { emit: (event) => current?.emit(event) };
-  const service = createCommandService({ store, automation, platform, events });
+  const alerts = new AlertService({ store, storage: platform.protectedStorage, events, now });
+  const service = createCommandService({ store, automation, platform, events, alerts });
+  const digestTimer = writeRefusal === null ? startDigestTimer(alerts, { log }) : null;
+  // posts queued before the last quit, and scheduled campaigns, go on from here
+  if (writeRefusal === null) service.governance.start();
 
   const cloudUrl = cloudUrlFrom(env);
   const devUrl = env.QUORVELLE_DEV_URL?.trim() || undefined;
@@ -193,6 +200,8 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
     if (quitting) return;
     quitting = true;
     clearInterval(retentionTimer);
+    digestTimer?.stop();
+    service.governance.stop();
     if (keepAlive) clearInterval(keepAlive);
     activation?.stop();
     await current?.close().catch(() => undefined);
@@ -256,6 +265,7 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
     log(writeRefusal === null ? errorText(error) : `${errorText(error)} Thư mục dữ liệu ${dataDir} cũng không ghi được (${writeRefusal}).`);
     await automation.close().catch(() => undefined);
     clearInterval(retentionTimer);
+    digestTimer?.stop();
     releaseLock();
     removeTemporaryProfile();
     process.removeListener('exit', releaseLock);
@@ -279,7 +289,8 @@ function isEntryPoint(): boolean {
   return entry !== undefined && import.meta.url === pathToFileURL(entry).href;
 }
 
-if (isEntryPoint()) {
+/** What `node dist/core/main.js` and the packaged executable both run. */
+export async function runFromCommandLine(): Promise<void> {
   // whatever start-up did not foresee ends in one line, not a stack trace
   const app = await startQuorvelle().catch((error: unknown) => {
     console.error(`Quorvelle could not start: ${errorText(error).split('\n')[0]}`);
@@ -289,3 +300,5 @@ if (isEntryPoint()) {
     for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void app.quit());
   }
 }
+
+if (isEntryPoint()) void runFromCommandLine();

@@ -1,6 +1,7 @@
 import { readFlagSetting, readNumberSetting, effectiveSettings } from './settings.js';
 import type { Lead } from '../shared/records.js';
 import type { LocalStore } from './store/index.js';
+import { eraseOldEvidence } from './scan-health/diagnostics.js';
 
 const DAY_MS = 86_400_000;
 const ERASED_PHONES = Object.freeze({ phones: Object.freeze([]), phonesCipher: null });
@@ -8,6 +9,18 @@ const ERASED_PHONES = Object.freeze({ phones: Object.freeze([]), phonesCipher: n
 export interface RetentionOutcome {
   phonesErased: number;
   deleted: number;
+  /** Saved diagnostic pages erased by the page-data retention. */
+  pagesErased?: number;
+}
+
+/**
+ * The cleanup with the saved diagnostic pages in `diagnosticsFolder` (under the data directory)
+ * erased by `rawHtmlRetentionDays`, as page data.
+ */
+export function runRetentionCleanupWithPages(store: LocalStore, diagnosticsFolder: string, now: Date = new Date()): RetentionOutcome {
+  const outcome = runRetentionCleanup(store, now);
+  const days = readNumberSetting(effectiveSettings(store.getState().settings), 'rawHtmlRetentionDays');
+  return { ...outcome, pagesErased: eraseOldEvidence(diagnosticsFolder, days, now) };
 }
 
 function cutOff(now: Date, days: number): number {

@@ -7,6 +7,8 @@ import { errorText } from '../shared/error-text.js';
 import { SILENT_EVENTS, type EventSink } from '../shared/events.js';
 import { PayloadRefusal, isPlainRecord, readPayload } from '../shared/schema.js';
 import type { CommandContext, CommandTable, Handler } from './command-context.js';
+import { AlertService } from './alerts/alert-service.js';
+import { alertCommands } from './alerts/commands.js';
 import { accountCommands } from './commands/accounts.js';
 import { facebookCommands } from './commands/facebook.js';
 import { sessionTokenCommands } from './commands/session-token.js';
@@ -14,6 +16,8 @@ import { settingsCommands } from './commands/settings.js';
 import { sourceCommands } from './commands/sources.js';
 import { systemCommands } from './commands/system.js';
 import { FEATURE_FLAGS } from './feature-flags.js';
+import { createGovernance, type Governance, type GovernorTimers } from './governor/index.js';
+import { governorCommands } from './governor/governor-commands.js';
 import { leadCommands } from './leads.js';
 import { blocked, failed } from './results.js';
 import type { LocalStore } from './store/index.js';
@@ -33,12 +37,18 @@ export interface CommandServiceOptions {
   events?: EventSink;
   /** The switches served and obeyed; the built-in ones when absent. */
   featureFlags?: FeatureFlags;
+  /** The governor's timer for queued and scheduled writes; real timers when absent. */
+  timers?: GovernorTimers;
+  /** Sends lead alerts; one over the real services when absent. */
+  alerts?: AlertService;
 }
 
 export interface CommandService {
   /** Never throws nor rejects: every outcome is a `CommandResult`. */
   invoke(command: unknown, payload?: unknown): Promise<CommandResult>;
   featureFlags(): FeatureFlags;
+  /** Queued and scheduled writes: `start` at start-up (resumes a stored queue), `stop` at quit. */
+  governance: Pick<Governance['writes'], 'start' | 'stop' | 'pump'>;
 }
 
 /** The one table of commands the core serves; the compiler holds it to the shared declaration. */
@@ -51,6 +61,8 @@ export const commandTable = {
   ...leadCommands,
   ...workflowCommands,
   ...sessionTokenCommands,
+  ...governorCommands,
+  ...alertCommands,
 } satisfies CommandTable;
 
 
@@ -79,17 +91,33 @@ async function dispatch<K extends CommandName>(name: K, payload: unknown, contex
 }
 
 export function createCommandService(options: CommandServiceOptions): CommandService {
-  const context: CommandContext = {
+  const now = options.now ?? (() => new Date());
+  const uuid = options.uuid ?? (() => crypto.randomUUID());
+  const random = options.random ?? Math.random;
+  const events = options.events ?? SILENT_EVENTS;
+  const governance = createGovernance({
     store: options.store,
     // the one place that keeps the promise: a browser operation that throws answers a failed value
     automation: neverThrowing(options.automation),
     platform: options.platform,
-    now: options.now ?? (() => new Date()),
-    uuid: options.uuid ?? (() => crypto.randomUUID()),
-    random: options.random ?? Math.random,
-    events: options.events ?? SILENT_EVENTS,
+    now,
+    uuid,
+    random,
+    events,
+    ...(options.timers ? { timers: options.timers } : {}),
+  });
+  const context: CommandContext = {
+    store: options.store,
+    automation: governance.reads,
+    governance,
+    platform: options.platform,
+    now,
+    uuid,
+    random,
+    events,
     featureFlags: options.featureFlags ?? FEATURE_FLAGS,
     workflows: createWorkflowState(options.store),
+    alerts: options.alerts ?? new AlertService({ store: options.store, storage: options.platform.protectedStorage, events, now }),
   };
   return {
     async invoke(command, payload) {
@@ -103,5 +131,6 @@ export function createCommandService(options: CommandServiceOptions): CommandSer
     featureFlags() {
       return context.featureFlags;
     },
+    governance: governance.writes,
   };
 }

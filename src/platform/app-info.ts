@@ -1,13 +1,26 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
+import { isSea } from 'node:sea';
 import { fileURLToPath } from 'node:url';
 
 export const APP_NAME = 'Quorvelle';
 /** The desktop's grouping identity; only Windows reads it. */
 export const APP_USER_MODEL_ID = 'com.quorvelle.desktop';
 
+/**
+ * Where a single-executable build keeps its files: beside the executable, or in a macOS
+ * bundle's Resources folder beside the MacOS one.
+ */
+export function packagedAppRoot(executablePath: string): string {
+  const folder = dirname(executablePath);
+  return basename(folder) === 'MacOS' && basename(dirname(folder)) === 'Contents' ? join(dirname(folder), 'Resources') : folder;
+}
+
+/** True inside the packaged executable; a bundled build has no module address to start from. */
+export const RUNS_PACKAGED = isSea();
+
 /** The folder that holds package.json, dist/ and (in a development checkout) src/. */
-export const APP_ROOT = fileURLToPath(new URL('../..', import.meta.url));
+export const APP_ROOT = RUNS_PACKAGED ? packagedAppRoot(process.execPath) : fileURLToPath(new URL('../..', import.meta.url));
 
 export interface AppInfo {
   appName: string;
@@ -22,6 +35,8 @@ export interface AppInfoOptions {
   appRoot?: string;
   platform?: NodeJS.Platform;
   arch?: string;
+  /** Whether this is the packaged executable; a checkout without src/ counts as packaged too. */
+  packaged?: boolean;
   fileExists?: (path: string) => boolean;
   readText?: (path: string) => string;
 }
@@ -49,7 +64,7 @@ export function readAppInfo(options: AppInfoOptions = {}): AppInfo {
     appName: APP_NAME,
     appUserModelId: APP_USER_MODEL_ID,
     version: readVersion(appRoot, options.readText ?? ((path) => readFileSync(path, 'utf8'))),
-    isPackaged: !fileExists(join(appRoot, 'src')),
+    isPackaged: (options.packaged ?? RUNS_PACKAGED) || !fileExists(join(appRoot, 'src')),
     platform: options.platform ?? process.platform,
     arch: options.arch ?? process.arch,
   };

@@ -4,6 +4,7 @@ import { chromium, type BrowserContext, type CDPSession, type Download, type Pag
 import { contentSecurityPolicy } from '../shared/content-policy.js';
 import type { CoreEvent } from '../shared/events.js';
 import { downloadsDir, reserveDownloadPath, safeDownloadName } from './downloads.js';
+import { resolveParkedFile, withFilePaths } from './file-paths.js';
 import { withTimeLimit } from './time-limit.js';
 import { APP_ORIGIN, WINDOW_BACKGROUND, WINDOW_TITLE, serveWindowAsset } from './window-assets.js';
 import {
@@ -104,6 +105,8 @@ async function launchWindowBrowser(options: AppWindowOptions): Promise<BrowserCo
       ...(options.browser.executablePath ? { executablePath: options.browser.executablePath } : {}),
       headless: options.headless ?? false,
       viewport: null,
+      // Vietnamese sellers read 24-hour times and day-first dates in the window's own inputs
+      locale: 'vi-VN',
       chromiumSandbox: sandboxed,
       // no "controlled by automated software" bar, and no blank start tab beside the app window
       ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
@@ -188,14 +191,18 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     // Chromium otherwise blocks the page from the local cloud stand-in on loopback; browsers
     // that do not know the permission need no grant
     await context.grantPermissions(['local-network-access'], { origin }).catch(() => undefined);
+    // lead alerts show as desktop notifications, from the app's own page only
+    await context.grantPermissions(['notifications'], { origin }).catch(() => undefined);
 
+    const fileSession = await context.newCDPSession(page);
+    const service = withFilePaths(options.service, (id) => resolveParkedFile(fileSession, origin, eventToken, id));
     await context.route(`${origin}${TRANSPORT_PATH}**`, async (route: Route) => {
       const request = route.request();
       const answer = await answerTransportRequest(
         { method: request.method(), url: request.url(), headers: request.headers(), body: request.postData(), fromWindowPage: requestFromWindowPage(request, page, origin) },
         key,
         origin,
-        options.service,
+        service,
       );
       await route.fulfill({ status: answer.status, headers: { 'content-type': 'application/json', 'cache-control': 'no-store' }, body: answer.body }).catch(() => undefined);
     });

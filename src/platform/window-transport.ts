@@ -1,5 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { CommandResult, FeatureFlags } from '../shared/command-result.js';
+import { FILE_HOLDER, FILE_PATH_COMMAND } from './file-paths.js';
 
 /**
  * The window calls the core by POSTing to its own origin under this path; the browser context's
@@ -91,10 +92,29 @@ export function buildTransportScript(options: TransportScriptOptions): string {
     return true;
   };
   Object.defineProperty(window, ${JSON.stringify(EVENT_RECEIVER)}, { value: freeze(receive), writable: false, configurable: false, enumerable: false });
+  // a picked file is parked until the core, holding the event token, has read its path
+  const FileType = window.File;
+  const parked = { __proto__: null };
+  let nextParked = 0;
+  const takeParked = (token, id) => {
+    if (token !== eventToken) return null;
+    const file = parked[id];
+    return file === undefined ? null : file;
+  };
+  Object.defineProperty(window, ${JSON.stringify(FILE_HOLDER)}, { value: freeze(takeParked), writable: false, configurable: false, enumerable: false });
+  const pathForFile = (file) => {
+    if (!(file instanceof FileType)) return Promise.resolve('');
+    const id = toText(nextParked++);
+    parked[id] = file;
+    const done = (answer) => { delete parked[id]; const data = answer && answer.ok === true ? answer.data : null; return data && typeof data.path === 'string' ? data.path : ''; };
+    const failed = () => { delete parked[id]; return ''; };
+    return apply(promiseThen, call(${JSON.stringify(INVOKE_PATH)}, { __proto__: null, command: ${JSON.stringify(FILE_PATH_COMMAND)}, payload: { __proto__: null, id } }), [done, failed]);
+  };
   const transport = freeze({
     invoke: (command, payload) => call(${JSON.stringify(INVOKE_PATH)}, { __proto__: null, command: toText(command), payload: payload == null ? {} : payload }),
     featureFlags: () => call(${JSON.stringify(FEATURE_FLAGS_PATH)}, { __proto__: null }),
     onEvent,
+    pathForFile,
     cloudUrl: ${JSON.stringify(options.cloudUrl)},
   });
   Object.defineProperty(window, '__quorvelleTransport', { value: transport, configurable: true });

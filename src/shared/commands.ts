@@ -5,6 +5,7 @@
  * are both checked against it by the compiler.
  */
 import type { CommandResult } from './command-result.js';
+import type { AlertTestAnswer, AlertsSetAnswer, AlertsView } from './alert-channels.js';
 import {
   CAMPAIGN_FIELDS,
   COMMENT_JOB_FIELDS,
@@ -39,6 +40,7 @@ import {
   type PayloadOf,
   type PayloadShape,
 } from './schema.js';
+import type { DiagnosticSummary } from './scan-health.js';
 import { SETTING_KEYS, type Settings } from './settings.js';
 
 // ---- results --------------------------------------------------------------------------------
@@ -100,6 +102,52 @@ export interface KeywordScanSummary {
   groups: number;
   warnings: string[];
   matches: KeywordMatch[];
+}
+
+/** A post waiting for the governor to release it to its group. */
+export interface QueuedPostView {
+  id: string;
+  accountId: string;
+  campaignId: string | null;
+  campaignName: string;
+  sourceId: string | null;
+  groupUrl: string;
+  groupName: string;
+  content: string;
+  images: string[];
+  queuedAt: string;
+  /** "queue": asked for by the user; "schedule": planned by the campaign's schedule. */
+  origin: 'queue' | 'schedule';
+  index: number;
+  total: number;
+  /** Why it still waits, in Vietnamese; null before its first try. */
+  heldReason: string | null;
+  /** Its next try; null: as soon as the account may write. */
+  nextAttemptAt: string | null;
+}
+
+/** One account's live writes today against their caps, and when the next write may go. */
+export interface AccountDayView {
+  accountId: string;
+  displayName: string;
+  live: boolean;
+  paused: boolean;
+  pausedAt: string | null;
+  pauseReason: string | null;
+  postsToday: number;
+  postCap: number;
+  commentsToday: number;
+  commentCap: number;
+  /** Days of the new-account warm-up still ahead (lower caps); 0 once over. */
+  warmupDaysLeft: number;
+  queuedPosts: number;
+  queuedComments: number;
+  /** The next moment a post may go: now when it may go now, null when not until the user acts. */
+  nextPostAt: string | null;
+  nextCommentAt: string | null;
+  /** Why a post (a comment) may not go now; null when it may. */
+  postHold: string | null;
+  commentHold: string | null;
 }
 
 /** Something start-up wants the user to know (an unreadable data file set aside, …). */
@@ -205,15 +253,39 @@ export const COMMAND_SPECS = {
     content: textField(''),
     tagName: optionalTextField(),
   }),
+  'campaign:queue-post': command<QueuedPostView[]>()({
+    campaignId: textField(),
+    accountId: optionalTextField(),
+    sourceIds: textListField(),
+    contents: textListField(),
+  }),
+  'post-queue:list': command<QueuedPostView[]>()(none),
+  'post-queue:cancel': command<{ cancelled: number }>()({ id: optionalTextField(), campaignId: optionalTextField() }),
+  'governor:day': command<AccountDayView[]>()(none),
+  'facebook:resume': command<FbAccount | null>()({ accountId: textField() }),
   'system:open-external': command<null>()({ url: textField() }),
   'safe-storage:is-available': command<boolean>()(none),
   'store:stats': command<StoreStats>()(none),
   'store:compact': command<CompactResult>()(none),
   // start-up notices and the sealed cloud session token
   'app:notices': command<AppNotice[]>()(none),
+  // the summary of the newest page kept when a scan's reading fell off
+  'diagnostics:latest': command<DiagnosticSummary | null>()(none),
   'session-token:get': command<string | null>()(none),
   'session-token:set': command<boolean>()({ token: textField() }),
   'session-token:clear': command<null>()(none),
+  // lead alert channels: secrets go in, only masked views come out
+  'alerts:get': command<AlertsView>()(none),
+  'alerts:set': command<AlertsSetAnswer>()({
+    telegramBotToken: optionalTextField(),
+    telegramChatId: optionalTextField(),
+    discordWebhookUrl: optionalTextField(),
+    webhookUrl: optionalTextField(),
+    zaloAccessToken: optionalTextField(),
+    zaloRecipientId: optionalTextField(),
+    newWebhookSecret: flagField(false),
+  }),
+  'alerts:test': command<AlertTestAnswer>()({ channel: textField() }),
 };
 
 type Specs = typeof COMMAND_SPECS;

@@ -31,6 +31,16 @@ export type CoreEvent =
       matched: number;
       newLeads: number;
     }
+  /** A group's reading health changed with this run: Facebook's pages may have changed. */
+  | {
+      type: 'scan:health';
+      sourceId: string;
+      runId: string;
+      verdict: 'ổn' | 'giảm' | 'hỏng';
+      previous: 'ổn' | 'giảm' | 'hỏng' | null;
+      /** What fell: "feed", "posts" or a field ("text", "link", "poster", "time", "phones"). */
+      problems: string[];
+    }
   /** The stored leads changed outside a command the page is waiting for (a background scan). */
   | { type: 'leads:changed' }
   /** One group of a posting run is done. */
@@ -43,7 +53,16 @@ export type CoreEvent =
       ok: boolean;
       mode: AutomationRunMode;
     }
+  /** The queue of posts waiting for the governor changed (held, cancelled, added). */
+  | { type: 'post-queue:changed' }
+  /** An account met a checkpoint and its automatic writes are paused, or it was resumed. */
+  | { type: 'account:paused'; accountId: string; paused: boolean }
   /** A file the page downloaded was saved on the user's disk. */
+  /**
+   * A new lead reached the notification threshold. The one event with words of a post: the
+   * desktop notification shows its start (no phone), so the page need not load the lead list.
+   */
+  | { type: 'lead:alert'; leadId: string; score: number; title: string; postUrl: string }
   | { type: 'download:saved'; fileName: string; path: string }
   | { type: 'download:failed'; fileName: string; message: string };
 
@@ -61,8 +80,12 @@ export type CoreEventListener = (event: CoreEvent) => void;
 const EVENT_TYPES: ReadonlySet<string> = new Set<CoreEventType>([
   'scan:round',
   'keyword-scan:rule',
+  'scan:health',
   'leads:changed',
   'post:group',
+  'post-queue:changed',
+  'account:paused',
+  'lead:alert',
   'download:saved',
   'download:failed',
 ]);

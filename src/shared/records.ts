@@ -4,6 +4,8 @@
  * its own frozen records; changes go through the store's operations.
  */
 
+import type { ScanFacts } from './facebook/reading-facts.js';
+import type { ScanHealth } from './scan-health.js';
 import { flag, listOf, nullable, number, optional, record, scalarAs, text, type FieldsOf, type OpenRecord, type PatchOf } from './schema.js';
 
 export type { OpenRecord };
@@ -27,8 +29,21 @@ export const FB_ACCOUNT_FIELDS = {
   scanning: flag,
   leadCount: number,
   liveMode: flag,
+  /** Set when a checkpoint paused the account's automatic writes; cleared by a hand resume. */
+  pausedAt: optional(nullableText),
+  pauseReason: optional(nullableText),
+  /** The account's first live write: the start of its warm-up. */
+  firstLiveWriteAt: optional(nullableText),
 };
 export interface FbAccount extends OpenRecord, FieldsOf<typeof FB_ACCOUNT_FIELDS> {}
+
+/** What an account shows while a checkpoint keeps its automatic writes paused. */
+export const ACCOUNT_PAUSED_TEXT = 'Tài khoản bị Facebook kiểm tra — đã tạm dừng';
+
+/** Whether a checkpoint paused the account's automatic writes. */
+export function isAccountPaused(account: Pick<FbAccount, 'pausedAt'>): boolean {
+  return typeof account.pausedAt === 'string' && account.pausedAt !== '';
+}
 
 export const SOURCE_SCAN_STATE_FIELDS = { cursor: nullableText, lastScannedAt: nullableText };
 export interface SourceScanState extends OpenRecord, FieldsOf<typeof SOURCE_SCAN_STATE_FIELDS> {}
@@ -94,7 +109,12 @@ export const SCAN_RUN_FIELDS = {
   scanType: text,
   matchedPosts: optional(number),
 };
-export interface ScanRun extends OpenRecord, FieldsOf<typeof SCAN_RUN_FIELDS> {}
+export interface ScanRun extends OpenRecord, FieldsOf<typeof SCAN_RUN_FIELDS> {
+  /** How the scan read the page; kept on the newest runs only. */
+  readonly facts?: ScanFacts | null;
+  /** The group's reading health after this run. */
+  readonly health?: ScanHealth;
+}
 
 export const KEYWORD_RULE_FIELDS = {
   id: text,

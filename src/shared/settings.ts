@@ -38,6 +38,10 @@ export const defaultSettings = {
   digestEnabled: false,
   digestHour: 8,
   digestMaskPhone: true,
+  // Where alerts go: the services' real addresses (tests point them at local stand-ins)
+  telegramApiBase: 'https://api.telegram.org',
+  discordApiBase: 'https://discord.com',
+  zaloApiBase: 'https://openapi.zalo.me',
   // Privacy, diagnostics and retention
   piiRetentionDays: 90,
   rawHtmlRetentionDays: 30,

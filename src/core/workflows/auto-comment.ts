@@ -2,6 +2,7 @@ import type { AutomationAccount } from '../../automation/types.js';
 import { matchesKeywords, splitKeywords } from '../../shared/facebook/index.js';
 import type { Lead } from '../../shared/records.js';
 import type { CommandContext } from '../command-context.js';
+import { heldCommentPatch } from '../governor/index.js';
 import { readFlagSetting, readTextSetting } from '../settings.js';
 import { readLimitSetting } from './setting-values.js';
 import { accountMode, newCommentJob } from './run-records.js';
@@ -76,7 +77,17 @@ export function* autoCommentStep(context: CommandContext, account: AutomationAcc
     perGroup.set(lead.sourceName, groupCount + 1);
     if (!postLive) continue;
     const tagName = tagAuthor && lead.posterName ? lead.posterName : undefined;
-    const result = yield* awaiting(() => context.automation.commentOnPost(account, lead.canonicalUrl ?? '', text, tagName));
+    const postUrl = lead.canonicalUrl ?? '';
+    const governed = yield* awaiting(() =>
+      context.governance.governor.comment(account, { postUrl, content: text, tagName, groupName: lead.sourceName, author: lead.posterName }),
+    );
+    if (governed.held) {
+      // kept to be sent when the governor allows it
+      store.updateCommentJob(job.id, heldCommentPatch(governed.hold, { accountId: account.id, postUrl, tagName }, context.now()));
+      context.governance.writes.poke();
+      continue;
+    }
+    const { result } = governed;
     if (result.ok) {
       store.updateCommentJob(job.id, { status: 'posted', postedAt: context.now().toISOString() });
       outcome.posted += 1;

@@ -1,7 +1,7 @@
-import type { BrowserActionResult } from '../../automation/types.js';
 import type { CommandPayload } from '../../shared/commands.js';
 import type { Campaign, CampaignSchedule, PostTemplate } from '../../shared/records.js';
 import { accountFor } from '../account-rules.js';
+import type { GovernedPost } from '../governor/index.js';
 import type { CommandContext, HandlerAnswer } from '../command-context.js';
 import { AUTO_POST_DISABLED_MESSAGE, NO_ACCOUNT_SELECTED_MESSAGE } from '../messages.js';
 import { readNonEmptyText, readOptionalRecord, readRecord, readText, readTextList } from '../payload.js';
@@ -67,7 +67,6 @@ export function deletePostTemplate(payload: CommandPayload, context: CommandCont
 }
 
 function* postNowSteps(payload: CommandPayload, context: CommandContext): Steps<HandlerAnswer<'automation:post-now'>> {
-  const { store } = context;
   const account = accountFor(context, readNonEmptyText(payload, 'accountId'));
   if (!account) return blocked(NO_ACCOUNT_SELECTED_MESSAGE);
   if (!context.featureFlags.facebookAutoPost) return blocked(AUTO_POST_DISABLED_MESSAGE);
@@ -77,27 +76,12 @@ function* postNowSteps(payload: CommandPayload, context: CommandContext): Steps<
   const campaignId = readNonEmptyText(payload, 'campaignId');
   const sourceId = readNonEmptyText(payload, 'sourceId');
 
-  const result: BrowserActionResult = yield* awaiting(() => context.automation.postToGroup(account, groupUrl, content, images));
-  // Looked up after the post: the records may have changed while the browser worked.
-  const campaign = campaignId === null ? undefined : store.listCampaigns().find((stored) => stored.id === campaignId);
-  const source = sourceId === null ? undefined : store.listSources().find((stored) => stored.id === sourceId);
-  store.addPostRun({
-    id: context.uuid(),
-    campaignId,
-    campaignName: campaign?.name ?? 'Đăng thủ công',
-    accountId: account.id,
-    sourceId,
-    groupName: source?.name ?? groupUrl,
-    content,
-    images,
-    mode: result.mode,
-    status: result.ok ? 'posted' : 'failed',
-    postedAt: context.now().toISOString(),
-    error: result.ok ? null : result.message,
-  });
-  if (campaign && result.ok) {
-    store.updateCampaign(campaign.id, { status: 'active', postsPosted: (Number(campaign.postsPosted) || 0) + 1 });
-  }
+  // the governor stores the attempt as a post run and counts it for the caps and gaps
+  const outcome: GovernedPost = yield* awaiting(() =>
+    context.governance.governor.post(account, { campaignId, sourceId, groupUrl, content, images }),
+  );
+  if (outcome.held) return blocked(outcome.hold.message);
+  const { result } = outcome;
   return served(result, result.message, { mode: result.mode });
 }
 

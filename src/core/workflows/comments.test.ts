@@ -69,6 +69,8 @@ describe('automation:comment-now', () => {
 
   it('in live mode comments with the trimmed-away empty tag omitted, and marks a failure', async () => {
     harness.goLive();
+    // two comments back to back with one text: only without gaps and the repeated-text window
+    harness.settings({ autocommentGapMinMin: 0, autocommentGapMaxMin: 0, autocommentDuplicateWindowDays: 0 });
     harness.store.addKeywordMatch(match('m', 'https://fb/p1'));
     await harness.invoke('automation:comment-now', { accountId: harness.account.id, postUrl: 'https://fb/p9', content: 'hi', tagName: '  ' });
     expect(harness.automation.comments).toEqual([{ accountId: harness.account.id, postUrl: 'https://fb/p9', content: 'hi', tagName: undefined }]);

@@ -1,7 +1,7 @@
-import type { BrowserActionResult } from '../../automation/types.js';
 import type { CommandPayload } from '../../shared/commands.js';
 import type { CommentTemplate } from '../../shared/records.js';
 import { accountFor } from '../account-rules.js';
+import type { GovernedComment } from '../governor/index.js';
 import type { CommandContext, HandlerAnswer } from '../command-context.js';
 import { ALREADY_COMMENTED_MESSAGE, AUTO_COMMENT_DISABLED_MESSAGE, NO_ACCOUNT_SELECTED_MESSAGE } from '../messages.js';
 import { readNonEmptyText, readRecord, readText } from '../payload.js';
@@ -69,14 +69,23 @@ function* commentNowSteps(payload: CommandPayload, context: CommandContext): Ste
   }
   // a second press while the first comment is still being typed must not send it twice
   for (const key of keys) inFlight.add(key);
-  let result: BrowserActionResult;
+  const tagName = readNonEmptyText(payload, 'tagName') ?? undefined;
+  let outcome: GovernedComment;
   try {
-    result = yield* awaiting(() =>
-      context.automation.commentOnPost(account, postUrl, readText(payload, 'content'), readNonEmptyText(payload, 'tagName') ?? undefined),
+    outcome = yield* awaiting(() =>
+      context.governance.governor.comment(account, {
+        postUrl,
+        content: readText(payload, 'content'),
+        tagName,
+        groupName: match?.sourceName ?? '',
+        author: tagName ?? match?.posterName ?? '',
+      }),
     );
   } finally {
     for (const key of keys) inFlight.delete(key);
   }
+  if (outcome.held) return blocked(outcome.hold.message);
+  const { result } = outcome;
   if (match) {
     store.updateKeywordMatch(
       match.id,

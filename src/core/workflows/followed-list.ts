@@ -14,10 +14,21 @@ export interface ListFollower<R> {
  */
 export class FollowedList<R extends object> {
   private list: readonly R[] | null = null;
+  private seenRevision = -1;
 
-  constructor(private readonly follower: ListFollower<R>) {}
+  /**
+   * `revision` is the store's change counter of the followed collection: when it has not moved
+   * the list is the one already followed, so nothing is compared. Without it, list identity tells.
+   */
+  constructor(
+    private readonly follower: ListFollower<R>,
+    private readonly revision?: () => number,
+  ) {}
 
   follow(list: readonly R[]): void {
+    const revision = this.revision?.();
+    if (revision === undefined ? list === this.list : this.list !== null && revision === this.seenRevision) return;
+    if (revision !== undefined) this.seenRevision = revision;
     if (list === this.list) return;
     const change = this.list === null ? null : listChange(this.list, list);
     if (change === null) {

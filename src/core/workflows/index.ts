@@ -12,6 +12,7 @@ import {
 import { deleteKeywordRule, listKeywordMatches, listKeywordRules, updateKeywordMatch, upsertKeywordRule } from './keyword-rules.js';
 import { runKeywordScan } from './keyword-scan.js';
 import { scanHistory, startScan } from './scan.js';
+import { latestDiagnostics } from '../scan-health/commands.js';
 
 /** The workflow commands (scans, keyword rules, campaigns, comment jobs), merged into the command table. */
 type WorkflowCommand =
@@ -20,7 +21,8 @@ type WorkflowCommand =
   | 'campaign:list' | 'campaign:add' | 'campaign:update'
   | 'post:history' | 'post:template-list' | 'post:template-add' | 'post:template-delete' | 'automation:post-now'
   | 'comment:list' | 'comment:add' | 'comment:update' | 'comment:template-list' | 'comment:template-add' | 'comment:template-delete'
-  | 'automation:comment-now';
+  | 'automation:comment-now'
+  | 'diagnostics:latest';
 
 export const workflowCommands: CommandGroup<WorkflowCommand> = {
   'scan:start': startScan,
@@ -46,6 +48,7 @@ export const workflowCommands: CommandGroup<WorkflowCommand> = {
   'comment:template-add': addCommentTemplate,
   'comment:template-delete': deleteCommentTemplate,
   'automation:comment-now': commentNow,
+  'diagnostics:latest': latestDiagnostics,
 };
 
 export { finishInterruptedScanRuns } from './scan-recovery.js';

@@ -1,3 +1,4 @@
+import { newFbAccount } from '../commands/accounts.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FAKE_COMMENT_SCAN_DRY_RUN_WARNING, FAKE_SCAN_DRY_RUN_WARNING } from '../../automation/fake-automation.js';
 import type { CommentJob, KeywordRule, Source } from '../../shared/records.js';
@@ -217,7 +218,9 @@ describe('comments', () => {
 
 describe('warnings and run status', () => {
   it('gives each rule run only its own warnings', async () => {
-    const second = harness.addSource('second');
+    // on an account of its own: the checkpoint rightly pauses the first account's other groups
+    const other = harness.store.addFbAccount({ ...newFbAccount('account-2', 'Tài khoản phụ', false), liveMode: true });
+    const second = harness.addSource('second', other.id);
     await rule({ keywords: ['mazda'] }, second);
     await rule({ keywords: ['mazda'] });
     // Rules run in stored order: the newest rule (the first group's) first.

@@ -13,6 +13,7 @@ import {
 } from '../../shared/records.js';
 import { accountFor } from '../account-rules.js';
 import type { CommandContext, HandlerAnswer } from '../command-context.js';
+import { heldCommentPatch } from '../governor/index.js';
 import {
   KEYWORD_SCAN_FINISHED_MESSAGE,
   NO_ENABLED_RULE_MESSAGE,
@@ -29,6 +30,7 @@ import type { LiveIndex } from './live-index.js';
 import { accountMode, newCommentJob, startScanRun } from './run-records.js';
 import { readLimitSetting } from './setting-values.js';
 import { awaiting, runSteps, type Steps } from './steps.js';
+import { mergeReadings, recordScanHealth, type ScanReading } from '../scan-health/record-health.js';
 
 export interface KeywordScanSummary {
   added: number;
@@ -95,6 +97,7 @@ class KeywordScan {
     this.leadIndex.writeEach(leads, () => {
       added = this.context.store.upsertLeads(leads);
     });
+    this.context.alerts.leadsStored(leads);
     return added;
   }
 
@@ -121,6 +124,8 @@ interface RuleRun {
   autocommentContent: string;
   postComments: boolean;
   tagAuthor: boolean;
+  /** How each scan of the rule's posts read its page. */
+  readings: ScanReading[];
 }
 
 function isFresh(match: KeywordMatch, cutoff: number): boolean {
@@ -154,14 +159,25 @@ function* commentJobStep(scan: KeywordScan, ruleRun: RuleRun, match: KeywordMatc
   );
   if (!ruleRun.postComments || match.postUrl === '') return;
   ruleRun.newLeads += scan.flushLeads();
-  const result = yield* awaiting(() =>
-    context.automation.commentOnPost(
-      ruleRun.account,
-      match.postUrl,
-      ruleRun.autocommentContent,
-      ruleRun.tagAuthor && tagName !== '' ? tagName : undefined,
-    ),
+  const tag = ruleRun.tagAuthor && tagName !== '' ? tagName : undefined;
+  const outcome = yield* awaiting(() =>
+    context.governance.governor.comment(ruleRun.account, {
+      postUrl: match.postUrl,
+      content: ruleRun.autocommentContent,
+      tagName: tag,
+      groupName: ruleRun.source.name,
+      author: match.posterName,
+    }),
   );
+  if (outcome.held) {
+    // kept to be sent when the governor allows it; the match stays not commented until then
+    const patch = heldCommentPatch(outcome.hold, { accountId: ruleRun.account.id, postUrl: match.postUrl, tagName: tag, matchId: match.id }, context.now());
+    const heldJob = store.updateCommentJob(job.id, patch);
+    if (heldJob) scan.jobIndex.write(() => heldJob);
+    context.governance.writes.poke();
+    return;
+  }
+  const { result } = outcome;
   const at = context.now().toISOString();
   const jobPatch = result.ok ? { status: 'posted', postedAt: at } : { status: 'failed', postedAt: null };
   const matchPatch = result.ok
@@ -275,6 +291,7 @@ function* rulePosts(scan: KeywordScan, ruleRun: RuleRun): Steps<ScannedItem[]> {
   for (const search of searches) {
     scan.summary.scannedKeywords += search === undefined ? keywords.length : 1;
     const result = yield* awaiting(() => context.automation.scanGroup(account, source.url, search));
+    ruleRun.readings.push(result);
     scan.warn(result.warning);
     scan.warn(result.error);
     for (const post of result.posts) {
@@ -388,6 +405,7 @@ function* scanRule(scan: KeywordScan, rule: KeywordRule): Steps<void> {
     autocommentContent: readTextSetting(settings, 'autocommentContent').trim(),
     postComments: account.liveMode && readTextSetting(settings, 'autocommentMode') === 'live',
     tagAuthor: readFlagSetting(settings, 'autocommentTagAuthor'),
+    readings: [],
   };
 
   const target = rule.scanTarget;
@@ -406,6 +424,7 @@ function* scanRule(scan: KeywordScan, rule: KeywordRule): Steps<void> {
     finishedAt,
     checkpoint: added.at(-1) ?? null,
   });
+  recordScanHealth(context, run, mergeReadings(ruleRun.readings));
   scan.summary.added += ruleRun.newLeads;
 }
 

@@ -18,14 +18,19 @@ function captureDay(lead: Lead): string {
 export class StoredLeadFacts {
   readonly keys: StoredKeyIndex<Lead>;
   private readonly scoredByDay = new Map<string, number>();
-  private readonly followed = new FollowedList<Lead>({
-    add: (lead) => this.countScored(lead, 1),
-    remove: (lead) => this.countScored(lead, -1),
-    clear: () => this.scoredByDay.clear(),
-  });
+  private readonly followed: FollowedList<Lead>;
 
-  constructor(links: CanonicalLinks) {
-    this.keys = new StoredKeyIndex<Lead>(links);
+  /** `revision` is the store's change counter of the lead list, when there is a store. */
+  constructor(links: CanonicalLinks, revision?: () => number) {
+    this.keys = new StoredKeyIndex<Lead>(links, revision);
+    this.followed = new FollowedList<Lead>(
+      {
+        add: (lead) => this.countScored(lead, 1),
+        remove: (lead) => this.countScored(lead, -1),
+        clear: () => this.scoredByDay.clear(),
+      },
+      revision,
+    );
   }
 
   private countScored(lead: Lead, step: number): void {

@@ -1,6 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { useTempStore } from '../store/store-test-kit.js';
+import { writeAll } from '../store/data-file.js';
+import { lead } from '../test-fixtures.js';
 import { LiveIndex } from './live-index.js';
+import { createWorkflowState } from './workflow-state.js';
 
 interface Item {
   readonly id: string;
@@ -34,5 +38,38 @@ describe('LiveIndex', () => {
         }
       }
     }), { numRuns: 200 });
+  });
+});
+
+describe('indexes over a real store', () => {
+  const kit = useTempStore();
+
+  it('follow the store through a save that fails and puts the stored list back', () => {
+    let failing = false;
+    const store = kit.open({
+      write: (descriptor, parts) => {
+        if (failing) throw new Error('ENOSPC: no space left on device');
+        writeAll(descriptor, parts);
+      },
+    });
+    const { keywordIndexes, leadFacts } = createWorkflowState(store);
+    store.upsertLeads([lead('kept', { score: 40, capturedAt: '2026-09-22T08:00:00.000Z' })]);
+    expect(keywordIndexes.leadIndex.first('kept')?.id).toBe('kept');
+    expect(leadFacts.scoredOn('2026-09-22', store.listLeads())).toBe(1);
+
+    failing = true;
+    expect(() =>
+      store.batch(() => {
+        store.upsertLeads([lead('lost', { score: 70, capturedAt: '2026-09-22T09:00:00.000Z' })]);
+        // looked at mid-batch: the index sees the change the save will then undo
+        expect(keywordIndexes.leadIndex.first('lost')?.id).toBe('lost');
+        expect(leadFacts.scoredOn('2026-09-22', store.listLeads())).toBe(2);
+      }),
+    ).toThrow(/Không lưu được/);
+    failing = false;
+
+    expect(keywordIndexes.leadIndex.first('lost')).toBeUndefined();
+    expect(keywordIndexes.leadIndex.first('kept')?.id).toBe('kept');
+    expect(leadFacts.scoredOn('2026-09-22', store.listLeads())).toBe(1);
   });
 });

@@ -17,12 +17,16 @@ export class LiveIndex<R extends { readonly id: string }> {
   constructor(
     private readonly read: () => readonly R[],
     private readonly keyOf: (record: R) => string,
+    revision?: () => number,
   ) {
-    this.followed = new FollowedList<R>({
-      add: (record) => addToGroup(this.groups, this.keyOf(record), record),
-      remove: (record) => removeFromGroup(this.groups, this.keyOf(record), record),
-      clear: () => this.groups.clear(),
-    });
+    this.followed = new FollowedList<R>(
+      {
+        add: (record) => addToGroup(this.groups, this.keyOf(record), record),
+        remove: (record) => removeFromGroup(this.groups, this.keyOf(record), record),
+        clear: () => this.groups.clear(),
+      },
+      revision,
+    );
   }
 
   first(key: string): R | undefined {

@@ -15,6 +15,7 @@ import { ACCOUNT_MISSING_MESSAGE, SCAN_DISABLED_MESSAGE, SCAN_FAILED_MESSAGE, SC
 import { readText } from '../payload.js';
 import { blocked, served } from '../results.js';
 import { effectiveSettings, readFlagSetting, readTextSetting } from '../settings.js';
+import { recordScanHealth } from '../scan-health/record-health.js';
 import { autoCommentStep } from './auto-comment.js';
 import { leadFromPost } from './lead-records.js';
 import { readLimitSetting } from './setting-values.js';
@@ -91,6 +92,7 @@ function* scanSteps(context: CommandContext, source: Source, account: Automation
   const scan = yield* awaiting(() => context.automation.scanGroup(account, source.url, keyword, { onRound }));
 
   const stored = storeScannedPosts(context, source, scan.posts);
+  context.alerts.leadsStored(stored.leads);
   const comments = yield* autoCommentStep(context, account, stored.leads);
 
   store.updateScanRun(run.id, {
@@ -99,6 +101,7 @@ function* scanSteps(context: CommandContext, source: Source, account: Automation
     finishedAt: context.now().toISOString(),
     checkpoint: scan.error ?? scan.warning ?? null,
   });
+  recordScanHealth(context, run, scan);
   const data: ScanStartData = {
     runId: run.id,
     added: stored.added,

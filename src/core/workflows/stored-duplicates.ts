@@ -80,17 +80,25 @@ const ORDERED_SEARCH_LIMIT = 16;
  */
 export class StoredKeyIndex<T extends PostKeys & object> {
   private readonly byKey = new Map<string, T[]>();
-  private readonly followed = new FollowedList<T>({
-    add: (record) => {
-      for (const key of storedKeys(record, this.links)) addToGroup(this.byKey, key, record);
-    },
-    remove: (record) => {
-      for (const key of storedKeys(record, this.links)) removeFromGroup(this.byKey, key, record);
-    },
-    clear: () => this.byKey.clear(),
-  });
+  private readonly followed: FollowedList<T>;
 
-  constructor(private readonly links: CanonicalLinks = new CanonicalLinks()) {}
+  constructor(
+    private readonly links: CanonicalLinks = new CanonicalLinks(),
+    revision?: () => number,
+  ) {
+    this.followed = new FollowedList<T>(
+      {
+        add: (record) => {
+          for (const key of storedKeys(record, this.links)) addToGroup(this.byKey, key, record);
+        },
+        remove: (record) => {
+          for (const key of storedKeys(record, this.links)) removeFromGroup(this.byKey, key, record);
+        },
+        clear: () => this.byKey.clear(),
+      },
+      revision,
+    );
+  }
 
   /** Answers what `storedRecordsSharingKeys(incoming, stored)` does, in the same order. */
   sharing(incoming: readonly PostKeys[], stored: readonly T[]): T[] {

@@ -25,11 +25,11 @@ export interface WorkflowState {
 
 export function createWorkflowState(store: LocalStore): WorkflowState {
   return {
-    leadFacts: new StoredLeadFacts(new CanonicalLinks()),
+    leadFacts: new StoredLeadFacts(new CanonicalLinks(), () => store.revision('leads')),
     keywordIndexes: {
-      matchIndex: new LiveIndex(() => store.listKeywordMatches(), keyOfMatch),
-      leadIndex: new LiveIndex(() => store.listLeads(), (lead) => lead.id),
-      jobIndex: new LiveIndex(() => store.listCommentJobs(), (job) => String(job.leadId)),
+      matchIndex: new LiveIndex(() => store.listKeywordMatches(), keyOfMatch, () => store.revision('keywordMatches')),
+      leadIndex: new LiveIndex(() => store.listLeads(), (lead) => lead.id, () => store.revision('leads')),
+      jobIndex: new LiveIndex(() => store.listCommentJobs(), (job) => String(job.leadId), () => store.revision('commentJobs')),
     },
     commentsInFlight: new Set(),
   };

@@ -35,6 +35,75 @@ export const feedMarkup = {
   timeTag: 'abbr',
 } as const;
 
+/**
+ * Forms a post unit has taken, tried in this order; the first that finds units with text is read.
+ * Older pages wrote the wrapper class as `userContentWrapper`, which the standard class test misses.
+ */
+export const unitMarkerNames = {
+  tag: 'article',
+  role: 'role=article',
+  pagelet: 'data-pagelet=GroupFeed',
+  wrapper: 'usercontentwrapper',
+  wrapperAnyCase: 'usercontentwrapper (any case)',
+  storyMessage: 'story_message',
+} as const;
+
+export type UnitMarkerName = (typeof unitMarkerNames)[keyof typeof unitMarkerNames];
+
+/** Where a post's own message sits inside its unit, newest form first. */
+export const messageMarkers = [
+  { name: 'story_message', attribute: 'data-ad-rendering-role', value: 'story_message' },
+  { name: 'post_message', attribute: 'data-testid', value: 'post_message' },
+  { name: 'usercontent (any case)', classToken: 'usercontent' },
+] as const;
+
+export type MessageMarkerName = (typeof messageMarkers)[number]['name'];
+
+/** The element around the whole feed: present whenever a group's feed rendered at all. */
+export const feedContainerMarkers = { role: 'feed', pageletPrefix: 'GroupFeed' } as const;
+export const feedContainerSelector = `[role="${feedContainerMarkers.role}"], [data-pagelet^="${feedContainerMarkers.pageletPrefix}"]`;
+
+/**
+ * The "confirm your account" page, known by its address, its own form and its heading; never by
+ * words inside a feed, where groups selling account services say "checkpoint" every day.
+ */
+export const checkpointPage = {
+  form: `form[action*="${facebookPaths.checkpoint}"]`,
+  heading: 'h1, h2, [role="heading"]',
+  /** A heading inside these is a post's, not the page's. */
+  notInside: `[role="feed"], [role="article"], [data-ad-rendering-role="${feedMarkup.storyMessageRole}"]`,
+  headingTexts: [
+    'confirm your identity',
+    'xác nhận danh tính',
+    'your account has been locked',
+    'tài khoản của bạn đã bị khóa',
+    'we suspended your account',
+    'chúng tôi đã đình chỉ tài khoản',
+  ],
+} as const;
+
+/** What the scanner reads of a page to tell whether it is the checkpoint page. */
+export interface CheckpointView {
+  address: string;
+  hasCheckpointForm: boolean;
+  /** Texts of the page's own headings, outside every feed and post. */
+  headings: readonly string[];
+}
+
+export function isCheckpointPage(view: CheckpointView): boolean {
+  let path: string;
+  try {
+    path = new URL(view.address).pathname;
+  } catch {
+    path = view.address;
+  }
+  if (path.includes(facebookPaths.checkpoint) || view.hasCheckpointForm) return true;
+  return view.headings.some((heading) => {
+    const lowered = heading.toLowerCase();
+    return checkpointPage.headingTexts.some((text) => lowered.includes(text));
+  });
+}
+
 export const feedSelectors = {
   ready: '[data-type="vscroller"], [role="feed"], body',
   newestFilter: 'div[role="button"], a, span',

@@ -2,7 +2,7 @@
 // and reads text, poster, picture, time label and a count.
 import { fingerprintHash } from './hash.js';
 import { parseHtml, type HtmlDocument, type HtmlElement } from './html-tree.js';
-import { feedMarkup } from './markers.js';
+import { feedContainerMarkers, feedMarkup, messageMarkers, unitMarkerNames, type MessageMarkerName, type UnitMarkerName } from './markers.js';
 import { findNumberBeforeWord } from './number-before-word.js';
 import { extractPhones } from './phones.js';
 import { postUrlScore } from './post-links.js';
@@ -86,7 +86,19 @@ function hasVisibleText(element: HtmlElement): boolean {
   return false;
 }
 
-function collectUnits(document: HtmlDocument): HtmlElement[] {
+function hasClassTokenAnyCase(classes: string, token: string): boolean {
+  return classes.length >= token.length && hasClassToken(classes.toLowerCase(), token);
+}
+
+const WRAPPER_ANY_CASE = new RegExp(UNIT_CLASS, 'i');
+
+interface CollectedUnits {
+  units: HtmlElement[];
+  /** The form that found them; a unit of the standard form names its own marker. */
+  form: 'standard' | 'wrapper-any-case' | 'story-message';
+}
+
+function collectUnits(document: HtmlDocument): CollectedUnits {
   const elements = document.elements;
   const units: HtmlElement[] = [];
   const checkClasses = document.hasEncodedClass || document.source.includes(UNIT_CLASS);
@@ -95,13 +107,31 @@ function collectUnits(document: HtmlDocument): HtmlElement[] {
     if (isFeedUnit(element, checkClasses)) units.push(element);
   }
   const posts = units.filter((unit, index) => !isFeedWrapper(unit, units[index + 1]));
-  if (posts.some(hasVisibleText)) return posts;
+  if (posts.some(hasVisibleText)) return { units: posts, form: 'standard' };
+  // Older pages wrote the wrapper's class with capitals, which the exact class test misses.
+  if (document.hasEncodedClass || WRAPPER_ANY_CASE.test(document.source)) {
+    const wrappers: HtmlElement[] = [];
+    for (let index = 1; index < elements.length; index++) {
+      const element = elements[index]!;
+      if (hasClassTokenAnyCase(element.getAttribute('class') ?? '', UNIT_CLASS)) wrappers.push(element);
+    }
+    if (wrappers.some(hasVisibleText)) return { units: wrappers, form: 'wrapper-any-case' };
+  }
   const messages: HtmlElement[] = [];
   for (let index = 1; index < elements.length; index++) {
     const element = elements[index]!;
     if (isStoryMessage(element)) messages.push(element);
   }
-  return messages;
+  return { units: messages, form: 'story-message' };
+}
+
+function unitMarkerOf(unit: HtmlElement, form: CollectedUnits['form']): UnitMarkerName {
+  if (form === 'story-message') return unitMarkerNames.storyMessage;
+  if (form === 'wrapper-any-case') return unitMarkerNames.wrapperAnyCase;
+  if (unit.tagName === feedMarkup.unitTag) return unitMarkerNames.tag;
+  if (unit.getAttribute('role') === feedMarkup.unitRole) return unitMarkerNames.role;
+  if (unit.getAttribute('data-pagelet')?.startsWith(feedMarkup.feedPageletPrefix) === true) return unitMarkerNames.pagelet;
+  return unitMarkerNames.wrapper;
 }
 
 /** Link scores of the document's anchors, computed once per anchor however many units hold it. */
@@ -200,16 +230,146 @@ export function parseFeedDocument(
   capturedAt: string = new Date().toISOString(),
   options: ParseFeedOptions = {},
 ): ScrapedPost[] {
+  return readUnits(document, sourceUrl, capturedAt, options, null);
+}
+
+/** How one reading of a page went: which markers matched and what each post gave. Counts only. */
+export interface MarkupReading {
+  /** The feed's own container is in the page. */
+  feedFound: boolean;
+  /** Post units the unit marker found. */
+  units: number;
+  /** Of those, units with a usable post link. */
+  unitsWithLink: number;
+  /** The marker of the first unit read; null when no unit was. */
+  unitMarker: UnitMarkerName | null;
+  /** The message marker most posts were found by; null when none was. */
+  messageMarker: MessageMarkerName | null;
+  /** Per post, in the order of `posts`: whether its own message was found by a message marker. */
+  messageFound: boolean[];
+}
+
+export interface ParsedFeed {
+  posts: ScrapedPost[];
+  reading: MarkupReading;
+}
+
+/** `parseFeedDocument` that also tells how the page was read. */
+export function parseFeedDocumentWithReading(
+  document: HtmlDocument,
+  sourceUrl: string,
+  capturedAt: string = new Date().toISOString(),
+  options: ParseFeedOptions = {},
+): ParsedFeed {
+  const reading: MarkupReading = {
+    feedFound: hasFeedContainer(document),
+    units: 0,
+    unitsWithLink: 0,
+    unitMarker: null,
+    messageMarker: null,
+    messageFound: [],
+  };
+  const posts = readUnits(document, sourceUrl, capturedAt, options, new MessageFinder(document, reading));
+  return { posts, reading };
+}
+
+function hasFeedContainer(document: HtmlDocument): boolean {
+  const elements = document.elements;
+  for (let index = 1; index < elements.length; index++) {
+    const element = elements[index]!;
+    if (element.attributes === null) continue;
+    if (element.getAttribute('role') === feedContainerMarkers.role) return true;
+    if (element.getAttribute('data-pagelet')?.startsWith(feedContainerMarkers.pageletPrefix) === true) return true;
+  }
+  return false;
+}
+
+function isMessageOf(element: HtmlElement, marker: (typeof messageMarkers)[number]): boolean {
+  if ('classToken' in marker) return hasClassTokenAnyCase(element.getAttribute('class') ?? '', marker.classToken);
+  return element.getAttribute(marker.attribute) === marker.value;
+}
+
+/**
+ * The page's message elements by marker, found in one walk; a unit's message is then a range
+ * lookup, so reading the facts costs one pass however many units nest.
+ */
+class MessageFinder {
+  private readonly byMarker: HtmlElement[][];
+  private readonly matches: number[];
+
+  constructor(document: HtmlDocument, readonly reading: MarkupReading) {
+    this.byMarker = messageMarkers.map(() => []);
+    this.matches = messageMarkers.map(() => 0);
+    // Lower-casing every class list of a big page costs more than the rest of the walk: only a
+    // page that holds the token at all is searched for it.
+    const searched = messageMarkers.map(
+      (marker) => !('classToken' in marker) || document.hasEncodedClass || new RegExp(marker.classToken, 'i').test(document.source),
+    );
+    const elements = document.elements;
+    for (let index = 1; index < elements.length; index++) {
+      const element = elements[index]!;
+      if (element.attributes === null) continue;
+      for (let marker = 0; marker < messageMarkers.length; marker++) {
+        if (searched[marker] === true && isMessageOf(element, messageMarkers[marker]!)) {
+          this.byMarker[marker]!.push(element);
+          break;
+        }
+      }
+    }
+  }
+
+  /** Records, for a post read from `unit`, whether and by which marker its message was found. */
+  record(unit: HtmlElement): void {
+    let found = -1;
+    for (let marker = 0; marker < this.byMarker.length && found < 0; marker++) {
+      if (isMessageOf(unit, messageMarkers[marker]!) && hasVisibleText(unit)) found = marker;
+      else if (holdsVisible(this.byMarker[marker]!, unit)) found = marker;
+    }
+    this.reading.messageFound.push(found >= 0);
+    if (found < 0) return;
+    this.matches[found]! += 1;
+    let best = 0;
+    for (let marker = 1; marker < this.matches.length; marker++) if (this.matches[marker]! > this.matches[best]!) best = marker;
+    this.reading.messageMarker = messageMarkers[best]!.name;
+  }
+}
+
+/** Whether some element of the sorted list lies inside `unit` and shows text. */
+function holdsVisible(sorted: readonly HtmlElement[], unit: HtmlElement): boolean {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (sorted[middle]!.order <= unit.order) low = middle + 1;
+    else high = middle;
+  }
+  for (let index = low; index < sorted.length && sorted[index]!.order < unit.end; index++) {
+    if (hasVisibleText(sorted[index]!)) return true;
+  }
+  return false;
+}
+
+function readUnits(
+  document: HtmlDocument,
+  sourceUrl: string,
+  capturedAt: string,
+  options: ParseFeedOptions,
+  messages: MessageFinder | null,
+): ScrapedPost[] {
   const requested = Number(options?.maxPostsPerRun ?? DEFAULT_MAX_POSTS_PER_RUN);
   const limit = Number.isNaN(requested) ? DEFAULT_MAX_POSTS_PER_RUN : requested;
   const links = new LinkScores(document);
   const posts: ScrapedPost[] = [];
-  for (const unit of collectUnits(document)) {
+  const { units, form } = collectUnits(document);
+  const reading = messages?.reading;
+  if (reading) reading.units = units.length;
+  for (const unit of units) {
     if (posts.length >= limit) break;
     const container = postContainer(unit);
     // The link is looked up before the text: both skip the unit, and a unit without links costs nothing.
     const href = links.best(container);
     if (href === null) continue;
+    if (reading) reading.unitsWithLink += 1;
     const rawText = unit.renderedText;
     const content = normalizeText(rawText);
     if (content.length < MINIMUM_TEXT_LENGTH) continue;
@@ -218,6 +378,10 @@ export function parseFeedDocument(
     const fingerprint = normalizedContentFingerprint(unit.textContent);
     const hash = fingerprintHash(fingerprint);
     const timeLabel = container.firstDescendant(feedMarkup.timeTag)?.textContent.trim() ?? '';
+    if (messages) {
+      messages.record(unit);
+      messages.reading.unitMarker ??= unitMarkerOf(unit, form);
+    }
     posts.push({
       id: `fb-${hash.slice(0, 20)}`,
       sourceUrl: String(sourceUrl ?? ''),

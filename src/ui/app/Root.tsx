@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useClients } from '../clients.js';
 import { SignInGate } from '../screens/sign-in-gate/Gate.js';
 import { useBackgroundScans } from './background-scans/useBackgroundScans.js';
+import { useAlertNotifications } from './alert-notifications.js';
 import { IconButton, MessageLine, Spinner } from '../widgets/index.js';
 import { isUnsavedChange, quickStartProgress, saveFailureText, showsSignInGate } from './logic.js';
 import { FIRST_SCREEN } from './navigation.js';
@@ -37,6 +38,20 @@ export function Root({ screens }: RootProps) {
     [core],
   );
 
+  // A clicked notification's lead, held until the lead screen has it open: the alert can arrive
+  // before the lead list that holds the lead has reloaded.
+  const [leadToOpen, setLeadToOpen] = useState<string | null>(null);
+  const openLead = useCallback((leadId: string) => {
+    setCurrent('lead-data');
+    setLeadToOpen(leadId);
+  }, []);
+  const leadOpened = useCallback(() => setLeadToOpen(null), []);
+  // Going elsewhere forgets a lead not yet shown, so it does not pop up on a later visit.
+  const navigate = useCallback((key: ScreenKey) => {
+    setLeadToOpen(null);
+    setCurrent(key);
+  }, []);
+  useAlertNotifications(core, openLead);
   // Leads stored by work the page is not waiting on (a scan started elsewhere) still reach the list.
   useEffect(
     () =>
@@ -73,7 +88,7 @@ export function Root({ screens }: RootProps) {
           cloudAccount={lists.cloudAccount}
           quickStart={quickStart}
           current={current}
-          onNavigate={setCurrent}
+          onNavigate={navigate}
           onAddAccount={(name) => void handlers.addAccount(name)}
         />
         <main className={styles.workspace}>
@@ -93,7 +108,7 @@ export function Root({ screens }: RootProps) {
             </div>
           ) : (
             <div key={current} className={styles.screenArea}>
-              {screenElement(current, screens, lists, handlers, setCurrent)}
+              {screenElement(current, screens, lists, handlers, navigate, { openLeadId: leadToOpen, onLeadOpened: leadOpened })}
             </div>
           )}
         </main>

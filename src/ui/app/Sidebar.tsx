@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { CloudAccount } from '../../bridge/cloud-samples.js';
-import type { FbAccount } from '../../shared/records.js';
+import { ACCOUNT_PAUSED_TEXT, isAccountPaused, type FbAccount } from '../../shared/records.js';
 import { BrandMark, Icon } from '../widgets/index.js';
 import { AddAccountDialog } from './AddAccountDialog.js';
 import { accountStateText, avatarLetter, facebookPanelText, QUICK_START_STEP_COUNT } from './logic.js';
@@ -54,7 +54,9 @@ export function Sidebar({ loading, accounts, cloudAccount, quickStart, current, 
               </li>
             ) : null}
             {accounts.map((account) => {
-              const state = accountStateText(account);
+              // a checkpoint pause outranks the session state: nothing runs until the user looks
+              const paused = isAccountPaused(account);
+              const state = paused ? ACCOUNT_PAUSED_TEXT : accountStateText(account);
               return (
                 <li
                   key={account.id}
@@ -67,7 +69,7 @@ export function Sidebar({ loading, accounts, cloudAccount, quickStart, current, 
                   </span>
                   <span className={styles.accountText}>
                     <span className={styles.accountName}>{account.displayName}</span>
-                    <span className={account.fbState === 'logged_in' ? `${styles.accountState} ${styles.online}` : styles.accountState}>
+                    <span className={!paused && account.fbState === 'logged_in' ? `${styles.accountState} ${styles.online}` : styles.accountState}>
                       {state}
                     </span>
                   </span>

@@ -60,72 +60,50 @@ export function emptyRootData(): RootData {
   };
 }
 
-export async function loadDevices(cloud: CloudClient): Promise<CloudDevice[]> {
+/** A cloud read that fails leaves the root with what it shows when signed out. */
+async function orFallback<T>(read: () => Promise<T>, fallback: T): Promise<T> {
   try {
-    return await cloud.getSessions();
+    return await read();
   } catch {
-    return [];
+    return fallback;
   }
 }
 
-async function loadCloudAccount(cloud: CloudClient): Promise<CloudAccount | null> {
-  try {
-    return await cloud.getAccount();
-  } catch {
-    return null;
-  }
+export function loadDevices(cloud: CloudClient): Promise<CloudDevice[]> {
+  return orFallback(() => cloud.getSessions(), []);
+}
+
+type LoadedData = Omit<RootData, 'criteria' | 'criteriaConfigured'>;
+type Loaders<T> = { [K in keyof T]: () => Promise<T[K]> };
+
+function startUpReads(core: CoreClient, cloud: CloudClient): Loaders<LoadedData> {
+  return {
+    cloudAccount: () => orFallback<CloudAccount | null>(() => cloud.getAccount(), null),
+    devices: () => loadDevices(cloud),
+    settings: () => core.getSettings(),
+    accounts: () => core.listFbAccounts(),
+    sources: () => core.listSources(),
+    leads: () => core.listLeads(),
+    scanRuns: () => core.scanHistory(),
+    campaigns: () => core.listCampaigns(),
+    postRuns: () => core.listPostRuns(),
+    postTemplates: () => core.listPostTemplates(),
+    keywordRules: () => core.listKeywordRules(),
+    keywordMatches: () => core.listKeywordMatches(),
+    commentTemplates: () => core.listCommentTemplates(),
+    commentJobs: () => core.listComments(),
+  };
+}
+
+async function loadAll<T extends object>(loaders: Loaders<T>): Promise<T> {
+  const keys = Object.keys(loaders) as (keyof T)[];
+  const values = await Promise.all(keys.map((key) => loaders[key]()));
+  return Object.fromEntries(keys.map((key, index) => [key, values[index]])) as T;
 }
 
 /** All start-up reads at once; the answers are applied together once the last has arrived. */
 export async function loadRootData(core: CoreClient, cloud: CloudClient): Promise<RootData> {
-  const [
-    cloudAccount,
-    devices,
-    settings,
-    accounts,
-    sources,
-    leads,
-    scanRuns,
-    campaigns,
-    postRuns,
-    postTemplates,
-    keywordRules,
-    keywordMatches,
-    commentTemplates,
-    commentJobs,
-  ] = await Promise.all([
-    loadCloudAccount(cloud),
-    loadDevices(cloud),
-    core.getSettings(),
-    core.listFbAccounts(),
-    core.listSources(),
-    core.listLeads(),
-    core.scanHistory(),
-    core.listCampaigns(),
-    core.listPostRuns(),
-    core.listPostTemplates(),
-    core.listKeywordRules(),
-    core.listKeywordMatches(),
-    core.listCommentTemplates(),
-    core.listComments(),
-  ]);
-  const { criteria, configured } = criteriaFromSettings(settings.criteriaJson, false);
-  return {
-    cloudAccount,
-    devices,
-    settings,
-    accounts,
-    sources,
-    leads,
-    scanRuns,
-    campaigns,
-    postRuns,
-    postTemplates,
-    keywordRules,
-    keywordMatches,
-    commentTemplates,
-    commentJobs,
-    criteria,
-    criteriaConfigured: configured,
-  };
+  const loaded = await loadAll(startUpReads(core, cloud));
+  const { criteria, configured } = criteriaFromSettings(loaded.settings.criteriaJson, false);
+  return { ...loaded, criteria, criteriaConfigured: configured };
 }

@@ -47,6 +47,10 @@ export interface LeadDataProps {
   onNavigate(key: ScreenKey): void;
   /** Reload the leads after the screen changed some. */
   onLeadsChanged(): void;
+  /** A lead to show in its detail dialog once it is listed (a clicked notification); null when none. */
+  openLeadId?: string | null;
+  /** The screen showed `openLeadId`: the root lets go of it. */
+  onLeadOpened?(): void;
 }
 
 export interface AutoScanProps {

@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CloudError, createCloudClient, type CloudClient } from '../../../bridge/cloud-client.js';
+import { CloudError, type CloudClient } from '../../../bridge/cloud-client.js';
 import { sampleDevices, type CloudAccount, type CloudDevice } from '../../../bridge/cloud-samples.js';
-import { createCoreClient } from '../../../bridge/core-client.js';
 import { createMemorySessionTokenStore, type SessionTokenStore } from '../../../bridge/session-token.js';
 import type { AccountProps } from '../../app/screen-props.js';
-import { ClientsProvider } from '../../clients.js';
+import { offlineCloud, renderWithClients } from '../../test-kit.js';
 import { Screen } from './Screen.js';
 
 afterEach(cleanup);
@@ -19,18 +18,9 @@ const devices: CloudDevice[] = [
   { ...sampleDevices()[0]!, id: 130, device_label: 'Quorvelle/0.1.0 (macOS)', ip: '198.51.100.7', last_seen_at: '2026-09-21 08:00:00', is_current: false },
 ];
 
-function offlineCloud(tokens: SessionTokenStore, overrides: Partial<CloudClient> = {}): CloudClient {
-  const client = createCloudClient({ tokens, baseUrl: 'http://127.0.0.1:9', fetch: () => Promise.reject(new TypeError('offline')) });
-  return { ...client, ...overrides };
-}
-
 function renderScreen(cloud: CloudClient, tokens: SessionTokenStore, props: Partial<AccountProps> = {}) {
   const all = { cloudAccount: account, devices, onDevicesChanged: vi.fn(async () => {}), onSignedOut: vi.fn(), ...props };
-  render(
-    <ClientsProvider core={createCoreClient(() => undefined)} cloud={cloud} tokens={tokens}>
-      <Screen {...all} />
-    </ClientsProvider>,
-  );
+  renderWithClients(<Screen {...all} />, { cloud, tokens });
   return all;
 }
 
@@ -39,7 +29,7 @@ const table = () => screen.getByRole('table', { name: 'Phiên & thiết bị' })
 describe('the account screen', () => {
   it('shows the summary and one row per device, the current one marked and revocable too', () => {
     const tokens = createMemorySessionTokenStore();
-    renderScreen(offlineCloud(tokens), tokens);
+    renderScreen(offlineCloud({ tokens }), tokens);
     expect(screen.getByRole('heading', { name: 'Tài khoản' })).toBeTruthy();
     expect(screen.getByText('HỒ SƠ & PHIÊN')).toBeTruthy();
     expect(screen.getByText('2 thiết bị')).toBeTruthy();
@@ -57,7 +47,7 @@ describe('the account screen', () => {
 
   it('without devices says so, and without an account starts from the sample handle', () => {
     const tokens = createMemorySessionTokenStore();
-    renderScreen(offlineCloud(tokens), tokens, { devices: [], cloudAccount: null });
+    renderScreen(offlineCloud({ tokens }), tokens, { devices: [], cloudAccount: null });
     expect(screen.getByText('Không có phiên hoạt động.')).toBeTruthy();
     expect(screen.getByText('0 thiết bị')).toBeTruthy();
     expect(screen.getByText('nguoiban.demo')).toBeTruthy();
@@ -72,7 +62,7 @@ describe('the account screen', () => {
     const tokens = createMemorySessionTokenStore();
     const revoke = vi.fn(revokeSession);
     const reload = vi.fn(onDevicesChanged);
-    renderScreen(offlineCloud(tokens, { revokeSession: revoke }), tokens, { onDevicesChanged: reload });
+    renderScreen(offlineCloud({ tokens }, { revokeSession: revoke }), tokens, { onDevicesChanged: reload });
     const currentRow = within(table()).getAllByRole('row')[1]!;
     await user.click(within(currentRow).getByRole('button', { name: 'Thu hồi' }));
     expect(await screen.findByText(message)).toBeTruthy();
@@ -84,7 +74,7 @@ describe('the account screen', () => {
     const user = userEvent.setup();
     const tokens = createMemorySessionTokenStore();
     const updateProfile = vi.fn(async () => ({}));
-    renderScreen(offlineCloud(tokens, { updateProfile }), tokens);
+    renderScreen(offlineCloud({ tokens }, { updateProfile }), tokens);
 
     await user.click(screen.getByRole('button', { name: 'Sửa tên hiển thị' }));
     const dialog = screen.getByRole('dialog', { name: 'Sửa tên hiển thị' });
@@ -115,7 +105,7 @@ describe('the account screen', () => {
     const user = userEvent.setup();
     const tokens = createMemorySessionTokenStore();
     const updateProfile = vi.fn(() => Promise.reject(new CloudError('HTTP 422', 422)));
-    renderScreen(offlineCloud(tokens, { updateProfile }), tokens);
+    renderScreen(offlineCloud({ tokens }, { updateProfile }), tokens);
     await user.click(screen.getByRole('button', { name: 'Sửa tên hiển thị' }));
     await user.click(screen.getByRole('button', { name: 'Lưu' }));
     await waitFor(() => expect(updateProfile).toHaveBeenCalledWith('Lan Shop'));
@@ -142,7 +132,7 @@ describe('the account screen', () => {
       order.push('remove');
       await remove();
     };
-    const handlers = renderScreen(offlineCloud(tokens, logoutCall ? { logout: logoutCall } : {}), tokens, {
+    const handlers = renderScreen(offlineCloud({ tokens }, logoutCall ? { logout: logoutCall } : {}), tokens, {
       onSignedOut: vi.fn(() => order.push('signed-out')),
     });
     await user.click(screen.getByRole('button', { name: 'Đăng xuất' }));
@@ -154,14 +144,12 @@ describe('the account screen', () => {
   it('stays usable under the gate: after signing out and someone else signing in, it shows their name and can sign out again', async () => {
     const user = userEvent.setup();
     const tokens = createMemorySessionTokenStore('tok-1');
-    const cloud = offlineCloud(tokens);
+    const cloud = offlineCloud({ tokens });
     const onSignedOut = vi.fn();
     const view = (cloudAccount: CloudAccount | null) => (
-      <ClientsProvider core={createCoreClient(() => undefined)} cloud={cloud} tokens={tokens}>
-        <Screen cloudAccount={cloudAccount} devices={devices} onDevicesChanged={async () => {}} onSignedOut={onSignedOut} />
-      </ClientsProvider>
+      <Screen cloudAccount={cloudAccount} devices={devices} onDevicesChanged={async () => {}} onSignedOut={onSignedOut} />
     );
-    const { rerender } = render(view(account));
+    const { rerenderWithClients: rerender } = renderWithClients(view(account), { cloud, tokens });
     await user.click(screen.getByRole('button', { name: 'Đăng xuất' }));
     await waitFor(() => expect(onSignedOut).toHaveBeenCalledTimes(1));
     rerender(view(null));

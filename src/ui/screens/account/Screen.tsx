@@ -1,10 +1,11 @@
 import { useId, useState, type FormEvent } from 'react';
 import type { AccountProps } from '../../app/screen-props.js';
 import { useClients } from '../../clients.js';
-import { Button, Card, Dialog, EmptyState, Field, MessageLine } from '../../widgets/index.js';
+import { Button, Card, Dialog, EmptyState, Field, MessageLine, ScreenHead } from '../../widgets/index.js';
 import { revokeDevice, signOut } from './actions.js';
 import { deviceLabel, initialDisplayName, nameToSave, revokeMessage } from './logic.js';
 import { texts } from './texts.js';
+import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
 
 export function Screen({ cloudAccount, devices, onDevicesChanged, onSignedOut }: AccountProps) {
@@ -57,13 +58,15 @@ export function Screen({ cloudAccount, devices, onDevicesChanged, onSignedOut }:
   }
 
   return (
-    <div className={styles.screen}>
-      <header className={styles.head}>
-        <h1 className={styles.title}>{texts.title}</h1>
-        <Button onClick={() => void startSignOut()} disabled={signingOut}>
-          {texts.signOut}
-        </Button>
-      </header>
+    <div className={layout.screen}>
+      <ScreenHead
+        title={texts.title}
+        actions={
+          <Button onClick={() => void startSignOut()} disabled={signingOut}>
+            {texts.signOut}
+          </Button>
+        }
+      />
 
       <Card className={styles.summary}>
         <div className={styles.summaryBody}>
@@ -92,7 +95,7 @@ export function Screen({ cloudAccount, devices, onDevicesChanged, onSignedOut }:
                   <th scope="col">{texts.headers.ip}</th>
                   <th scope="col">{texts.headers.activity}</th>
                   <th scope="col" className={styles.actionColumn}>
-                    <span className={styles.visuallyHidden}>{texts.revoke}</span>
+                    <span className={layout.visuallyHidden}>{texts.revoke}</span>
                   </th>
                 </tr>
               </thead>

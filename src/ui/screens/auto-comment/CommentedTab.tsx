@@ -2,6 +2,7 @@ import type { CommentJob } from '../../../shared/records.js';
 import { Card, EmptyState, Pill } from '../../widgets/index.js';
 import { postedAtText, postedJobs } from './logic.js';
 import { texts } from './texts.js';
+import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
 
 export function CommentedTab({ commentJobs }: { commentJobs: readonly CommentJob[] }) {
@@ -15,7 +16,7 @@ export function CommentedTab({ commentJobs }: { commentJobs: readonly CommentJob
   }
   return (
     <Card>
-      <ul className={styles.jobList} aria-label={texts.commented.listLabel}>
+      <ul className={layout.list} aria-label={texts.commented.listLabel}>
         {posted.map((job) => (
           <li key={job.id} className={styles.jobRow}>
             <div className={styles.jobMain}>

@@ -5,6 +5,7 @@ import { useClients } from '../../clients.js';
 import { Button, Card, EmptyState, Pill } from '../../widgets/index.js';
 import { publishPlan, publishSucceeded, statusTone, type PublishPlan } from './logic.js';
 import { texts } from './texts.js';
+import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
 
 export type ReviewTabProps = Pick<AutoCommentProps, 'commentJobs' | 'leads' | 'accounts' | 'settings' | 'onCommentJobsChanged'> & {
@@ -52,6 +53,8 @@ export function ReviewTab({ commentJobs, leads, accounts, settings, onCommentJob
         await core.updateComment(plan.jobId, { status: 'posted', postedAt: now().toISOString() });
         await onCommentJobsChanged();
       }
+    } catch {
+      // a broken channel is treated like a refusal: the job stays a draft
     } finally {
       setPosting((current) => {
         const next = new Set(current);
@@ -83,7 +86,7 @@ export function ReviewTab({ commentJobs, leads, accounts, settings, onCommentJob
 
   return (
     <Card>
-      <ul className={styles.jobList} aria-label={texts.review.listLabel}>
+      <ul className={layout.list} aria-label={texts.review.listLabel}>
         {commentJobs.map((job) => {
           const plan = confirming === job.id ? publishPlan(job, leads, accounts, settings) : null;
           const busy = posting.has(job.id);

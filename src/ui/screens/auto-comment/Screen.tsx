@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { AutoCommentProps } from '../../app/screen-props.js';
-import { Segmented } from '../../widgets/index.js';
+import { Segmented, ScreenHead } from '../../widgets/index.js';
 import { CommentedTab } from './CommentedTab.js';
 import { draftCount } from './logic.js';
 import { ReviewTab } from './ReviewTab.js';
@@ -8,6 +8,7 @@ import { SettingsTab } from './SettingsTab.js';
 import { TemplateDialog, type TemplateDraft } from './TemplateDialog.js';
 import { TemplatesTab } from './TemplatesTab.js';
 import { texts } from './texts.js';
+import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
 
 type Tab = 'settings' | 'review' | 'commented' | 'templates';
@@ -27,17 +28,17 @@ export function Screen(props: AutoCommentProps) {
   ];
 
   return (
-    <div className={styles.screen}>
-      <header className={styles.head}>
-        <div className={styles.headText}>
-          <h1 className={styles.title}>{texts.title}</h1>
-          <p className={styles.subtitle}>{texts.subtitle}</p>
-        </div>
-        <span className={styles.badge} title={texts.badgeTooltip}>
-          <span className={styles.badgeDot} aria-hidden="true" />
-          {texts.badge}
-        </span>
-      </header>
+    <div className={layout.screen}>
+      <ScreenHead
+        title={texts.title}
+        subtitle={texts.subtitle}
+        actions={
+          <span className={styles.badge} title={texts.badgeTooltip}>
+            <span className={styles.badgeDot} aria-hidden="true" />
+            {texts.badge}
+          </span>
+        }
+      />
 
       <Segmented<Tab> options={tabOptions} value={tab} onChange={setTab} label={texts.tabsLabel} />
 

@@ -1,46 +1,21 @@
 import { useId, useState } from 'react';
 import type { AutoCommentProps } from '../../app/screen-props.js';
 import { useClients } from '../../clients.js';
-import { Button, Card, Field, ToggleRow } from '../../widgets/index.js';
+import { flagSetting, settingPatch, textSetting } from '../../lib/settings.js';
+import { Button, Card, Field, ToggleRow, NumberField, FieldGrid, SettingToggleRow } from '../../widgets/index.js';
 import {
   NUMBER_FIELDS,
   commentTone,
   commentTopic,
-  flagSetting,
   generatedComment,
-  numberFromText,
-  settingPatch,
   shownNumbers,
-  textSetting,
   type NumberFieldName,
 } from './logic.js';
 import { texts } from './texts.js';
+import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
 
 export type SettingsTabProps = Pick<AutoCommentProps, 'settings' | 'onSettingsChange'>;
-
-interface NumberFieldProps {
-  label: string;
-  initial: number;
-  onSend(value: number): void;
-}
-
-/** Shows its value once and sends on every loss of focus. */
-function NumberField({ label, initial, onSend }: NumberFieldProps) {
-  const id = useId();
-  return (
-    <Field label={label} htmlFor={id}>
-      <input
-        id={id}
-        type="number"
-        inputMode="decimal"
-        className={styles.numberInput}
-        defaultValue={String(initial)}
-        onBlur={(event) => onSend(numberFromText(event.currentTarget.value))}
-      />
-    </Field>
-  );
-}
 
 const MODE_OPTIONS = [
   { value: 'preview', label: texts.autoCard.modes.preview },
@@ -70,10 +45,6 @@ export function SettingsTab({ settings: catalogue, onSettingsChange }: SettingsT
     contactInfo: textSetting(settings, 'autocommentContactInfo'),
     objective: textSetting(settings, 'autocommentObjective'),
   }));
-  const [enabled, setEnabled] = useState(() => flagSetting(settings, 'autocommentEnabled', false));
-  const [onlyBuyers, setOnlyBuyers] = useState(() => flagSetting(settings, 'autocommentOnlyBuyers', true));
-  const [tagAuthor, setTagAuthor] = useState(() => flagSetting(settings, 'autocommentTagAuthor', true));
-  const [skipWarmup, setSkipWarmup] = useState(() => flagSetting(settings, 'autocommentSkipWarmup', false));
   const [keywords, setKeywords] = useState(() => textSetting(settings, 'autocommentKeywords'));
   const [content, setContent] = useState(() => textSetting(settings, 'autocommentContent'));
   const [windowFrom, setWindowFrom] = useState(() => textSetting(settings, 'autocommentWindowFrom', '08:00'));
@@ -89,7 +60,7 @@ export function SettingsTab({ settings: catalogue, onSettingsChange }: SettingsT
 
   function numberField(name: NumberFieldName, label: string) {
     const field = NUMBER_FIELDS[name];
-    return <NumberField label={label} initial={initial.numbers[name]} onSend={(value) => send(field.key, value)} />;
+    return <NumberField label={label} initial={initial.numbers[name]} onCommit={(value) => send(field.key, value)} />;
   }
 
   async function generate() {
@@ -108,19 +79,16 @@ export function SettingsTab({ settings: catalogue, onSettingsChange }: SettingsT
   }
 
   return (
-    <div className={styles.stack}>
+    <div className={layout.stack}>
       <Card title={texts.autoCard.title} description={texts.autoCard.description}>
-        <div className={styles.cardBody}>
-          <ToggleRow
+        <div className={layout.cardBody}>
+          <SettingToggleRow
             label={texts.autoCard.enabledLabel}
             description={texts.autoCard.enabledDescription}
-            checked={enabled}
-            onChange={(next) => {
-              setEnabled(next);
-              send('autocommentEnabled', next);
-            }}
+            initial={flagSetting(settings, 'autocommentEnabled', false)}
+            onCommit={(next) => send('autocommentEnabled', next)}
           />
-          <div className={styles.fieldGrid}>
+          <FieldGrid>
             <Field label={texts.autoCard.mode} hint={texts.autoCard.modeHint} htmlFor={ids.mode}>
               <select id={ids.mode} value={mode} onChange={(event) => send('autocommentMode', event.target.value)}>
                 {choiceOptions(MODE_OPTIONS, mode).map((option) => (
@@ -140,12 +108,12 @@ export function SettingsTab({ settings: catalogue, onSettingsChange }: SettingsT
               </select>
             </Field>
             {numberField('duplicateWindow', texts.autoCard.duplicateWindow)}
-          </div>
+          </FieldGrid>
         </div>
       </Card>
 
       <Card title={texts.infoCard.title} description={texts.infoCard.description}>
-        <div className={styles.textGrid}>
+        <FieldGrid minColumnWidth={320} stretch>
           <Field label={texts.infoCard.contactInfo} htmlFor={ids.contact}>
             <textarea
               id={ids.contact}
@@ -189,41 +157,35 @@ export function SettingsTab({ settings: catalogue, onSettingsChange }: SettingsT
               </Button>
             </div>
           </div>
-        </div>
+        </FieldGrid>
       </Card>
 
       <Card title={texts.criteriaCard.title}>
-        <div className={styles.cardBody}>
-          <ToggleRow
+        <div className={layout.cardBody}>
+          <SettingToggleRow
             label={texts.criteriaCard.onlyBuyersLabel}
             description={texts.criteriaCard.onlyBuyersDescription}
-            checked={onlyBuyers}
-            onChange={(next) => {
-              setOnlyBuyers(next);
-              send('autocommentOnlyBuyers', next);
-            }}
+            initial={flagSetting(settings, 'autocommentOnlyBuyers', true)}
+            onCommit={(next) => send('autocommentOnlyBuyers', next)}
           />
-          <ToggleRow
+          <SettingToggleRow
             label={texts.criteriaCard.tagAuthorLabel}
             description={texts.criteriaCard.tagAuthorDescription}
-            checked={tagAuthor}
-            onChange={(next) => {
-              setTagAuthor(next);
-              send('autocommentTagAuthor', next);
-            }}
+            initial={flagSetting(settings, 'autocommentTagAuthor', true)}
+            onCommit={(next) => send('autocommentTagAuthor', next)}
           />
-          <div className={styles.fieldGrid}>
+          <FieldGrid minColumnWidth={150} stretch align="end">
             {numberField('scoreThreshold', texts.criteriaCard.scoreThreshold)}
             {numberField('minPostChars', texts.criteriaCard.minPostChars)}
             {numberField('maxPostAge', texts.criteriaCard.maxPostAge)}
             {numberField('authorCooldown', texts.criteriaCard.authorCooldown)}
-          </div>
+          </FieldGrid>
         </div>
       </Card>
 
       <Card title={texts.safetyCard.title}>
-        <div className={styles.cardBody}>
-          <div className={styles.fieldGrid}>
+        <div className={layout.cardBody}>
+          <FieldGrid minColumnWidth={150} stretch align="end">
             {numberField('gapMin', texts.safetyCard.gapMin)}
             {numberField('gapMax', texts.safetyCard.gapMax)}
             {numberField('dailyCap', texts.safetyCard.dailyCap)}
@@ -248,15 +210,12 @@ export function SettingsTab({ settings: catalogue, onSettingsChange }: SettingsT
                 />
               </div>
             </Field>
-          </div>
-          <ToggleRow
+          </FieldGrid>
+          <SettingToggleRow
             label={texts.safetyCard.skipWarmupLabel}
             description={texts.safetyCard.skipWarmupDescription}
-            checked={skipWarmup}
-            onChange={(next) => {
-              setSkipWarmup(next);
-              send('autocommentSkipWarmup', next);
-            }}
+            initial={flagSetting(settings, 'autocommentSkipWarmup', false)}
+            onCommit={(next) => send('autocommentSkipWarmup', next)}
           />
         </div>
       </Card>

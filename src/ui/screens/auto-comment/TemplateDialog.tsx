@@ -3,7 +3,7 @@ import { useClients } from '../../clients.js';
 import { Button, Dialog, Field } from '../../widgets/index.js';
 import { templateReady, templateSaved } from './logic.js';
 import { texts } from './texts.js';
-import styles from './Screen.module.css';
+import layout from '../../widgets/layout.module.css';
 
 /** The typed texts outlive the dialog: "Hủy" keeps them for the next opening on this visit. */
 export interface TemplateDraft {
@@ -49,7 +49,7 @@ export function TemplateDialog({ draft, onDraftChange, onSaved, onClose }: Templ
         </>
       }
     >
-      <div className={styles.cardBody}>
+      <div className={layout.cardBody}>
       <Field label={texts.templateDialog.name} htmlFor={nameId}>
         <input
           id={nameId}

@@ -1,6 +1,7 @@
 import type { CommentTemplate } from '../../../shared/records.js';
 import { Button, Card, EmptyState } from '../../widgets/index.js';
 import { texts } from './texts.js';
+import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
 
 export interface TemplatesTabProps {
@@ -23,7 +24,7 @@ export function TemplatesTab({ templates, onAdd }: TemplatesTabProps) {
           }
         />
       ) : (
-        <ul className={styles.jobList} aria-label={texts.templates.listLabel}>
+        <ul className={layout.list} aria-label={texts.templates.listLabel}>
           {templates.map((template) => (
             <li key={template.id} className={styles.jobRow}>
               <div className={styles.jobText}>

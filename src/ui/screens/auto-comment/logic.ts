@@ -1,40 +1,16 @@
 import type { CommentJob, FbAccount } from '../../../shared/records.js';
 import { workingAccount } from '../../app/logic.js';
-import type { Lead, SettingsPatch } from '../../app/screen-props.js';
+import type { Lead } from '../../app/screen-props.js';
+import { numberSetting, textSetting } from '../../lib/settings.js';
 import { texts } from './texts.js';
+
+// the number fields' reader, tested with the screen's other readers
+export { numberFromText } from '../../lib/settings.js';
 
 type Settings = Readonly<Record<string, unknown>>;
 
 function recordOf(value: unknown): Readonly<Record<string, unknown>> | null {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
-}
-
-export function numberSetting(settings: Settings, key: string, fallback: number): number {
-  const value = settings[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
-export function flagSetting(settings: Settings, key: string, fallback: boolean): boolean {
-  const value = settings[key];
-  return typeof value === 'boolean' ? value : fallback;
-}
-
-/** A stored value as text; absent gives the fallback, an empty text stays empty. */
-export function textSetting(settings: Settings, key: string, fallback = ''): string {
-  const value = settings[key];
-  if (typeof value === 'string') return value;
-  return value == null ? fallback : String(value);
-}
-
-/** A number field's value: the number in its text, unbounded; an empty or unreadable field gives 0. */
-export function numberFromText(text: string): number {
-  const value = Number(text.trim());
-  return Number.isFinite(value) ? value : 0;
-}
-
-/** One key for the root's settings change; the catalogue's typing of flags is too narrow to build it directly. */
-export function settingPatch(key: string, value: unknown): SettingsPatch {
-  return { [key]: value } as SettingsPatch;
 }
 
 /** The number fields and their shown values: the stored number, else the field's own default. */

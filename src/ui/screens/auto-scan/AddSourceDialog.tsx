@@ -2,6 +2,7 @@ import { useId, useState, type KeyboardEvent } from 'react';
 import type { AutoScanProps } from '../../app/screen-props.js';
 import { Button, Dialog, Field, MessageLine } from '../../widgets/index.js';
 import { texts } from './texts.js';
+import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
 
 /** The typed texts outlive the dialog: "Hủy" keeps them for the next opening on this visit. */
@@ -94,7 +95,7 @@ export function AddSourceDialog({ draft, onDraftChange, onAddSource, onClose }: 
           />
         </Field>
         <MessageLine message={draft.error} tone="danger" />
-        <p className={styles.hint}>{texts.dialog.hint}</p>
+        <p className={layout.hint}>{texts.dialog.hint}</p>
       </div>
     </Dialog>
   );

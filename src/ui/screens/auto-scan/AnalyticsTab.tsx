@@ -5,6 +5,7 @@ import { analyticsSeries, leadTimes, peakLabel, seriesTotal } from './chart-seri
 import { Bars, DayBars, Funnel, SourceTable } from './ChartViews.js';
 import { analyticsMetrics } from './logic.js';
 import { texts } from './texts.js';
+import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
 
 const THRESHOLDS = [60, 80, 90] as const;
@@ -48,7 +49,7 @@ export function AnalyticsTab({ settings, leads, onRefresh, now = Date.now }: Ana
   const funnelTotal = seriesTotal(series.funnel);
 
   return (
-    <div className={styles.stack}>
+    <div className={layout.stack}>
       <div className={styles.toolbar}>
         <Segmented options={THRESHOLD_OPTIONS} value={String(threshold)} onChange={(value) => setThreshold(Number(value))} label={texts.analytics.thresholdLabel} />
         <Segmented options={RANGE_OPTIONS} value={String(rangeDays)} onChange={(value) => {

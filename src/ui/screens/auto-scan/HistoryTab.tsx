@@ -1,5 +1,6 @@
 import type { ScanRun } from '../../../shared/records.js';
 import { Card, EmptyState, Pill, VirtualTable, type VirtualColumn } from '../../widgets/index.js';
+import { healthChangeLine } from './health.js';
 import { texts } from './texts.js';
 import styles from './Screen.module.css';
 
@@ -21,12 +22,17 @@ const COLUMNS: VirtualColumn<ScanRun>[] = [
     header: texts.history.columnNote,
     width: 'minmax(0, 1.5fr)',
     // Why a run failed or what it warned of: a failed timer scan must not pass unnoticed.
-    render: (run) =>
-      run.checkpoint ? (
-        <span className={run.status === 'failed' ? styles.noteDanger : styles.noteWarning} title={run.checkpoint}>
-          {run.checkpoint}
+    render: (run) => {
+      const change = healthChangeLine(run);
+      if (!run.checkpoint && !change) return null;
+      const note = [run.checkpoint, change].filter(Boolean).join(' · ');
+      const danger = run.status === 'failed' || run.health?.verdict === 'hỏng';
+      return (
+        <span className={danger ? styles.noteDanger : styles.noteWarning} title={note}>
+          {note}
         </span>
-      ) : null,
+      );
+    },
   },
   { key: 'status', header: texts.history.columnStatus, width: '88px', align: 'end', render: (run) => <Pill tone="info">{run.status}</Pill> },
 ];

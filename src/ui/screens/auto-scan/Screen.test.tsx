@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { CloudClient } from '../../../bridge/cloud-client.js';
-import { createCoreClient, type CoreClient } from '../../../bridge/core-client.js';
+import { type CoreClient } from '../../../bridge/core-client.js';
 import { uiDefaultSettings, type CoreAnswer } from '../../../bridge/fallbacks.js';
 import type { FbAccount, ScanRun, Source } from '../../../shared/records.js';
 import type { AutoScanProps, Lead } from '../../app/screen-props.js';
-import { ClientsProvider } from '../../clients.js';
+import { eventFeed, fakeCoreWithEvents, renderWithClients } from '../../test-kit.js';
 import { Screen } from './Screen.js';
 
 afterEach(cleanup);
@@ -61,18 +60,9 @@ function lead(fields: Partial<Lead>): Lead {
   };
 }
 
-type Listener = (event: unknown) => void;
-
 function renderScreen(props: Partial<Record<keyof AutoScanProps, unknown>> = {}, core: Partial<Record<keyof CoreClient, unknown>> = {}) {
-  const listeners: Listener[] = [];
-  const fullCore = {
-    ...createCoreClient(() => undefined),
-    onEvent: (listener: Listener) => {
-      listeners.push(listener);
-      return () => listeners.splice(listeners.indexOf(listener), 1);
-    },
-    ...core,
-  } as unknown as CoreClient;
+  const events = eventFeed();
+  const fullCore = fakeCoreWithEvents(events, core);
   const handlers = {
     onAddSource: vi.fn(async (): Promise<CoreAnswer> => ({ ok: true, message: '', data: source('new') })),
     onScanComplete: vi.fn(async () => undefined),
@@ -88,12 +78,8 @@ function renderScreen(props: Partial<Record<keyof AutoScanProps, unknown>> = {},
     ...handlers,
     ...props,
   } as AutoScanProps;
-  const view = render(
-    <ClientsProvider core={fullCore} cloud={{} as CloudClient}>
-      <Screen {...allProps} />
-    </ClientsProvider>,
-  );
-  return { ...view, handlers: { ...handlers, ...props }, emit: (event: unknown) => act(() => listeners.forEach((listener) => listener(event))) };
+  const view = renderWithClients(<Screen {...allProps} />, { core: fullCore });
+  return { ...view, handlers: { ...handlers, ...props }, emit: events.emit };
 }
 
 const user = () => userEvent.setup();

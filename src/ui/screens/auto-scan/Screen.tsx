@@ -1,14 +1,16 @@
 import { useEffect, useState } from 'react';
 import type { AutoScanProps } from '../../app/screen-props.js';
 import { useClients } from '../../clients.js';
-import { Button, Segmented } from '../../widgets/index.js';
+import { Button, Segmented, ScreenHead } from '../../widgets/index.js';
 import { AddSourceDialog, type SourceDraft } from './AddSourceDialog.js';
 import { AnalyticsTab } from './AnalyticsTab.js';
+import { HealthBanner } from './HealthBanner.js';
 import { HistoryTab } from './HistoryTab.js';
 import { latestRunBySource, readScanRound, scanFeedback, type ScanFeedback, type ScanProgress } from './logic.js';
 import { SettingsTab } from './SettingsTab.js';
 import { SourcesTab } from './SourcesTab.js';
 import { texts } from './texts.js';
+import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
 
 type Tab = 'settings' | 'sources' | 'history' | 'analytics';
@@ -29,14 +31,17 @@ export function Screen(props: AutoScanProps) {
   const [feedback, setFeedback] = useState<ScanFeedback | null>(null);
   const [progress, setProgress] = useState<ReadonlyMap<string, ScanProgress>>(new Map());
 
+  const { onScanComplete } = props;
   useEffect(() => {
     // Timer scans report their rounds here too, so their rows move as well.
     return core.onEvent((event) => {
+      // a timer scan may change a group's health: reload the runs the banner reads
+      if (event.type === 'scan:health') void onScanComplete();
       const round = readScanRound(event);
       if (!round) return;
       setProgress((current) => new Map(current).set(round.sourceId, round));
     });
-  }, [core]);
+  }, [core, onScanComplete]);
 
   // A reloaded history that shows a source's newest run finished ends its progress line.
   const { scanRuns } = props;
@@ -71,20 +76,20 @@ export function Screen(props: AutoScanProps) {
   }
 
   return (
-    <div className={styles.screen}>
-      <header className={styles.head}>
-        <div className={styles.headText}>
-          <h1 className={styles.title}>{texts.title}</h1>
-          <p className={styles.subtitle}>{texts.subtitle}</p>
-        </div>
-        {tab === 'sources' ? (
-          <Button variant="primary" onClick={() => setDialogOpen(true)}>
-            {texts.addSource}
-          </Button>
-        ) : null}
-      </header>
+    <div className={layout.screen}>
+      <ScreenHead
+        title={texts.title}
+        subtitle={texts.subtitle}
+        actions={
+          tab === 'sources' ? (
+            <Button variant="primary" onClick={() => setDialogOpen(true)}>
+              {texts.addSource}
+            </Button>
+          ) : null
+        }
+      />
 
-      <div className={styles.tabBar}>
+      <div className={layout.tabBar}>
         <Segmented<Tab> options={TAB_OPTIONS} value={tab} onChange={setTab} label={texts.tabsLabel} />
         {tab !== 'sources' ? (
           <Button variant="ghost" size="sm" onClick={() => setDialogOpen(true)}>
@@ -92,6 +97,8 @@ export function Screen(props: AutoScanProps) {
           </Button>
         ) : null}
       </div>
+
+      <HealthBanner scanRuns={props.scanRuns} />
 
       <div className={styles.body}>
         {/* Kept mounted: its controls hold copies taken when the screen was built. */}

@@ -1,36 +1,12 @@
 import { useId, useState } from 'react';
 import type { AutoScanProps } from '../../app/screen-props.js';
-import { Card, Field, ToggleRow } from '../../widgets/index.js';
-import { numberFromText, numberSetting, settingPatch, textSetting } from './logic.js';
+import { Card, Field, ToggleRow, NumberField, FieldGrid } from '../../widgets/index.js';
+import { filledTextSetting, numberSetting, settingPatch } from '../../lib/settings.js';
 import { texts } from './texts.js';
+import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
 
 type SettingsTabProps = Pick<AutoScanProps, 'settings' | 'onSettingsChange'>;
-
-interface NumberFieldProps {
-  label: string;
-  hint?: string;
-  settingKey: string;
-  initial: number;
-  onSend(key: string, value: number): void;
-}
-
-/** Shows its value once and sends on every loss of focus, changed or not. */
-function NumberField({ label, hint, settingKey, initial, onSend }: NumberFieldProps) {
-  const id = useId();
-  return (
-    <Field label={label} hint={hint} htmlFor={id}>
-      <input
-        id={id}
-        type="number"
-        inputMode="decimal"
-        className={styles.numberInput}
-        defaultValue={String(initial)}
-        onBlur={(event) => onSend(settingKey, numberFromText(event.currentTarget.value))}
-      />
-    </Field>
-  );
-}
 
 export function SettingsTab({ settings: catalogue, onSettingsChange }: SettingsTabProps) {
   // Read as stored: the core may hold values of any kind under these keys.
@@ -46,9 +22,9 @@ export function SettingsTab({ settings: catalogue, onSettingsChange }: SettingsT
     maxAge: numberSetting(settings, 'scanMaxPostAgeHours', 0),
   }));
   const [continuous, setContinuous] = useState(() => settings.scanContinuous === true);
-  const [mode, setMode] = useState(() => textSetting(settings, 'scanMode', 'feed'));
-  const [windowFrom, setWindowFrom] = useState(() => textSetting(settings, 'scanWindowFrom', '00:00'));
-  const [windowTo, setWindowTo] = useState(() => textSetting(settings, 'scanWindowTo', '23:59'));
+  const [mode, setMode] = useState(() => filledTextSetting(settings, 'scanMode', 'feed'));
+  const [windowFrom, setWindowFrom] = useState(() => filledTextSetting(settings, 'scanWindowFrom', '00:00'));
+  const [windowTo, setWindowTo] = useState(() => filledTextSetting(settings, 'scanWindowTo', '23:59'));
   const [dedup, setDedup] = useState(() => settings.dedup24h === true);
   const [skipUnknown, setSkipUnknown] = useState(() => settings.scanSkipUnknownPostTime === true);
 
@@ -57,9 +33,9 @@ export function SettingsTab({ settings: catalogue, onSettingsChange }: SettingsT
   }
 
   return (
-    <div className={styles.stack}>
+    <div className={layout.stack}>
       <Card title={texts.scanCard.title} description={texts.scanCard.description}>
-        <div className={styles.cardBody}>
+        <div className={layout.cardBody}>
           <ToggleRow
             label={texts.scanCard.continuousLabel}
             description={texts.scanCard.continuousDescription}
@@ -69,7 +45,7 @@ export function SettingsTab({ settings: catalogue, onSettingsChange }: SettingsT
               send('scanContinuous', next);
             }}
           />
-          <div className={styles.fieldGrid}>
+          <FieldGrid minColumnWidth={220}>
             <Field label={texts.scanCard.modeLabel} hint={texts.scanCard.modeHint} htmlFor={modeId} className={styles.wideField}>
               <select
                 id={modeId}
@@ -83,10 +59,10 @@ export function SettingsTab({ settings: catalogue, onSettingsChange }: SettingsT
                 <option value="search">{texts.scanCard.modeSearch}</option>
               </select>
             </Field>
-            <NumberField label={texts.scanCard.interval} settingKey="scanIntervalMin" initial={initial.interval} onSend={send} />
-            <NumberField label={texts.scanCard.jitter} settingKey="jitterPct" initial={initial.jitter} onSend={send} />
-            <NumberField label={texts.scanCard.dailyCap} settingKey="dailyCapPerGroup" initial={initial.dailyCap} onSend={send} />
-            <NumberField label={texts.scanCard.maxPerRun} settingKey="maxPostsPerRun" initial={initial.maxPerRun} onSend={send} />
+            <NumberField label={texts.scanCard.interval} initial={initial.interval} onCommit={(value) => send('scanIntervalMin', value)} />
+            <NumberField label={texts.scanCard.jitter} initial={initial.jitter} onCommit={(value) => send('jitterPct', value)} />
+            <NumberField label={texts.scanCard.dailyCap} initial={initial.dailyCap} onCommit={(value) => send('dailyCapPerGroup', value)} />
+            <NumberField label={texts.scanCard.maxPerRun} initial={initial.maxPerRun} onCommit={(value) => send('maxPostsPerRun', value)} />
             <Field label={texts.scanCard.window} hint={texts.scanCard.windowHint} htmlFor={fromId} className={styles.windowField}>
               <div className={styles.timeRange}>
                 <input
@@ -110,16 +86,15 @@ export function SettingsTab({ settings: catalogue, onSettingsChange }: SettingsT
             <NumberField
               label={texts.scanCard.maxAge}
               hint={texts.scanCard.maxAgeHint}
-              settingKey="scanMaxPostAgeHours"
               initial={initial.maxAge}
-              onSend={send}
+              onCommit={(value) => send('scanMaxPostAgeHours', value)}
             />
-          </div>
+          </FieldGrid>
         </div>
       </Card>
 
       <Card title={texts.dedupCard.title} description={texts.dedupCard.description}>
-        <div className={styles.cardBody}>
+        <div className={layout.cardBody}>
           <ToggleRow
             label={texts.dedupCard.dedupLabel}
             description={texts.dedupCard.dedupDescription}

@@ -4,6 +4,7 @@ import type { AutoScanProps } from '../../app/screen-props.js';
 import { Button, Card, EmptyState, MessageLine } from '../../widgets/index.js';
 import { lastResultLine, latestRunBySource, liveScanningInEffect, shortTime, type ScanFeedback, type ScanProgress } from './logic.js';
 import { texts } from './texts.js';
+import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
 
 export interface SourcesTabProps extends Pick<AutoScanProps, 'settings' | 'accounts' | 'sources' | 'scanRuns'> {
@@ -27,7 +28,7 @@ export function SourcesTab(props: SourcesTabProps) {
 
   return (
     <Card title={texts.sources.cardTitle}>
-      <div className={styles.cardBody}>
+      <div className={layout.cardBody}>
         {!live ? (
           <div className={styles.liveWarning}>
             <p>{texts.sources.dryRunWarning}</p>
@@ -49,7 +50,7 @@ export function SourcesTab(props: SourcesTabProps) {
             }
           />
         ) : (
-          <ul className={styles.sourceList} aria-label={texts.sources.listLabel}>
+          <ul className={layout.list} aria-label={texts.sources.listLabel}>
             {sources.map((source) => {
               const scanning = source.id === scanningSourceId;
               const round = progress.get(source.id);

@@ -1,5 +1,9 @@
 import type { FbAccount, ScanRun } from '../../../shared/records.js';
-import type { Lead, SettingsPatch } from '../../app/screen-props.js';
+import { workingAccount } from '../../app/logic.js';
+import type { Lead } from '../../app/screen-props.js';
+
+// the number fields' reader, tested with the screen's other readers
+export { numberFromText } from '../../lib/settings.js';
 import { texts } from './texts.js';
 
 export type ScanFeedbackTone = 'success' | 'warning' | 'error';
@@ -17,32 +21,6 @@ function nonEmptyText(value: unknown): string | null {
 
 function recordOf(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-}
-
-/** The number a setting holds, or the field's own default when it holds none. */
-export function numberSetting(settings: Readonly<Record<string, unknown>>, key: string, fallback: number): number {
-  const value = settings[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
-export function textSetting(settings: Readonly<Record<string, unknown>>, key: string, fallback: string): string {
-  return nonEmptyText(settings[key]) ?? fallback;
-}
-
-/** What a number field sends: the number in its text, unbounded; an empty or unreadable field sends 0. */
-export function numberFromText(text: string): number {
-  const value = Number(text.trim());
-  return Number.isFinite(value) ? value : 0;
-}
-
-/** One key for the root's settings change; the catalogue's typing of flags is too narrow to build it directly. */
-export function settingPatch(key: string, value: unknown): SettingsPatch {
-  return { [key]: value } as SettingsPatch;
-}
-
-/** The first account whose `isActive` is true, else the first account. */
-export function workingAccount(accounts: readonly FbAccount[]): FbAccount | undefined {
-  return accounts.find((account) => account.isActive === true) ?? accounts[0];
 }
 
 export function liveScanningInEffect(settings: Readonly<Record<string, unknown>>, accounts: readonly FbAccount[]): boolean {

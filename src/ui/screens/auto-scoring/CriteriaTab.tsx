@@ -2,6 +2,7 @@ import { useId, useState } from 'react';
 import { Button, Card, IconButton, Pill } from '../../widgets/index.js';
 import { criterionView, guidanceText, type StoredCriterion } from './logic.js';
 import { texts } from './texts.js';
+import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
 
 export interface CriteriaTabProps {
@@ -25,19 +26,19 @@ export function CriteriaTab(props: CriteriaTabProps) {
   const [initialGuidance] = useState(() => guidanceText(props.settings));
 
   return (
-    <div className={styles.stack}>
+    <div className={layout.stack}>
       <Card
         title={texts.criteriaCard.title}
         description={texts.criteriaCard.description}
         actions={<Button onClick={props.onOpenPresets}>{texts.usePreset}</Button>}
       >
-        <div className={styles.cardBody}>
+        <div className={layout.cardBody}>
           <div className={styles.summary}>
             <span className={styles.summaryCount}>{texts.criteriaCard.summary(props.criteria.length)}</span>
             <span className={styles.muted}>{texts.criteriaCard.normalized}</span>
           </div>
           {props.criteria.length > 0 ? (
-            <ol className={styles.criteriaList} aria-label={texts.criteriaCard.listLabel}>
+            <ol className={layout.list} aria-label={texts.criteriaCard.listLabel}>
               {props.criteria.map((criterion, index) => {
                 const view = criterionView(criterion, index);
                 return (
@@ -62,7 +63,7 @@ export function CriteriaTab(props: CriteriaTabProps) {
               {texts.criteriaCard.add}
             </Button>
           </div>
-          <p className={styles.hint}>{texts.criteriaCard.hint}</p>
+          <p className={layout.hint}>{texts.criteriaCard.hint}</p>
         </div>
       </Card>
 
@@ -74,8 +75,8 @@ export function CriteriaTab(props: CriteriaTabProps) {
           </Button>
         }
       >
-        <div className={styles.cardBody}>
-          <label htmlFor={testId} className={styles.visuallyHidden}>
+        <div className={layout.cardBody}>
+          <label htmlFor={testId} className={layout.visuallyHidden}>
             {texts.testCard.inputLabel}
           </label>
           <textarea
@@ -95,7 +96,7 @@ export function CriteriaTab(props: CriteriaTabProps) {
       </Card>
 
       <Card title={texts.guidanceCard.title} description={texts.guidanceCard.description}>
-        <label htmlFor={guidanceId} className={styles.visuallyHidden}>
+        <label htmlFor={guidanceId} className={layout.visuallyHidden}>
           {texts.guidanceCard.inputLabel}
         </label>
         <textarea

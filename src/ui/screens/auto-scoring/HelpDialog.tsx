@@ -1,5 +1,6 @@
 import { Button, Dialog } from '../../widgets/index.js';
 import { CHANNELS, texts, type NotifyChannel } from './texts.js';
+import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
 
 export interface HelpDialogProps {
@@ -19,7 +20,7 @@ export function HelpDialog({ channel, onClose }: HelpDialogProps) {
         </Button>
       }
     >
-      <div className={styles.cardBody}>
+      <div className={layout.cardBody}>
         <p>{texts.help.intro}</p>
         <p className={styles.muted}>{hint}</p>
       </div>

@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createCloudClient } from '../../../bridge/cloud-client.js';
-import { createCoreClient } from '../../../bridge/core-client.js';
+
+
 import { uiDefaultCriteria, type UiScoringCriterion } from '../../../bridge/default-criteria.js';
 import { uiDefaultSettings } from '../../../bridge/fallbacks.js';
-import { createMemorySessionTokenStore } from '../../../bridge/session-token.js';
 import type { AutoScoringProps, SettingsPatch } from '../../app/screen-props.js';
-import { ClientsProvider } from '../../clients.js';
+import { offlineCloud, renderWithClients } from '../../test-kit.js';
 import { Screen } from './Screen.js';
 
 afterEach(cleanup);
@@ -29,8 +28,7 @@ function json(status: number, value: unknown): Reply {
 /** The real cloud client over a transport that answers as the test says. */
 function setup(options: { settings?: Record<string, unknown>; criteria?: UiScoringCriterion[]; reply?: Reply } = {}) {
   const sent: SentRequest[] = [];
-  const cloud = createCloudClient({
-    tokens: createMemorySessionTokenStore(),
+  const cloud = offlineCloud({
     baseUrl: 'http://127.0.0.1:9/api',
     now: () => 1_700_000_000_000,
     fetch: async (url, init) => {
@@ -49,13 +47,12 @@ function setup(options: { settings?: Record<string, unknown>; criteria?: UiScori
     onSetCriteriaConfigured,
     onSettingsChange,
   };
-  const view = render(
-    <ClientsProvider core={createCoreClient(() => undefined)} cloud={cloud}>
-      <Screen {...props} />
-    </ClientsProvider>,
-  );
+  const view = renderWithClients(<Screen {...props} />, { cloud });
   return { ...view, sent, writes, onSettingsChange, onSetCriteriaConfigured, props };
 }
+
+/** Compares texts exactly, runs of spaces and trailing spaces included. */
+const asIs = (text: string) => text;
 
 function checked(element: HTMLElement): boolean {
   return (element as HTMLInputElement).checked;
@@ -200,7 +197,7 @@ describe('scoring criteria', () => {
     const dialog = screen.getByRole('dialog', { name: 'Dùng mẫu ngành' });
     expect(within(dialog).getByText('Chọn ngành để nhận bộ tiêu chí có sẵn + từ khóa lọc')).toBeTruthy();
     expect(within(dialog).getAllByRole('button').filter((button) => button.querySelector('strong'))).toHaveLength(8);
-    expect(within(dialog).getByText('can mua xe  dang tim xe  tim xe  muon mua xe')).toBeTruthy();
+    expect(within(dialog).getByText('can mua xe  dang tim xe  tim xe  muon mua xe', { normalizer: asIs })).toBeTruthy();
 
     await userEvent.click(within(dialog).getByRole('button', { name: /Cars \(sales \+ services\)/ }));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -288,6 +285,6 @@ describe('test scoring', () => {
     await userEvent.click(busy);
     expect(sent).toHaveLength(1);
     release(new Response(JSON.stringify({ status: 1, message: 'ok', data: { score: 10, confidence: 55, reasons: [] } })));
-    expect(await screen.findByText('10/100 · confidence 55 · ')).toBeTruthy();
+    expect(await screen.findByText('10/100 · confidence 55 · ', { normalizer: asIs })).toBeTruthy();
   });
 });

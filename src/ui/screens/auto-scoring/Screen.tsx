@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import type { AutoScoringProps } from '../../app/screen-props.js';
 import { useClients } from '../../clients.js';
-import { Button, Segmented } from '../../widgets/index.js';
+import { Button, Segmented, ScreenHead } from '../../widgets/index.js';
 import { CriteriaTab } from './CriteriaTab.js';
-import { HelpDialog } from './HelpDialog.js';
+import { ChannelDialog } from './alerts/ChannelDialog.js';
+import { ChannelStatus } from './alerts/ChannelStatus.js';
+import { useAlertsView } from './alerts/use-alerts-view.js';
 import {
   criteriaJsonText,
   initialCriteria,
@@ -20,7 +22,7 @@ import { PresetDialog } from './PresetDialog.js';
 import { INDUSTRY_PRESETS, type IndustryPreset } from './presets.js';
 import { SettingsTab } from './SettingsTab.js';
 import { texts, type NotifyChannel } from './texts.js';
-import styles from './Screen.module.css';
+import layout from '../../widgets/layout.module.css';
 
 type Tab = 'settings' | 'criteria';
 
@@ -36,6 +38,8 @@ export function Screen(props: AutoScoringProps) {
   const [criteria, setCriteria] = useState<readonly StoredCriterion[]>(() => initialCriteria(props.settings.criteriaJson, props.criteria));
   const [presetsOpen, setPresetsOpen] = useState(false);
   const [helpChannel, setHelpChannel] = useState<NotifyChannel | null>(null);
+  // read again whenever a channel dialog opens or closes
+  const alerts = useAlertsView(helpChannel);
   const [testText, setTestText] = useState('');
   const [testResult, setTestResult] = useState<string | null>(null);
   const [testing, setTesting] = useState(false);
@@ -71,22 +75,23 @@ export function Screen(props: AutoScoringProps) {
   }
 
   return (
-    <div className={styles.screen}>
-      <header className={styles.head}>
-        <div className={styles.headText}>
-          <h1 className={styles.title}>{texts.title}</h1>
-          <p className={styles.subtitle}>{texts.subtitle}</p>
-        </div>
-        <Button variant="primary" onClick={() => setPresetsOpen(true)}>
-          {texts.usePreset}
-        </Button>
-      </header>
+    <div className={layout.screen}>
+      <ScreenHead
+        title={texts.title}
+        subtitle={texts.subtitle}
+        actions={
+          <Button variant="primary" onClick={() => setPresetsOpen(true)}>
+            {texts.usePreset}
+          </Button>
+        }
+      />
 
       <Segmented<Tab> options={TAB_OPTIONS} value={tab} onChange={setTab} label={texts.tabsLabel} />
 
       {/* Both tabs stay mounted: their fields hold copies taken when the screen was built. */}
       <div hidden={tab !== 'settings'}>
-        <SettingsTab settings={props.settings} onSettingsChange={onSettingsChange} onOpenHelp={setHelpChannel} />
+        <SettingsTab settings={props.settings} onSettingsChange={onSettingsChange} onOpenHelp={setHelpChannel} alerts={alerts} />
+        <ChannelStatus view={alerts} onConfigure={setHelpChannel} />
       </div>
       <div hidden={tab !== 'criteria'}>
         <CriteriaTab
@@ -107,7 +112,7 @@ export function Screen(props: AutoScoringProps) {
       {presetsOpen ? (
         <PresetDialog presets={INDUSTRY_PRESETS} onChoose={(preset) => void applyPreset(preset)} onClose={() => setPresetsOpen(false)} />
       ) : null}
-      {helpChannel !== null ? <HelpDialog channel={helpChannel} onClose={() => setHelpChannel(null)} /> : null}
+      {helpChannel !== null ? <ChannelDialog channel={helpChannel} onClose={() => setHelpChannel(null)} /> : null}
     </div>
   );
 }

@@ -1,38 +1,20 @@
 import { useId, useState } from 'react';
+import type { AlertsView, ChannelView } from '../../../shared/alert-channels.js';
 import type { AutoScoringProps } from '../../app/screen-props.js';
-import { Card, Field, IconButton, ToggleRow } from '../../widgets/index.js';
-import { flagSetting, keywordSwitchOn, keywordSwitchPatch, numberFromText, numberSetting, settingPatch, storedText } from './logic.js';
+import { Card, Field, IconButton, ToggleRow, NumberField, FieldGrid } from '../../widgets/index.js';
+import { flagSetting, numberSetting, settingPatch, textSetting } from '../../lib/settings.js';
+import { channelOfName, switchDescription } from './alerts/logic.js';
+import { keywordSwitchOn, keywordSwitchPatch } from './logic.js';
 import { CHANNELS, texts, type NotifyChannel } from './texts.js';
+import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
 
 export interface SettingsTabProps {
   settings: AutoScoringProps['settings'];
   onSettingsChange: AutoScoringProps['onSettingsChange'];
   onOpenHelp(channel: NotifyChannel): void;
-}
-
-interface NumberFieldProps {
-  label: string;
-  hint?: string;
-  initial: number;
-  onSend(value: number): void;
-}
-
-/** Shows its value once and sends on every loss of focus. */
-function NumberField({ label, hint, initial, onSend }: NumberFieldProps) {
-  const id = useId();
-  return (
-    <Field label={label} hint={hint} htmlFor={id}>
-      <input
-        id={id}
-        type="number"
-        inputMode="decimal"
-        className={styles.numberInput}
-        defaultValue={String(initial)}
-        onBlur={(event) => onSend(numberFromText(event.currentTarget.value))}
-      />
-    </Field>
-  );
+  /** The channels' state, so a switch never says it sends through a channel that cannot. */
+  alerts: AlertsView | null;
 }
 
 interface TextAreaFieldProps {
@@ -45,7 +27,7 @@ interface TextAreaFieldProps {
 function TextAreaField({ label, hint, initial, onSend }: TextAreaFieldProps) {
   const id = useId();
   return (
-    <Field label={label} hint={hint} htmlFor={id} className={styles.wideField}>
+    <Field label={label} hint={hint} htmlFor={id}>
       <textarea id={id} rows={3} defaultValue={initial} onBlur={(event) => onSend(event.currentTarget.value)} />
     </Field>
   );
@@ -53,7 +35,12 @@ function TextAreaField({ label, hint, initial, onSend }: TextAreaFieldProps) {
 
 type ChannelKey = (typeof CHANNELS)[number]['key'];
 
-export function SettingsTab({ settings: catalogue, onSettingsChange, onOpenHelp }: SettingsTabProps) {
+function channelView(alerts: AlertsView | null, name: string): ChannelView | undefined {
+  const channel = channelOfName(name);
+  return alerts && channel ? alerts.channels[channel] : undefined;
+}
+
+export function SettingsTab({ settings: catalogue, onSettingsChange, onOpenHelp, alerts }: SettingsTabProps) {
   // Read as stored: the core may hold values of any kind under these keys.
   const settings: Readonly<Record<string, unknown>> = catalogue;
   // Copies taken once when the screen is built; the root's reloads do not reset them.
@@ -61,8 +48,8 @@ export function SettingsTab({ settings: catalogue, onSettingsChange, onOpenHelp 
     batchSize: numberSetting(settings, 'scoringBatchSize', 10),
     dailyCap: numberSetting(settings, 'scoringDailyCap', 500),
     minContentLength: numberSetting(settings, 'minContentLength', 10),
-    include: storedText(settings, 'scoreKeywords'),
-    exclude: storedText(settings, 'excludeKeywords'),
+    include: textSetting(settings, 'scoreKeywords'),
+    exclude: textSetting(settings, 'excludeKeywords'),
     threshold: numberSetting(settings, 'notifyThreshold', 80),
     digestHour: numberSetting(settings, 'digestHour', 8),
   }));
@@ -80,9 +67,9 @@ export function SettingsTab({ settings: catalogue, onSettingsChange, onOpenHelp 
   }
 
   return (
-    <div className={styles.stack}>
+    <div className={layout.stack}>
       <Card title={texts.scoringCard.title}>
-        <div className={styles.cardBody}>
+        <div className={layout.cardBody}>
           <ToggleRow
             label={texts.scoringCard.enabledLabel}
             description={texts.scoringCard.enabledDescription}
@@ -92,15 +79,15 @@ export function SettingsTab({ settings: catalogue, onSettingsChange, onOpenHelp 
               send('scoringEnabled', next);
             }}
           />
-          <div className={styles.fieldGrid}>
-            <NumberField label={texts.scoringCard.batchSize} initial={initial.batchSize} onSend={(value) => send('scoringBatchSize', value)} />
-            <NumberField label={texts.scoringCard.dailyCap} initial={initial.dailyCap} onSend={(value) => send('scoringDailyCap', value)} />
+          <FieldGrid>
+            <NumberField label={texts.scoringCard.batchSize} initial={initial.batchSize} onCommit={(value) => send('scoringBatchSize', value)} />
+            <NumberField label={texts.scoringCard.dailyCap} initial={initial.dailyCap} onCommit={(value) => send('scoringDailyCap', value)} />
             <NumberField
               label={texts.scoringCard.minContentLength}
               initial={initial.minContentLength}
-              onSend={(value) => send('minContentLength', value)}
+              onCommit={(value) => send('minContentLength', value)}
             />
-          </div>
+          </FieldGrid>
           <ToggleRow
             label={texts.scoringCard.onlyWithPhone}
             checked={onlyWithPhone}
@@ -114,7 +101,7 @@ export function SettingsTab({ settings: catalogue, onSettingsChange, onOpenHelp 
             checked={keywordSwitchOn(settings)}
             onChange={(next) => void onSettingsChange(keywordSwitchPatch(settings, next))}
           />
-          <div className={styles.fieldGrid}>
+          <FieldGrid minColumnWidth={280} stretch>
             <TextAreaField
               label={texts.scoringCard.includeLabel}
               hint={texts.scoringCard.includeHint}
@@ -127,22 +114,22 @@ export function SettingsTab({ settings: catalogue, onSettingsChange, onOpenHelp 
               initial={initial.exclude}
               onSend={(value) => send('excludeKeywords', value)}
             />
-          </div>
+          </FieldGrid>
         </div>
       </Card>
 
       <Card title={texts.notifyCard.title} description={texts.notifyCard.description}>
-        <div className={styles.cardBody}>
-          <div className={styles.fieldGrid}>
-            <NumberField label={texts.notifyCard.threshold} initial={initial.threshold} onSend={(value) => send('notifyThreshold', value)} />
-          </div>
-          <ul className={styles.channelList}>
+        <div className={layout.cardBody}>
+          <FieldGrid>
+            <NumberField label={texts.notifyCard.threshold} initial={initial.threshold} onCommit={(value) => send('notifyThreshold', value)} />
+          </FieldGrid>
+          <ul className={layout.list}>
             {CHANNELS.map((channel) => (
               <li key={channel.key} className={styles.channelRow}>
                 <div className={styles.channelToggle}>
                   <ToggleRow
                     label={channel.channel}
-                    description={channel.description}
+                    description={switchDescription(channelView(alerts, channel.channel), channel.description)}
                     checked={channels[channel.key]}
                     onChange={(next) => {
                       setChannels((current) => ({ ...current, [channel.key]: next }));
@@ -158,15 +145,15 @@ export function SettingsTab({ settings: catalogue, onSettingsChange, onOpenHelp 
       </Card>
 
       <Card title={texts.digestCard.title}>
-        <div className={styles.cardBody}>
-          <div className={styles.fieldGrid}>
+        <div className={layout.cardBody}>
+          <FieldGrid>
             <NumberField
               label={texts.digestCard.hour}
               hint={texts.digestCard.hourHint}
               initial={initial.digestHour}
-              onSend={(value) => send('digestHour', value)}
+              onCommit={(value) => send('digestHour', value)}
             />
-          </div>
+          </FieldGrid>
           <ToggleRow
             label={texts.digestCard.maskLabel}
             description={texts.digestCard.maskDescription}

@@ -2,7 +2,11 @@ import type { ScoreLeadRequest } from '../../../bridge/cloud-client.js';
 import { uiDefaultCriteria, type UiScoringCriterion } from '../../../bridge/default-criteria.js';
 import type { SettingsPatch } from '../../app/screen-props.js';
 import type { IndustryPreset } from './presets.js';
+import { textSetting } from '../../lib/settings.js';
 import { texts } from './texts.js';
+
+// the number fields' reader, tested with the screen's other readers
+export { numberFromText } from '../../lib/settings.js';
 
 /**
  * One element of the criteria list as stored. The stored text is the user's, so an element may
@@ -131,44 +135,21 @@ export function testFailureLine(error: unknown): string {
   return error instanceof Error && error.message !== '' ? error.message : texts.testCard.failed;
 }
 
-export function numberSetting(settings: Settings, key: string, fallback: number): number {
-  const value = settings[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
-export function flagSetting(settings: Settings, key: string, fallback: boolean): boolean {
-  const value = settings[key];
-  return typeof value === 'boolean' ? value : fallback;
-}
-
-export function storedText(settings: Settings, key: string): string {
-  const value = settings[key];
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
-
-/** What the guidance field shows: the stored text, or the suggested guidance when none is stored. */
+/**
+ * What the guidance field shows: the stored text, or the suggested guidance when none is stored.
+ * The settings the screen gets carry the catalogue's empty default, so empty counts as not stored.
+ */
 export function guidanceText(settings: Settings): string {
   const value = settings.scoringGuidance;
-  return typeof value === 'string' ? value : texts.guidanceCard.fallback;
-}
-
-/** A number field's value: the number in its text, unbounded; an empty or unreadable field gives 0. */
-export function numberFromText(text: string): number {
-  const value = Number(text.trim());
-  return Number.isFinite(value) ? value : 0;
+  return typeof value === 'string' && value !== '' ? value : texts.guidanceCard.fallback;
 }
 
 /** The keyword switch has no state of its own: it is on while keywords are stored. */
 export function keywordSwitchOn(settings: Settings): boolean {
-  return storedText(settings, 'scoreKeywords') !== '';
+  return textSetting(settings, 'scoreKeywords') !== '';
 }
 
 /** Switching on writes the stored keywords again (so an empty list stays off); off erases them. */
 export function keywordSwitchPatch(settings: Settings, next: boolean): SettingsPatch {
-  return { scoreKeywords: next ? storedText(settings, 'scoreKeywords') : '' };
-}
-
-/** One key for the root's settings change; the catalogue's typing of flags is too narrow to build it directly. */
-export function settingPatch(key: string, value: unknown): SettingsPatch {
-  return { [key]: value } as SettingsPatch;
+  return { scoreKeywords: next ? textSetting(settings, 'scoreKeywords') : '' };
 }

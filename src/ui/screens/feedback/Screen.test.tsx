@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CloudError, createCloudClient, type CloudClient, type FeedbackRequest } from '../../../bridge/cloud-client.js';
-import { createCoreClient } from '../../../bridge/core-client.js';
-import { createMemorySessionTokenStore } from '../../../bridge/session-token.js';
-import { ClientsProvider } from '../../clients.js';
+import { CloudError, type CloudClient, type FeedbackRequest } from '../../../bridge/cloud-client.js';
+
+
+import { offlineCloud, renderWithClients } from '../../test-kit.js';
 import { Screen } from './Screen.js';
 
 afterEach(() => {
@@ -13,21 +13,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function offlineCloud(overrides: Partial<CloudClient> = {}): CloudClient {
-  const client = createCloudClient({
-    tokens: createMemorySessionTokenStore(),
-    baseUrl: 'http://127.0.0.1:9',
-    fetch: () => Promise.reject(new TypeError('offline')),
-  });
-  return { ...client, ...overrides };
-}
-
 function renderScreen(cloud: CloudClient = offlineCloud()) {
-  render(
-    <ClientsProvider core={createCoreClient(() => undefined)} cloud={cloud}>
-      <Screen />
-    </ClientsProvider>,
-  );
+  renderWithClients(<Screen />, { cloud });
 }
 
 const png = (name: string) => new File([new Uint8Array([137, 80, 78, 71])], name, { type: 'image/png' });
@@ -133,7 +120,7 @@ describe('the feedback screen', () => {
   it('sends the record as typed, then shows the sent card and empties the draft, keeping type and diagnostics', async () => {
     const user = userEvent.setup();
     const sendFeedback = vi.fn(async (_record: FeedbackRequest) => ({ accepted: true }));
-    renderScreen(offlineCloud({ sendFeedback }));
+    renderScreen(offlineCloud({}, { sendFeedback }));
     await user.click(screen.getByRole('button', { name: 'Yêu cầu tính năng' }));
     await user.click(screen.getByLabelText('Kèm thông tin chẩn đoán'));
     await user.type(messageBox(), '  Xuất Excel có dấu ');
@@ -159,7 +146,7 @@ describe('the feedback screen', () => {
   it('a refusal keeps the draft and the empty sent card', async () => {
     const user = userEvent.setup();
     const sendFeedback = vi.fn(() => Promise.reject(new CloudError('HTTP 413', 413)));
-    renderScreen(offlineCloud({ sendFeedback }));
+    renderScreen(offlineCloud({}, { sendFeedback }));
     await user.type(messageBox(), 'Lỗi khi quét');
     pick(png('a.png'));
     await waitFor(() => expect(attachmentNames()).toEqual(['a.png']));

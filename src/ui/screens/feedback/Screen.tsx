@@ -1,7 +1,7 @@
 import { useId, useRef, useState, type ChangeEvent } from 'react';
 import type { FeedbackProps } from '../../app/screen-props.js';
 import { useClients } from '../../clients.js';
-import { Button, Card, EmptyState, Icon } from '../../widgets/index.js';
+import { Button, Card, EmptyState, Icon, ScreenHead } from '../../widgets/index.js';
 import {
   appendAttachments,
   canSend,
@@ -13,12 +13,14 @@ import {
   planAttachments,
   type Attachment,
 } from './logic.js';
+import { withDiagnostics } from './diagnostics.js';
 import { readDataUrl } from './read-data-url.js';
 import { texts, type FeedbackCategory } from './texts.js';
+import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
 
 export function Screen(_props: FeedbackProps) {
-  const { cloud } = useClients();
+  const { cloud, core } = useClients();
   const [category, setCategory] = useState<FeedbackCategory>('bug');
   const [message, setMessage] = useState('');
   const [includeDiagnostics, setIncludeDiagnostics] = useState(true);
@@ -54,7 +56,9 @@ export function Screen(_props: FeedbackProps) {
     if (!canSend(message)) return;
     setSending(true);
     try {
-      await cloud.sendFeedback(feedbackRecord({ category, message, includeDiagnostics, attachments }));
+      const record = feedbackRecord({ category, message, includeDiagnostics, attachments });
+      const summary = includeDiagnostics ? await core.latestDiagnostics() : null;
+      await cloud.sendFeedback(withDiagnostics(record, summary));
       setSent(true);
       setMessage('');
       setAttachments([]);
@@ -72,14 +76,8 @@ export function Screen(_props: FeedbackProps) {
   );
 
   return (
-    <div className={styles.screen}>
-      <header className={styles.head}>
-        <div className={styles.headText}>
-          <h1 className={styles.title}>{texts.title}</h1>
-          <p className={styles.subtitle}>{texts.subtitle}</p>
-        </div>
-        {sendButton}
-      </header>
+    <div className={layout.screen}>
+      <ScreenHead title={texts.title} subtitle={texts.subtitle} actions={sendButton} />
 
       <div className={styles.columns}>
         <Card className={styles.composer}>
@@ -113,7 +111,7 @@ export function Screen(_props: FeedbackProps) {
                 <Icon name="plus" size={14} />
                 {texts.addImage}
               </Button>
-              <span className={styles.hint}>{texts.attachmentHint}</span>
+              <span className={layout.hint}>{texts.attachmentHint}</span>
               <input
                 ref={fileInput}
                 className={styles.fileInput}
@@ -164,7 +162,7 @@ export function Screen(_props: FeedbackProps) {
                   onChange={(event) => setIncludeDiagnostics(event.target.checked)}
                 />
                 <label htmlFor={diagnosticsId}>{texts.diagnostics}</label>
-                <span className={styles.hint}>{texts.diagnosticsNote}</span>
+                <span className={layout.hint}>{texts.diagnosticsNote}</span>
               </div>
               <code className={styles.diagnosticsLine}>{texts.diagnosticsLine}</code>
             </div>

@@ -3,6 +3,7 @@ import type { KeywordRule, Source } from '../../../shared/records.js';
 import { Button, Card, EmptyState, Field, ToggleRow } from '../../widgets/index.js';
 import type { RuleProgress } from './logic.js';
 import { texts } from './texts.js';
+import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
 
 export interface GroupsTabProps {
@@ -24,7 +25,7 @@ export interface GroupsTabProps {
 export function GroupsTab(props: GroupsTabProps) {
   const intervalId = useId();
   return (
-    <div className={styles.stack}>
+    <div className={layout.stack}>
       <Card title={texts.periodicTitle} description={texts.periodicDescription}>
         <div className={styles.periodic}>
           <ToggleRow label={texts.periodicToggle} checked={props.continuous} onChange={props.onContinuousChange} />
@@ -45,7 +46,7 @@ export function GroupsTab(props: GroupsTabProps) {
         {props.sources.length === 0 ? (
           <EmptyState icon="facebook" title={texts.noGroupsTitle} description={texts.noGroupsDescription} />
         ) : (
-          <ul className={styles.groupList}>
+          <ul className={layout.list}>
             {props.sources.map((source) => (
               <GroupRow key={source.id} source={source} rule={props.rules.get(source.id)} {...props} />
             ))}

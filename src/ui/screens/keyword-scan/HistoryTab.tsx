@@ -2,6 +2,7 @@ import type { ScanRun } from '../../../shared/records.js';
 import { Card, EmptyState, Pill } from '../../widgets/index.js';
 import { runStatusTone } from './logic.js';
 import { texts } from './texts.js';
+import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
 
 export function HistoryTab({ runs }: { runs: readonly ScanRun[] }) {
@@ -10,7 +11,7 @@ export function HistoryTab({ runs }: { runs: readonly ScanRun[] }) {
       {runs.length === 0 ? (
         <EmptyState icon="clock" title={texts.noHistoryTitle} />
       ) : (
-        <ul className={styles.historyList}>
+        <ul className={layout.list}>
           {runs.map((run) => (
             <li key={run.id} className={styles.historyRow}>
               <div className={styles.groupText}>

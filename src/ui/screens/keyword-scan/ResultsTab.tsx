@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import type { KeywordMatch, Source } from '../../../shared/records.js';
-import { Button, Card, EmptyState, Pill, VirtualTable, type VirtualColumn } from '../../widgets/index.js';
+import { Card, EmptyState, IconLabelButton, Pill, VirtualTable, type VirtualColumn } from '../../widgets/index.js';
 import {
   SHOW_FILTERS,
   STATUS_FILTERS,
@@ -38,25 +38,29 @@ export interface ResultsTabProps extends RowActions {
   confirmation: ReactNode;
 }
 
-const ROW_HEIGHT = 40;
+// Two lines a row: the columns stand in pairs (keyword over type, group over poster, scanned
+// over comment), so nine columns fit the workspace of a 1040 px window without scrolling sideways.
+const ROW_HEIGHT = 48;
 
 export function ResultsTab(props: ResultsTabProps) {
   const { sources, keywords, view, onViewChange } = props;
   const sourceIds = useMemo(() => new Set(sources.map((source) => source.id)), [sources]);
   const { onOpen, onOpenAuthor, onSaveLead, onCommentTag, commenting } = props;
 
+  // A column with no width of its own shares the track before it, on the second line
+  // (Screen.module.css places each cell).
   const columns = useMemo<VirtualColumn<KeywordMatch>[]>(
     () => [
       {
         key: 'keyword',
         header: texts.columns.keyword,
-        width: 'minmax(72px, 112px)',
+        width: '96px',
         render: (match) => (match.keyword ? <span className={styles.chip} title={match.keyword}>{match.keyword}</span> : null),
       },
-      { key: 'type', header: texts.columns.type, width: '82px', render: (match) => <Pill>{itemTypeText(match.itemType)}</Pill> },
-      { key: 'group', header: texts.columns.group, width: 'minmax(72px, 120px)', render: (match) => <span className={styles.oneLine} title={match.sourceName}>{match.sourceName}</span> },
-      { key: 'poster', header: texts.columns.poster, width: 'minmax(72px, 120px)', render: (match) => <span className={styles.oneLine} title={match.posterName}>{match.posterName}</span> },
-      { key: 'content', header: texts.columns.content, width: 'minmax(140px, 1fr)', render: (match) => <span className={styles.oneLine} title={match.content}>{match.content}</span> },
+      { key: 'type', header: texts.columns.type, width: '', render: (match) => <Pill>{itemTypeText(match.itemType)}</Pill> },
+      { key: 'group', header: texts.columns.group, width: 'minmax(96px, 200px)', render: (match) => <span className={styles.oneLine} title={match.sourceName}>{match.sourceName}</span> },
+      { key: 'poster', header: texts.columns.poster, width: '', render: (match) => <span className={`${styles.oneLine} ${styles.secondLine}`} title={match.posterName}>{match.posterName}</span> },
+      { key: 'content', header: texts.columns.content, width: 'minmax(140px, 1fr)', render: (match) => <span className={styles.twoLines} title={match.content}>{match.content}</span> },
       {
         key: 'need',
         header: texts.columns.need,
@@ -66,11 +70,11 @@ export function ResultsTab(props: ResultsTabProps) {
           return <Pill tone={pill.tone}>{pill.text}</Pill>;
         },
       },
-      { key: 'scanned', header: texts.columns.scanned, width: '112px', render: (match) => <Pill tone="info">{scannedText(match.scanStatus)}</Pill> },
+      { key: 'scanned', header: texts.columns.scanned, width: '116px', render: (match) => <Pill tone="info">{scannedText(match.scanStatus)}</Pill> },
       {
         key: 'comment',
         header: texts.columns.comment,
-        width: '104px',
+        width: '',
         render: (match) => {
           const pill = commentPill(match.commentStatus);
           return <Pill tone={pill.tone}>{pill.text}</Pill>;
@@ -79,28 +83,24 @@ export function ResultsTab(props: ResultsTabProps) {
       {
         key: 'actions',
         header: texts.columns.actions,
-        width: '304px',
+        width: '132px',
         render: (match) => (
           <div className={styles.rowActions}>
-            <Button size="sm" variant="ghost" disabled={!canOpen(match, sourceIds)} onClick={() => onOpen(match)}>
-              {texts.openPost}
-            </Button>
+            <IconLabelButton icon="eye" label={texts.openPost} disabled={!canOpen(match, sourceIds)} onClick={() => onOpen(match)} />
             {match.authorUrl ? (
-              <Button size="sm" variant="ghost" onClick={() => onOpenAuthor(match)}>
-                {texts.openAuthor}
-              </Button>
-            ) : null}
-            <Button size="sm" onClick={() => onSaveLead(match)}>
-              {texts.saveLead}
-            </Button>
-            <Button
-              size="sm"
+              <IconLabelButton icon="user" label={texts.openAuthor} onClick={() => onOpenAuthor(match)} />
+            ) : (
+              // keeps the other buttons in their columns
+              <span className={styles.actionSlot} />
+            )}
+            <IconLabelButton icon="inbox" label={texts.saveLead} variant="secondary" onClick={() => onSaveLead(match)} />
+            <IconLabelButton
+              icon={match.commentStatus === 'commented' ? 'check' : 'comment'}
+              label={match.commentStatus === 'commented' ? texts.commented : texts.commentTag}
               variant="primary"
               disabled={!canCommentTag(match) || commenting.has(match.id)}
               onClick={() => onCommentTag(match)}
-            >
-              {match.commentStatus === 'commented' ? texts.commented : texts.commentTag}
-            </Button>
+            />
           </div>
         ),
       },

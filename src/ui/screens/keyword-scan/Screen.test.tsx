@@ -1,23 +1,20 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { CloudClient } from '../../../bridge/cloud-client.js';
-import { createCoreClient } from '../../../bridge/core-client.js';
+
+
 import { BRIDGE_NOT_AVAILABLE_MESSAGE, uiDefaultSettings } from '../../../bridge/fallbacks.js';
-import type { UiBridge } from '../../../bridge/ui-bridge.js';
-import type { CommandResult } from '../../../shared/command-result.js';
-import type { CoreEvent, CoreEventListener } from '../../../shared/events.js';
+
+
+import type { CoreEvent } from '../../../shared/events.js';
 import type { FbAccount, KeywordMatch, KeywordRule, ScanRun, Source } from '../../../shared/records.js';
 import type { KeywordScanProps } from '../../app/screen-props.js';
-import { ClientsProvider } from '../../clients.js';
+import { eventFeed, fakeBridge, fakeCore, refused, renderWithClients, served, type Answer } from '../../test-kit.js';
 import { Screen } from './Screen.js';
 
 afterEach(cleanup);
 
-type Answer = CommandResult<unknown>;
-const served = (data: unknown, message = ''): Answer => ({ ok: true, data, message }) as Answer;
-const refused = (message: string): Answer => ({ ok: false, blocked: true, message }) as Answer;
 
 function source(id: string, name: string, url = `https://www.facebook.com/groups/${id}/`): Source {
   return { id, accountId: 'a1', name, url, groupId: null, createdAt: '2024-05-01T00:00:00.000Z', scanState: { cursor: null, lastScannedAt: null } };
@@ -82,7 +79,7 @@ interface Answers {
 
 /** The real core client over a fake bridge, or over none when `bridgeless`. */
 function setup(props: Partial<KeywordScanProps> = {}, answers: Answers = {}, bridgeless = false) {
-  const listeners = new Set<CoreEventListener>();
+  const events = eventFeed();
   const calls = {
     run: vi.fn(async (_ruleIds: readonly string[]) =>
       answers.run ? answers.run() : served({ added: 2, matched: 3, scannedKeywords: 4, scannedItems: 9, groups: 2, warnings: [], matches: [] }, 'Keyword scan finished'),
@@ -97,18 +94,17 @@ function setup(props: Partial<KeywordScanProps> = {}, answers: Answers = {}, bri
     ),
     openExternal: vi.fn(async (_url: string) => served(null)),
   };
-  const bridge = {
-    keyword: { run: calls.run, upsertRule: calls.upsert, deleteRule: calls.deleteRule, updateMatch: calls.updateMatch },
-    lead: { update: calls.updateLead },
-    facebook: { openPost: calls.openPost },
-    automation: { commentNow: calls.commentNow },
-    system: { openExternal: calls.openExternal },
-    onEvent: (listener: CoreEventListener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+  const bridge = fakeBridge(
+    {
+      keyword: { run: calls.run, upsertRule: calls.upsert, deleteRule: calls.deleteRule, updateMatch: calls.updateMatch },
+      lead: { update: calls.updateLead },
+      facebook: { openPost: calls.openPost },
+      automation: { commentNow: calls.commentNow },
+      system: { openExternal: calls.openExternal },
     },
-  } as unknown as UiBridge;
-  const core = createCoreClient(() => (bridgeless ? undefined : bridge));
+    events,
+  );
+  const core = fakeCore({}, bridgeless ? undefined : bridge);
   const handlers = {
     onSettingsChange: vi.fn(async () => undefined),
     onRulesChanged: vi.fn(async () => undefined),
@@ -125,14 +121,9 @@ function setup(props: Partial<KeywordScanProps> = {}, answers: Answers = {}, bri
     ...handlers,
     ...props,
   };
-  const element = (next: KeywordScanProps) => (
-    <ClientsProvider core={core} cloud={{} as CloudClient}>
-      <Screen {...next} />
-    </ClientsProvider>
-  );
-  const view = render(element(allProps));
-  const emit = (event: CoreEvent) => act(() => listeners.forEach((listener) => listener(event)));
-  const rerender = (next: Partial<KeywordScanProps>) => view.rerender(element({ ...allProps, ...next }));
+  const view = renderWithClients(<Screen {...allProps} />, { core });
+  const emit = (event: CoreEvent) => events.emit(event);
+  const rerender = (next: Partial<KeywordScanProps>) => view.rerenderWithClients(<Screen {...allProps} {...next} />);
   return { calls, handlers, emit, rerender };
 }
 
@@ -308,7 +299,10 @@ describe('running the rules', () => {
     await user.click(runButton());
     expect(calls.run).toHaveBeenLastCalledWith(['r1']);
 
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'Kết quả' }).getAttribute('aria-selected')).toBe('true'));
+    await user.click(screen.getByRole('tab', { name: 'Group & từ khóa' }));
     await user.click(screen.getByRole('checkbox', { name: 'Chọn Xe cũ Sài Gòn' }));
+    expect(screen.getByRole('checkbox', { name: 'Chọn Xe cũ Sài Gòn' })).toHaveProperty('checked', true);
     rerender({ keywordRules: [...rules] });
     expect(screen.getByRole('checkbox', { name: 'Chọn Xe cũ Sài Gòn' })).toHaveProperty('checked', false);
     expect(screen.getByRole('checkbox', { name: 'Chọn Chợ xe Hà Nội' })).toHaveProperty('checked', true);
@@ -352,7 +346,8 @@ describe('results', () => {
     });
     await openResults();
     const first = rowOf('Trần An');
-    for (const text of ['mazda', 'Bình luận', 'Mua 82%', 'Đã quét · khớp', 'Đã comment']) expect(within(first).getByText(text)).toBeTruthy();
+    const cells = (row: HTMLElement) => within(row).getAllByRole('cell').map((cell) => cell.textContent);
+    expect(cells(first)).toEqual(['mazda', 'Bình luận', 'Chợ xe Hà Nội', 'Trần An', 'Nội dung m1', 'Mua 82%', 'Đã quét · khớp', 'Đã comment', 'Mở bàiLưu leadĐã comment']);
     expect(within(first).getByRole('button', { name: 'Đã comment' })).toHaveProperty('disabled', true);
     const second = rowOf('Lê Bình');
     for (const text of ['Bài viết', 'Bán', 'Lỗi']) expect(within(second).getByText(text)).toBeTruthy();

@@ -3,7 +3,7 @@ import type { KeywordMatch, KeywordRule } from '../../../shared/records.js';
 import { workingAccount } from '../../app/logic.js';
 import type { KeywordScanProps } from '../../app/screen-props.js';
 import { useClients } from '../../clients.js';
-import { Button, MessageLine, Segmented, type MessageTone } from '../../widgets/index.js';
+import { Button, MessageLine, Segmented, type MessageTone, ScreenHead } from '../../widgets/index.js';
 import { CommentConfirmation } from './CommentConfirmation.js';
 import { GroupsTab } from './GroupsTab.js';
 import { HistoryTab } from './HistoryTab.js';
@@ -267,15 +267,15 @@ export function Screen(props: KeywordScanProps) {
 
   return (
     <div className={styles.screen}>
-      <header className={styles.head}>
-        <div className={styles.headText}>
-          <h1 className={styles.title}>{texts.title}</h1>
-          <p className={styles.subtitle}>{texts.subtitle}</p>
-        </div>
-        <Button variant="primary" disabled={running || keywordRules.length === 0} onClick={() => void runNow()}>
-          {running ? texts.running : texts.run}
-        </Button>
-      </header>
+      <ScreenHead
+        title={texts.title}
+        subtitle={texts.subtitle}
+        actions={
+          <Button variant="primary" disabled={running || keywordRules.length === 0} onClick={() => void runNow()}>
+            {running ? texts.running : texts.run}
+          </Button>
+        }
+      />
 
       <div className={styles.tabBar}>
         <Segmented<Tab> options={TAB_OPTIONS} value={tab} onChange={setTab} label={texts.tabsLabel} />

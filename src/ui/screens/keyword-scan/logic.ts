@@ -1,5 +1,6 @@
 import type { CoreEvent } from '../../../shared/events.js';
-import { classifyIntent, splitKeywords } from '../../../shared/facebook/index.js';
+import { splitKeywords } from '../../../shared/facebook/index.js';
+import { shownIntent, type ShownIntent } from '../../lib/intent.js';
 import { facebookOrigin } from '../../../shared/facebook/markers.js';
 import type { FbAccount, KeywordMatch, KeywordRule, ScanRun, Source } from '../../../shared/records.js';
 import type { UiSettings } from '../../app/screen-props.js';
@@ -126,27 +127,7 @@ export function canOpen(match: Pick<KeywordMatch, 'postUrl' | 'sourceId'>, sourc
   return Boolean(match.postUrl) || sourceIds.has(match.sourceId);
 }
 
-export interface ShownIntent {
-  intent: 'buyer' | 'seller' | 'unknown';
-  confidence: number;
-}
-
-const estimates = new WeakMap<KeywordMatch, ShownIntent>();
-
-/** The stored intent, except that a stored "unknown" is estimated again from the content (once per record). */
-export function shownIntent(match: KeywordMatch): ShownIntent {
-  if (match.intent === 'unknown') {
-    let estimate = estimates.get(match);
-    if (!estimate) {
-      const { intent, confidence } = classifyIntent(String(match.content ?? ''));
-      estimate = { intent, confidence };
-      estimates.set(match, estimate);
-    }
-    return estimate;
-  }
-  const intent = match.intent === 'buyer' || match.intent === 'seller' ? match.intent : 'unknown';
-  return { intent, confidence: Number(match.intentConfidence) || 0 };
-}
+export { shownIntent, type ShownIntent };
 
 export interface PillText {
   text: string;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { CoreEvent } from '../../../shared/events.js';
 import type { Lead } from '../../app/screen-props.js';
 import type { LeadDataProps } from '../../app/screen-props.js';
@@ -173,8 +173,11 @@ export function Screen(props: LeadDataProps) {
     const patch: LeadPatch = { status };
     const write: PendingWrite = { ids: new Set([lead.id]), patch };
     pending.current.add(write);
-    setShown((current) => patchLeads(current, write.ids, patch));
     setOpenLead((current) => (current && current.id === lead.id ? { ...current, ...patch } : current));
+    // The list's 20,000-lead update renders after this task, so the write leaves first: the
+    // browser sends a fetch only once the page's thread is free, and the core's save then runs
+    // beside the render instead of after it.
+    startTransition(() => setShown((current) => patchLeads(current, write.ids, patch)));
     const saved = await sendUpdate(lead.id, patch);
     pending.current.delete(write);
     if (saved) return;
@@ -234,6 +237,16 @@ export function Screen(props: LeadDataProps) {
     setNote(typeof lead.note === 'string' ? lead.note : '');
     setFollowUp(followUpInputValue(lead.followUpAt));
   }, []);
+
+  // The root's lead to open (a clicked notification) waits here until the list holds it.
+  const { openLeadId, onLeadOpened } = props;
+  useEffect(() => {
+    if (!openLeadId) return;
+    const lead = shown.find((candidate) => candidate.id === openLeadId);
+    if (!lead) return;
+    open(lead);
+    onLeadOpened?.();
+  }, [openLeadId, shown, open, onLeadOpened]);
 
   const toggle = useCallback((id: string, ticked: boolean) => {
     setSelection((current) => {

@@ -2,8 +2,10 @@ import { useState } from 'react';
 import type { SettingsProps } from '../../app/screen-props.js';
 import { useClients } from '../../clients.js';
 import { Button, Card, MessageLine, Pill, Segmented, ToggleRow } from '../../widgets/index.js';
-import { flagSetting, releaseCheckMessage, settingPatch } from './logic.js';
+import { flagSetting, settingPatch } from '../../lib/settings.js';
+import { releaseCheckMessage } from './logic.js';
 import { texts, UI_VERSION } from './texts.js';
+import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
 
 type Language = 'vi' | 'en';
@@ -38,9 +40,9 @@ export function AppTab({ settings: catalogue, onSettingsChange }: AppTabProps) {
   }
 
   return (
-    <div className={styles.stack}>
+    <div className={layout.stack}>
       <Card title={texts.about.title}>
-        <div className={styles.cardBody}>
+        <div className={layout.cardBody}>
           <div className={styles.aboutRow}>
             <span className={styles.brand}>{texts.about.brand}</span>
             <span className={styles.version}>{texts.about.version(UI_VERSION)}</span>
@@ -76,8 +78,8 @@ export function AppTab({ settings: catalogue, onSettingsChange }: AppTabProps) {
       </Card>
 
       <Card title={texts.history.title}>
-        <div className={styles.cardBody}>
-          <ul className={styles.versionList}>
+        <div className={layout.cardBody}>
+          <ul className={layout.list}>
             <li className={styles.versionRow}>
               <span className={styles.versionNumber}>{UI_VERSION}</span>
               <Pill tone="green">{texts.history.current}</Pill>
@@ -97,7 +99,7 @@ export function AppTab({ settings: catalogue, onSettingsChange }: AppTabProps) {
               {oldShown ? texts.history.hideOld : texts.history.showOld}
             </Button>
           </div>
-          <p className={styles.hint}>{texts.history.signInHint}</p>
+          <p className={layout.hint}>{texts.history.signInHint}</p>
         </div>
       </Card>
     </div>

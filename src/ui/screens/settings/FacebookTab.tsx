@@ -1,12 +1,15 @@
 import { useRef, useState } from 'react';
-import type { FbAccount } from '../../../shared/records.js';
+import { ACCOUNT_PAUSED_TEXT, isAccountPaused, type FbAccount } from '../../../shared/records.js';
 import type { SettingsProps } from '../../app/screen-props.js';
 import { useClients } from '../../clients.js';
 import { Button, Card, Pill, Segmented, ToggleRow } from '../../widgets/index.js';
-import { flagSetting, settingPatch, workingAccount } from './logic.js';
+import { flagSetting, settingPatch } from '../../lib/settings.js';
+import { workingAccount } from './logic.js';
+import { AccountSafetyCard } from './AccountSafetyCard.js';
 import { RenameDialog } from './RenameDialog.js';
 import { texts } from './texts.js';
 import { useSignInPolling } from './useSignInPolling.js';
+import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
 
 const CONCURRENCY_OPTIONS = ['1', '2', '3'].map((value) => ({ value, label: value }));
@@ -75,9 +78,9 @@ export function FacebookTab({ settings, accounts, onSettingsChange, onAccountsCh
   }
 
   return (
-    <div className={styles.stack}>
+    <div className={layout.stack}>
       <Card title={texts.connection.title} description={texts.connection.description}>
-        <div className={styles.cardBody}>
+        <div className={layout.cardBody}>
           <div className={styles.connectionRow}>
             <Pill tone={connection === texts.connection.connected ? 'green' : 'neutral'}>{connection}</Pill>
             <Button variant="primary" onClick={() => void openLogin()}>
@@ -105,7 +108,7 @@ export function FacebookTab({ settings, accounts, onSettingsChange, onAccountsCh
           </div>
         }
       >
-        <div className={styles.cardBody}>
+        <div className={layout.cardBody}>
           <ul className={styles.accountList}>
             {accounts.map((account) => (
               <li key={account.id} className={styles.accountCard}>
@@ -116,7 +119,7 @@ export function FacebookTab({ settings, accounts, onSettingsChange, onAccountsCh
                   <p className={styles.accountName}>{account.displayName}</p>
                   <p className={styles.muted}>{texts.accounts.leads(typeof account.leadCount === 'number' ? account.leadCount : 0)}</p>
                 </div>
-                <Pill tone="green">{texts.accounts.active}</Pill>
+                {isAccountPaused(account) ? <Pill tone="danger">{ACCOUNT_PAUSED_TEXT}</Pill> : <Pill tone="green">{texts.accounts.active}</Pill>}
                 <div className={styles.accountSwitch}>
                   <ToggleRow
                     label={texts.accounts.liveSwitch(account.displayName)}
@@ -130,9 +133,11 @@ export function FacebookTab({ settings, accounts, onSettingsChange, onAccountsCh
               </li>
             ))}
           </ul>
-          <p className={styles.hint}>{texts.accounts.hint}</p>
+          <p className={layout.hint}>{texts.accounts.hint}</p>
         </div>
       </Card>
+
+      <AccountSafetyCard accountsVersion={accounts} onAccountsChanged={onAccountsChanged} />
 
       {renaming ? <RenameDialog initialName={renaming.displayName} onCancel={() => setRenaming(null)} onSave={(name) => void rename(renaming, name)} /> : null}
     </div>

@@ -1,41 +1,18 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { StorageStats } from '../../../bridge/core-client.js';
 import type { SettingsProps } from '../../app/screen-props.js';
 import { useClients } from '../../clients.js';
-import { Button, Card, Field, ToggleRow } from '../../widgets/index.js';
-import { flagSetting, formatSize, numberFromText, numberSetting, retentionPreviewCount, settingPatch } from './logic.js';
+import { Button, Card, NumberField, ToggleRow, FieldGrid } from '../../widgets/index.js';
+import { flagSetting, numberSetting, settingPatch } from '../../lib/settings.js';
+import { formatSize, retentionPreviewCount } from './logic.js';
 import { texts } from './texts.js';
+import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
 
 type PrivacyTabProps = Pick<SettingsProps, 'settings' | 'leads' | 'onSettingsChange'> & {
   /** The clock of the retention preview; the real one unless a test hands another. */
   now?: () => number;
 };
-
-interface NumberFieldProps {
-  label: string;
-  hint: string;
-  settingKey: string;
-  initial: number;
-  onSend(key: string, value: unknown): void;
-}
-
-/** Shows the stored value once and sends on every loss of focus. */
-function NumberField({ label, hint, settingKey, initial, onSend }: NumberFieldProps) {
-  const id = useId();
-  return (
-    <Field label={label} hint={hint} htmlFor={id}>
-      <input
-        id={id}
-        type="number"
-        inputMode="decimal"
-        className={styles.numberInput}
-        defaultValue={String(initial)}
-        onBlur={(event) => onSend(settingKey, numberFromText(event.currentTarget.value))}
-      />
-    </Field>
-  );
-}
 
 const EMPTY_STATS: StorageStats = { bytes: 0, leads: 0, sources: 0, postRuns: 0 };
 
@@ -102,41 +79,41 @@ export function PrivacyTab({ settings: catalogue, leads, onSettingsChange, now =
   const size = formatSize(stats.bytes);
 
   return (
-    <div className={styles.stack}>
+    <div className={layout.stack}>
       <Card title={texts.privacy.title} description={texts.privacy.description}>
-        <div className={styles.fieldGrid}>
-          <NumberField label={texts.privacy.piiRetention} hint={texts.privacy.piiRetentionHint} settingKey="piiRetentionDays" initial={initial.pii} onSend={send} />
-          <NumberField label={texts.privacy.rawHtmlRetention} hint={texts.privacy.rawHtmlRetentionHint} settingKey="rawHtmlRetentionDays" initial={initial.rawHtml} onSend={send} />
-          <NumberField label={texts.privacy.imageRetention} hint={texts.privacy.imageRetentionHint} settingKey="imageRetentionDays" initial={initial.image} onSend={send} />
-          <NumberField label={texts.privacy.phoneSpam} hint={texts.privacy.phoneSpamHint} settingKey="phoneSpamThreshold" initial={initial.phoneSpam} onSend={send} />
-        </div>
+        <FieldGrid minColumnWidth={240}>
+          <NumberField label={texts.privacy.piiRetention} hint={texts.privacy.piiRetentionHint} initial={initial.pii} onCommit={(value) => send('piiRetentionDays', value)} />
+          <NumberField label={texts.privacy.rawHtmlRetention} hint={texts.privacy.rawHtmlRetentionHint} initial={initial.rawHtml} onCommit={(value) => send('rawHtmlRetentionDays', value)} />
+          <NumberField label={texts.privacy.imageRetention} hint={texts.privacy.imageRetentionHint} initial={initial.image} onCommit={(value) => send('imageRetentionDays', value)} />
+          <NumberField label={texts.privacy.phoneSpam} hint={texts.privacy.phoneSpamHint} initial={initial.phoneSpam} onCommit={(value) => send('phoneSpamThreshold', value)} />
+        </FieldGrid>
       </Card>
 
       <Card title={texts.retention.title} description={texts.retention.description}>
-        <div className={styles.cardBody}>
+        <div className={layout.cardBody}>
           <ToggleRow
             label={texts.retention.enabledLabel}
             description={texts.retention.enabledDescription}
             checked={flagSetting(settings, 'leadRetentionEnabled', true)}
             onChange={(next) => send('leadRetentionEnabled', next)}
           />
-          <div className={styles.fieldGrid}>
-            <NumberField label={texts.retention.days} hint={texts.retention.daysHint} settingKey="leadRetentionDays" initial={initial.leadDays} onSend={send} />
-          </div>
+          <FieldGrid minColumnWidth={240}>
+            <NumberField label={texts.retention.days} hint={texts.retention.daysHint} initial={initial.leadDays} onCommit={(value) => send('leadRetentionDays', value)} />
+          </FieldGrid>
           <ToggleRow
             label={texts.retention.keepLabel}
             description={texts.retention.keepDescription}
             checked={flagSetting(settings, 'leadRetentionKeepClassified', true)}
             onChange={(next) => send('leadRetentionKeepClassified', next)}
           />
-          <p className={styles.hint} role="status">
+          <p className={layout.hint} role="status">
             {preview > 0 ? texts.retention.preview(preview) : texts.retention.previewNone}
           </p>
         </div>
       </Card>
 
       <Card title={texts.diagnostics.title}>
-        <div className={styles.cardBody}>
+        <div className={layout.cardBody}>
           <ToggleRow label={texts.diagnostics.saveLabel} checked={diagnostics.saveDiagnostics} onChange={(next) => switchDiagnostics('saveDiagnostics', next)} />
           <ToggleRow
             label={texts.diagnostics.sendLabel}
@@ -160,7 +137,7 @@ export function PrivacyTab({ settings: catalogue, leads, onSettingsChange, now =
       </Card>
 
       <Card title={texts.storage.title} description={texts.storage.description(stats.leads, stats.sources, stats.postRuns)}>
-        <div className={styles.cardBody}>
+        <div className={layout.cardBody}>
           <p className={styles.storageSize}>
             <span className={styles.storageFigure}>{size}</span> {texts.storage.onDisk}
           </p>
@@ -182,7 +159,7 @@ export function PrivacyTab({ settings: catalogue, leads, onSettingsChange, now =
               <dd>{size}</dd>
             </div>
           </dl>
-          <p className={styles.hint}>{texts.storage.hint}</p>
+          <p className={layout.hint}>{texts.storage.hint}</p>
           <div>
             <Button disabled={compacting} onClick={() => void compact()}>
               {compacting ? texts.storage.compacting : texts.storage.compact}

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CloudClient } from '../../../bridge/cloud-client.js';
-import { createCoreClient, type CoreClient } from '../../../bridge/core-client.js';
+import { type CoreClient } from '../../../bridge/core-client.js';
 import { uiDefaultSettings } from '../../../bridge/fallbacks.js';
 import type { FbAccount } from '../../../shared/records.js';
 import type { Lead, SettingsProps } from '../../app/screen-props.js';
-import { ClientsProvider } from '../../clients.js';
+import { fakeCore, renderWithClients } from '../../test-kit.js';
 import { Screen } from './Screen.js';
 
 afterEach(() => {
@@ -32,7 +32,7 @@ function account(id: string, fields: Partial<FbAccount> = {}): FbAccount {
 }
 
 function renderScreen(props: Partial<Record<keyof SettingsProps, unknown>> = {}, core: Partial<Record<keyof CoreClient, unknown>> = {}, cloud: Partial<Record<keyof CloudClient, unknown>> = {}) {
-  const fullCore = { ...createCoreClient(() => undefined), ...core } as unknown as CoreClient;
+  const fullCore = fakeCore(core);
   const handlers = {
     onSettingsChange: vi.fn(async () => undefined),
     onAccountsChanged: vi.fn(async () => undefined),
@@ -46,16 +46,11 @@ function renderScreen(props: Partial<Record<keyof SettingsProps, unknown>> = {},
     ...props,
   } as SettingsProps;
   const fullCloud = { getAppRelease: async () => null, ...cloud } as unknown as CloudClient;
-  const element = (screenProps: SettingsProps) => (
-    <ClientsProvider core={fullCore} cloud={fullCloud}>
-      <Screen {...screenProps} />
-    </ClientsProvider>
-  );
-  const view = render(element(allProps));
+  const view = renderWithClients(<Screen {...allProps} />, { core: fullCore, cloud: fullCloud });
   return {
     ...view,
     handlers: { ...handlers, ...props } as typeof handlers,
-    rerenderWith: (changed: Partial<SettingsProps>) => view.rerender(element({ ...allProps, ...changed })),
+    rerenderWith: (changed: Partial<SettingsProps>) => view.rerenderWithClients(<Screen {...allProps} {...changed} />),
   };
 }
 

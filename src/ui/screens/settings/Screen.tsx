@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import type { SettingsProps } from '../../app/screen-props.js';
-import { Segmented } from '../../widgets/index.js';
+import { Segmented, ScreenHead } from '../../widgets/index.js';
 import { AppTab } from './AppTab.js';
 import { FacebookTab } from './FacebookTab.js';
 import { PrivacyTab } from './PrivacyTab.js';
 import { texts } from './texts.js';
-import styles from './Screen.module.css';
+import layout from '../../widgets/layout.module.css';
 
 type Tab = 'facebook' | 'privacy' | 'app';
 
@@ -20,11 +20,8 @@ export function Screen(props: SettingsProps) {
   // Switches and number fields keep copies taken when the screen is built, so every tab stays
   // mounted and only the current one shows.
   return (
-    <div className={styles.screen}>
-      <header className={styles.head}>
-        <h1 className={styles.title}>{texts.title}</h1>
-        <p className={styles.subtitle}>{texts.subtitle}</p>
-      </header>
+    <div className={layout.screen}>
+      <ScreenHead title={texts.title} subtitle={texts.subtitle} />
       <Segmented<Tab> options={TAB_OPTIONS} value={tab} onChange={setTab} label={texts.tabsLabel} />
       <div hidden={tab !== 'facebook'}>
         <FacebookTab {...props} />

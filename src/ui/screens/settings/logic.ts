@@ -1,6 +1,8 @@
-import type { FbAccount } from '../../../shared/records.js';
-import type { Lead, SettingsPatch } from '../../app/screen-props.js';
+import type { Lead } from '../../app/screen-props.js';
+import { flagSetting } from '../../lib/settings.js';
 import { texts } from './texts.js';
+
+export { workingAccount } from '../../app/logic.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const KB = 1024;
@@ -9,31 +11,6 @@ const MB = 1024 * 1024;
 /** The sign-in window's status is asked this often, and given up after this many answers. */
 export const POLL_INTERVAL_MS = 2500;
 export const POLL_ANSWER_LIMIT = 12;
-
-/** One key for the root's settings change; the catalogue's typing of flags is too narrow to build it directly. */
-export function settingPatch(key: string, value: unknown): SettingsPatch {
-  return { [key]: value } as SettingsPatch;
-}
-
-export function workingAccount(accounts: readonly FbAccount[]): FbAccount | undefined {
-  return accounts.find((account) => account.isActive === true) ?? accounts[0];
-}
-
-export function flagSetting(settings: Readonly<Record<string, unknown>>, key: string, fallback: boolean): boolean {
-  const value = settings[key];
-  return typeof value === 'boolean' ? value : fallback;
-}
-
-export function numberSetting(settings: Readonly<Record<string, unknown>>, key: string, fallback: number): number {
-  const value = settings[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
-/** What a number field sends: the number in its text, unclamped; an empty or unreadable field sends 0. */
-export function numberFromText(text: string): number {
-  const value = Number(text.trim());
-  return Number.isFinite(value) ? value : 0;
-}
 
 export function formatSize(bytes: number): string {
   if (bytes < KB) return `${bytes} B`;
@@ -119,4 +96,21 @@ export function nextPollState(answers: number, status: string): PollState {
   const counted = answers + 1;
   if (counted >= POLL_ANSWER_LIMIT) return { answers: counted, done: true, connection: texts.connection.notConnected };
   return { answers: counted, done: false, connection: null };
+}
+
+const vietnamTime = new Intl.DateTimeFormat('vi-VN', {
+  timeZone: 'Asia/Ho_Chi_Minh',
+  hour: '2-digit',
+  minute: '2-digit',
+  day: '2-digit',
+  month: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** When the next live write may go, in Vietnam time: now, a moment, or only after a resume. */
+export function nextWriteText(at: string | null, now: Date, words: { now: string; afterResume: string }): string {
+  if (at === null) return words.afterResume;
+  const time = Date.parse(at);
+  if (!Number.isFinite(time) || time <= now.getTime()) return words.now;
+  return vietnamTime.format(time);
 }

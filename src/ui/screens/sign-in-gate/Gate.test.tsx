@@ -1,23 +1,16 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CloudError, createCloudClient, type CloudClient } from '../../../bridge/cloud-client.js';
+import { CloudError, type CloudClient } from '../../../bridge/cloud-client.js';
 import type { CloudAccount } from '../../../bridge/cloud-samples.js';
-import { createCoreClient } from '../../../bridge/core-client.js';
 import { createMemorySessionTokenStore, type SessionTokenStore } from '../../../bridge/session-token.js';
-import { ClientsProvider } from '../../clients.js';
+import { offlineCloud, renderWithClients } from '../../test-kit.js';
 import { SignInGate } from './Gate.js';
 
 afterEach(cleanup);
 
 const account: CloudAccount = { loggedIn: true, email: 'ban@gmail.com', displayName: 'Bán Hàng', reachable: true };
-
-/** A real client with no service behind it, so it answers from its offline samples unless told otherwise. */
-function offlineCloud(tokens: SessionTokenStore, overrides: Partial<CloudClient> = {}): CloudClient {
-  const client = createCloudClient({ tokens, baseUrl: 'http://127.0.0.1:9', fetch: () => Promise.reject(new TypeError('offline')) });
-  return { ...client, ...overrides };
-}
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -28,11 +21,7 @@ function deferred<T>() {
 }
 
 function renderGate(cloud: CloudClient, tokens: SessionTokenStore, onSignedIn = vi.fn()) {
-  const view = render(
-    <ClientsProvider core={createCoreClient(() => undefined)} cloud={cloud} tokens={tokens}>
-      <SignInGate onSignedIn={onSignedIn} />
-    </ClientsProvider>,
-  );
+  const view = renderWithClients(<SignInGate onSignedIn={onSignedIn} />, { cloud, tokens });
   return { ...view, onSignedIn };
 }
 
@@ -45,7 +34,7 @@ describe('the sign-in gate', () => {
     const tokens = createMemorySessionTokenStore();
     const requestEmailCode = vi.fn(async (email: string) => ({ email, dev_code: '482913' }));
     const verifyEmailCode = vi.fn(async () => ({ token: 'tok-1', account }));
-    const cloud = offlineCloud(tokens, { requestEmailCode, verifyEmailCode });
+    const cloud = offlineCloud({ tokens }, { requestEmailCode, verifyEmailCode });
     const { onSignedIn } = renderGate(cloud, tokens);
 
     expect(screen.getByRole('dialog', { name: 'Đăng nhập Quorvelle' })).toBeTruthy();
@@ -78,7 +67,7 @@ describe('the sign-in gate', () => {
     const user = userEvent.setup();
     const tokens = createMemorySessionTokenStore();
     const requestEmailCode = vi.fn(async () => ({}));
-    renderGate(offlineCloud(tokens, { requestEmailCode }), tokens);
+    renderGate(offlineCloud({ tokens }, { requestEmailCode }), tokens);
     await user.type(emailBox(), 'ban@yahoo.com{Enter}');
     expect(await screen.findByText('Chỉ hỗ trợ đăng nhập bằng Gmail.')).toBeTruthy();
     expect(requestEmailCode).not.toHaveBeenCalled();
@@ -90,7 +79,7 @@ describe('the sign-in gate', () => {
     const tokens = createMemorySessionTokenStore();
     const request = deferred<{ email: string }>();
     const check = deferred<{ token: string; account: CloudAccount }>();
-    renderGate(offlineCloud(tokens, { requestEmailCode: () => request.promise, verifyEmailCode: () => check.promise }), tokens);
+    renderGate(offlineCloud({ tokens }, { requestEmailCode: () => request.promise, verifyEmailCode: () => check.promise }), tokens);
 
     await user.type(emailBox(), 'ban@gmail.com');
     await user.click(screen.getByRole('button', { name: 'Gửi mã Gmail' }));
@@ -113,7 +102,7 @@ describe('the sign-in gate', () => {
       .mockRejectedValueOnce(new CloudError('HTTP 429', 429))
       .mockResolvedValueOnce({});
     const verifyEmailCode = vi.fn<CloudClient['verifyEmailCode']>().mockRejectedValue(new CloudError('HTTP 401', 401));
-    const { onSignedIn } = renderGate(offlineCloud(tokens, { requestEmailCode, verifyEmailCode }), tokens);
+    const { onSignedIn } = renderGate(offlineCloud({ tokens }, { requestEmailCode, verifyEmailCode }), tokens);
 
     await user.type(emailBox(), 'ban@gmail.com{Enter}');
     expect(await screen.findByText('Không gửi được mã xác thực. Vui lòng thử lại.')).toBeTruthy();
@@ -133,7 +122,7 @@ describe('the sign-in gate', () => {
   it('offline, the stand-in answers move to the code step naming the typed text and sign no one in', async () => {
     const user = userEvent.setup();
     const tokens = createMemorySessionTokenStore();
-    const { onSignedIn } = renderGate(offlineCloud(tokens), tokens);
+    const { onSignedIn } = renderGate(offlineCloud({ tokens }), tokens);
 
     await user.type(emailBox(), ' Ban@Gmail.com {Enter}');
     expect(await screen.findByText('Đã gửi mã đến  Ban@Gmail.com .', { normalizer: (text) => text })).toBeTruthy();
@@ -147,7 +136,7 @@ describe('the sign-in gate', () => {
   it('keeps its step and typed address when taken down and shown again, as after signing out', async () => {
     const user = userEvent.setup();
     const tokens = createMemorySessionTokenStore();
-    const cloud = offlineCloud(tokens, { verifyEmailCode: async () => ({ token: 't', account }) });
+    const cloud = offlineCloud({ tokens }, { verifyEmailCode: async () => ({ token: 't', account }) });
     const first = renderGate(cloud, tokens);
     await user.type(emailBox(), 'ban@gmail.com{Enter}');
     await user.type(await screen.findByLabelText('Mã xác thực'), '1{Enter}');

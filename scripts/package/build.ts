@@ -1,0 +1,131 @@
+// `npm run package -- --target linux-x64` (or win-x64, darwin-arm64, darwin-x64; several, or "all"):
+// one folder and one zip per target under dist/package/.
+import { execFileSync } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { writeZip, type ArchiveEntry } from './archive.js';
+import { bundleCore, EXTERNAL_PACKAGES } from './bundle.js';
+import { packageLayout } from './layout.js';
+import { installedVersion, registryPackageFiles } from './registry.js';
+import { prepareBlob, writeExecutable } from './sea.js';
+import { NODE_VERSION, parseTarget, TARGETS, type Target } from './targets.js';
+
+export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+export const OUTPUT_DIR = join(ROOT, 'dist', 'package');
+export const CACHE_DIR = join(ROOT, 'node_modules', '.cache', 'quorvelle-package');
+
+export interface BuiltPackage {
+  target: Target;
+  folder: string;
+  zip: string;
+  executable: string;
+  zipBytes: number;
+}
+
+function filesUnder(dir: string, as: string): ArchiveEntry[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => {
+      const path = join(entry.parentPath, entry.name);
+      return { path: `${as}/${relative(dir, path).split('\\').join('/')}`, data: readFileSync(path), mode: statSync(path).mode & 0o777 };
+    });
+}
+
+/** The built UI and the window's preload, built first when missing. */
+function uiFiles(appRoot: string): ArchiveEntry[] {
+  if (!existsSync(join(ROOT, 'dist/ui/index.html')) || !existsSync(join(ROOT, 'dist/bridge-preload.js'))) {
+    execFileSync('npm', ['run', 'build:ui'], { cwd: ROOT, stdio: 'inherit' });
+  }
+  return [
+    ...filesUnder(join(ROOT, 'dist/ui'), `${appRoot}/dist/ui`),
+    { path: `${appRoot}/dist/bridge-preload.js`, data: readFileSync(join(ROOT, 'dist/bridge-preload.js')), mode: 0o644 },
+  ];
+}
+
+/** The packages loaded from beside the executable, as published, at the versions installed here. */
+function besideFiles(target: Target, appRoot: string): ArchiveEntry[] {
+  const files: ArchiveEntry[] = [];
+  const add = (name: string, version: string): void => {
+    for (const file of registryPackageFiles(name, version, CACHE_DIR)) files.push({ ...file, path: `${appRoot}/node_modules/${name}/${file.path}` });
+  };
+  for (const name of EXTERNAL_PACKAGES) add(name, installedVersion(ROOT, name));
+  add(target.keyringPackage, installedVersion(ROOT, '@napi-rs/keyring'));
+  return files;
+}
+
+function writeEntries(base: string, entries: readonly ArchiveEntry[]): void {
+  for (const entry of entries) {
+    const path = join(base, entry.path);
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, entry.data);
+    chmodSync(path, entry.mode);
+  }
+}
+
+export async function buildPackage(target: Target, log: (line: string) => void = console.log): Promise<BuiltPackage> {
+  const manifest = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { name: string; version: string; description?: string };
+  const layout = packageLayout(target, manifest.version, readFileSync(join(ROOT, 'assets/quorvelle.desktop'), 'utf8'));
+  const work = mkdtempSync(join(tmpdir(), `quorvelle-package-${target.name}-`));
+  try {
+    log(`${target.name}: Node ${NODE_VERSION} from ${target.nodePackage}`);
+    const node = registryPackageFiles(target.nodePackage, NODE_VERSION, CACHE_DIR).find((file) => file.path === target.nodeBinaryPath);
+    if (!node) throw new Error(`${target.nodePackage}@${NODE_VERSION} has no ${target.nodeBinaryPath}`);
+    const nodeBinary = join(work, 'node-binary');
+    writeFileSync(nodeBinary, node.data, { mode: 0o755 });
+
+    const script = join(work, 'quorvelle-core.cjs');
+    await bundleCore(ROOT, script);
+    const blob = prepareBlob(script, work, nodeBinary, target);
+    const executable = join(work, 'executable');
+    await writeExecutable(nodeBinary, blob, executable, target);
+
+    const entries: ArchiveEntry[] = [
+      { path: layout.executable, data: readFileSync(executable), mode: 0o755 },
+      { path: `${layout.appRoot}/package.json`, data: Buffer.from(`${JSON.stringify({ name: manifest.name, version: manifest.version, description: manifest.description, private: true }, null, 2)}\n`), mode: 0o644 },
+      ...uiFiles(layout.appRoot),
+      ...besideFiles(target, layout.appRoot),
+      ...layout.extras,
+      ...(target.platform === 'linux' ? [{ path: `${layout.folder}/quorvelle.svg`, data: readFileSync(join(ROOT, 'assets/quorvelle.svg')), mode: 0o644 }] : []),
+    ];
+    mkdirSync(OUTPUT_DIR, { recursive: true });
+    const folder = join(OUTPUT_DIR, layout.folder);
+    rmSync(folder, { recursive: true, force: true });
+    writeEntries(OUTPUT_DIR, entries);
+    const zip = join(OUTPUT_DIR, `${layout.folder}.zip`);
+    const zipped = writeZip(entries);
+    writeFileSync(zip, zipped);
+    log(`${target.name}: ${relative(ROOT, zip)} (${(zipped.length / 1_048_576).toFixed(1)} MB)`);
+    return { target, folder, zip, executable: join(OUTPUT_DIR, layout.executable), zipBytes: zipped.length };
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** The targets named by `--target A[,B]` (repeatable) or `--target all`. */
+export function targetsFromArguments(args: readonly string[]): Target[] | string {
+  const names: string[] = [];
+  args.forEach((arg, index) => {
+    if (arg === '--target') names.push(...(args[index + 1] ?? '').split(','));
+    else if (arg.startsWith('--target=')) names.push(...arg.slice('--target='.length).split(','));
+  });
+  if (names.length === 0) return `Name a target: --target ${Object.keys(TARGETS).join('|')}|all`;
+  if (names.includes('all')) return Object.values(TARGETS);
+  const targets: Target[] = [];
+  for (const name of names) {
+    const target = parseTarget(name);
+    if (!target) return `Unknown target "${name}": use ${Object.keys(TARGETS).join(', ')} or all`;
+    targets.push(target);
+  }
+  return targets;
+}
+
+if (process.argv[1] !== undefined && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const targets = targetsFromArguments(process.argv.slice(2));
+  if (typeof targets === 'string') {
+    console.error(targets);
+    process.exit(2);
+  }
+  for (const target of targets) await buildPackage(target);
+}

@@ -1,0 +1,38 @@
+// The reading half of the automation as the workflows see it: a scan that meets a checkpoint
+// pauses the account, and a paused account's live scans open nothing until the user resumes it.
+import { checkpointWarning } from '../../automation/feed-scanner.js';
+import type { Automation, AutomationAccount } from '../../automation/types.js';
+import { PAUSED_MESSAGE } from './decisions.js';
+import { CHECKPOINT_PAUSE_REASON, type Governor, type ReadingAutomation } from './governor.js';
+
+function metCheckpoint(result: { warning?: string; error?: string }): boolean {
+  return [result.warning, result.error].some((text) => text === checkpointWarning || (text ?? '').toLowerCase().includes('checkpoint'));
+}
+
+export function watchedReads(automation: Automation, governor: Governor, onPause: (accountId: string) => void): ReadingAutomation {
+  const heldBack = (account: AutomationAccount): boolean => account.liveMode && governor.isPaused(account.id);
+  const notice = (account: AutomationAccount, result: { warning?: string; error?: string }): void => {
+    if (!account.liveMode || !metCheckpoint(result) || governor.isPaused(account.id)) return;
+    governor.pause(account.id, CHECKPOINT_PAUSE_REASON);
+    onPause(account.id);
+  };
+  return {
+    openLogin: (account) => automation.openLogin(account),
+    checkStatus: (account) => automation.checkStatus(account),
+    openPost: (account, postUrl) => automation.openPost(account, postUrl),
+    getGroups: (account) => automation.getGroups(account),
+    close: (accountId) => automation.close(accountId),
+    async scanGroup(account, sourceUrl, keyword, progress) {
+      if (heldBack(account)) return { ok: false, mode: 'live', posts: [], pageUrl: null, warning: PAUSED_MESSAGE };
+      const result = await automation.scanGroup(account, sourceUrl, keyword, progress);
+      notice(account, result);
+      return result;
+    },
+    async scanCommentsInGroup(account, sourceUrl, keywords, maxPosts) {
+      if (heldBack(account)) return { ok: false, mode: 'live', comments: [], pageUrl: null, warning: PAUSED_MESSAGE };
+      const result = await automation.scanCommentsInGroup(account, sourceUrl, keywords, maxPosts);
+      notice(account, result);
+      return result;
+    },
+  };
+}

@@ -1,0 +1,164 @@
+// The posting queue as the screen shows it: what the core still lists, what it released since
+// (its result comes as an event) and what the user cancelled. The core's listing is the truth
+// for what waits; the screen only remembers results, so they stay in view once released.
+import type { QueuedPostView } from '../../../shared/commands.js';
+import type { CoreEvent } from '../../../shared/events.js';
+import { ACCOUNT_PAUSED_TEXT } from '../../../shared/records.js';
+
+export interface QueueResult {
+  ok: boolean;
+  mode: string;
+}
+
+export interface QueueRow {
+  id: string;
+  accountId: string;
+  campaignId: string | null;
+  campaignName: string;
+  groupName: string;
+  groupUrl: string;
+  index: number;
+  total: number;
+  /** "schedule": planned by the campaign's own schedule, which a pause stops. */
+  origin: 'queue' | 'schedule';
+  heldReason: string | null;
+  nextAttemptAt: string | null;
+  /** False once the core no longer lists it: it was released and its result is on the way. */
+  listed: boolean;
+  result: QueueResult | null;
+}
+
+export type QueueState = 'waiting' | 'posting' | 'posted' | 'failed' | 'held';
+
+export interface QueueRowView {
+  id: string;
+  groupName: string;
+  state: QueueState;
+  mode: string;
+  /** The governor's reason while held; null otherwise. */
+  reason: string | null;
+  /** When the governor tries a held post again; null when it did not say. */
+  nextAttemptAt: string | null;
+  cancellable: boolean;
+}
+
+export interface QueueSection {
+  campaignId: string | null;
+  campaignName: string;
+  rows: QueueRowView[];
+  /** Rows not yet posted or failed. */
+  pending: number;
+  finished: number;
+}
+
+export function rowFromQueued(item: QueuedPostView): QueueRow {
+  return {
+    id: item.id,
+    accountId: item.accountId,
+    campaignId: item.campaignId,
+    campaignName: item.campaignName,
+    groupName: item.groupName !== '' ? item.groupName : item.groupUrl,
+    groupUrl: item.groupUrl,
+    index: item.index,
+    total: item.total,
+    origin: item.origin,
+    heldReason: item.heldReason,
+    nextAttemptAt: item.nextAttemptAt,
+    listed: true,
+    result: null,
+  };
+}
+
+/** A fresh "Đăng ngay" replaces what the campaign's last one left in view. */
+export function startBatch(rows: readonly QueueRow[], queued: readonly QueuedPostView[]): QueueRow[] {
+  const campaigns = new Set(queued.map((item) => item.campaignId));
+  const ids = new Set(queued.map((item) => item.id));
+  const kept = rows.filter((row) => !ids.has(row.id) && !(campaigns.has(row.campaignId) && row.result !== null));
+  return [...kept, ...queued.map(rowFromQueued)];
+}
+
+/** Folds a fresh listing in: rows keep their place, new ones go to the end. */
+export function mergeQueue(rows: readonly QueueRow[], listed: readonly QueuedPostView[]): QueueRow[] {
+  const byId = new Map(listed.map((item) => [item.id, item]));
+  const known = new Set(rows.map((row) => row.id));
+  const kept = rows.map((row) => {
+    const item = byId.get(row.id);
+    if (item && row.result === null) return rowFromQueued(item);
+    return row.listed ? { ...row, listed: false } : row;
+  });
+  return [...kept, ...listed.filter((item) => !known.has(item.id)).map(rowFromQueued)];
+}
+
+type PostGroupEvent = Extract<CoreEvent, { type: 'post:group' }>;
+
+/** The released post's result lands on its row; an event for no row of ours changes nothing. */
+export function applyPostResult(rows: readonly QueueRow[], event: PostGroupEvent): QueueRow[] {
+  const campaignId = event.campaignId ?? null;
+  const matches = (row: QueueRow): boolean =>
+    row.result === null && row.campaignId === campaignId && row.groupUrl === event.groupUrl && row.index === event.index && row.total === event.total;
+  // the one the core already let go of is the one that was posted
+  const target = rows.find((row) => matches(row) && !row.listed) ?? rows.find(matches);
+  if (!target) return [...rows];
+  return rows.map((row) => (row === target ? { ...row, listed: false, result: { ok: event.ok, mode: event.mode } } : row));
+}
+
+export function withoutCancelled(rows: readonly QueueRow[], cancelled: { id?: string; campaignId?: string }): QueueRow[] {
+  return rows.filter(
+    (row) => row.result !== null || !((cancelled.id !== undefined && row.id === cancelled.id) || (cancelled.campaignId !== undefined && row.campaignId === cancelled.campaignId)),
+  );
+}
+
+/** Puts a finished campaign's rows away. */
+export function withoutFinished(rows: readonly QueueRow[], campaignId: string | null): QueueRow[] {
+  return rows.filter((row) => row.campaignId !== campaignId || row.result === null);
+}
+
+function timeOf(text: string | null): number | null {
+  if (text === null) return null;
+  const time = Date.parse(text);
+  return Number.isFinite(time) ? time : null;
+}
+
+function stateOf(row: QueueRow, paused: boolean, firstDue: boolean, now: number): Pick<QueueRowView, 'state' | 'reason' | 'nextAttemptAt'> {
+  if (row.result) return { state: row.result.ok ? 'posted' : 'failed', reason: null, nextAttemptAt: null };
+  if (!row.listed) return { state: 'posting', reason: null, nextAttemptAt: null };
+  if (paused) return { state: 'held', reason: ACCOUNT_PAUSED_TEXT, nextAttemptAt: null };
+  const next = timeOf(row.nextAttemptAt);
+  const due = next === null ? row.heldReason === null : next <= now;
+  if (!due && row.heldReason !== null) return { state: 'held', reason: row.heldReason, nextAttemptAt: row.nextAttemptAt };
+  return { state: due && firstDue ? 'posting' : 'waiting', reason: null, nextAttemptAt: null };
+}
+
+/**
+ * One section per campaign, in order of first appearance. Each account writes one post at a
+ * time, so only its first post that is due shows as under way.
+ */
+export function queueSections(rows: readonly QueueRow[], pausedAccounts: ReadonlySet<string>, now: number): QueueSection[] {
+  const sections = new Map<string | null, QueueSection>();
+  const busy = new Set<string>();
+  for (const row of rows) {
+    if (row.result === null && !row.listed) busy.add(row.accountId);
+  }
+  for (const row of rows) {
+    const paused = pausedAccounts.has(row.accountId);
+    const view = stateOf(row, paused, !busy.has(row.accountId), now);
+    if (view.state === 'posting') busy.add(row.accountId);
+    const section = sections.get(row.campaignId) ?? { campaignId: row.campaignId, campaignName: row.campaignName, rows: [], pending: 0, finished: 0 };
+    section.rows.push({
+      id: row.id,
+      groupName: row.groupName,
+      mode: row.result?.mode ?? '',
+      cancellable: row.listed && row.result === null,
+      ...view,
+    });
+    if (row.result === null) section.pending += 1;
+    else section.finished += 1;
+    sections.set(row.campaignId, section);
+  }
+  return [...sections.values()];
+}
+
+/** Whether a campaign still has posts on the way: a second "Đăng ngay" would post them twice. */
+export function hasPending(rows: readonly QueueRow[], campaignId: string): boolean {
+  return rows.some((row) => row.campaignId === campaignId && row.result === null);
+}

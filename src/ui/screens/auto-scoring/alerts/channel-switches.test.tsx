@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { userEvent } from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { uiDefaultCriteria } from '../../../../bridge/default-criteria.js';
+import { uiDefaultSettings } from '../../../../bridge/fallbacks.js';
+import type { AlertsView, ChannelView } from '../../../../shared/alert-channels.js';
+import { fakeCore, renderWithClients } from '../../../test-kit.js';
+import { Screen } from '../Screen.js';
+
+afterEach(cleanup);
+
+function channel(view: Partial<ChannelView> & Pick<ChannelView, 'channel'>): ChannelView {
+  return { configured: true, missing: [], fields: {}, lastFailure: null, lastSentAt: null, ...view };
+}
+
+function alertsView(telegram: Partial<ChannelView>): AlertsView {
+  return {
+    storageAvailable: true,
+    channels: {
+      telegram: channel({ channel: 'telegram', ...telegram }),
+      discord: channel({ channel: 'discord' }),
+      zalo: channel({ channel: 'zalo', configured: false, missing: ['access token', 'ID người nhận'] }),
+      webhook: channel({ channel: 'webhook', configured: false, missing: ['URL webhook'] }),
+    },
+  };
+}
+
+/** The text a switch is described by, as a screen reader announces it. */
+function described(name: string): string {
+  const id = screen.getByRole('switch', { name }).getAttribute('aria-describedby') ?? '';
+  return document.getElementById(id)?.textContent ?? '';
+}
+
+describe('the alert channel switches', () => {
+  it('say what a channel lacks until it is configured, then what it does', async () => {
+    const user = userEvent.setup();
+    let stored = alertsView({ configured: false, missing: ['bot token', 'chat ID'] });
+    const setAlerts = vi.fn(async () => {
+      stored = alertsView({ fields: { telegramBotToken: '1234…saw', telegramChatId: '-1009876543210' } });
+      return { ok: true, message: '', data: stored };
+    });
+    const core = fakeCore({ getAlerts: async () => stored, setAlerts });
+    renderWithClients(
+      <Screen settings={uiDefaultSettings()} criteria={uiDefaultCriteria()} onSetCriteriaConfigured={() => undefined} onSettingsChange={async () => undefined} />,
+      { core },
+    );
+
+    await waitFor(() => expect(described('Telegram')).toBe('Chưa cấu hình: thiếu bot token, chat ID'));
+    expect(described('Discord')).toBe('Gửi đến kênh server qua webhook');
+    expect(described('Zalo')).toBe('Chưa cấu hình: thiếu access token, ID người nhận');
+    expect(described('Webhook')).toBe('Chưa cấu hình: thiếu URL webhook');
+
+    await user.click(screen.getByRole('button', { name: 'Hướng dẫn cài Telegram' }));
+    const dialog = screen.getByRole('dialog', { name: 'Hướng dẫn cài Telegram' });
+    await user.type(within(dialog).getByLabelText('Bot token'), '123456789:AAHdqTcvCH1vGWJxfSeofSAs0K5PALDsaw');
+    await user.type(within(dialog).getByLabelText('Chat ID'), '-1009876543210');
+    await user.click(within(dialog).getByRole('button', { name: 'Lưu' }));
+    await waitFor(() => expect(setAlerts).toHaveBeenCalledTimes(1));
+    await user.click(within(dialog).getByRole('button', { name: 'Đã hiểu' }));
+
+    await waitFor(() => expect(described('Telegram')).toBe('Bot gửi đến chat hoặc group · dễ cài đặt nhất'));
+  });
+
+  it('keep their own descriptions when the core cannot tell the channels’ state', async () => {
+    renderWithClients(
+      <Screen settings={uiDefaultSettings()} criteria={uiDefaultCriteria()} onSetCriteriaConfigured={() => undefined} onSettingsChange={async () => undefined} />,
+    );
+    await Promise.resolve();
+    expect(described('Telegram')).toBe('Bot gửi đến chat hoặc group · dễ cài đặt nhất');
+  });
+});

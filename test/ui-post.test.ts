@@ -1,0 +1,192 @@
+// The auto-post screen end to end: images picked through the real file chooser of the main
+// window come back as their local paths, and "Đăng ngay" posts them with the text to the
+// fixture Facebook in live mode, one group after the other.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startCloudDevServer, type CloudDevServer } from '../cloud-dev/server.js';
+import { startQuorvelle, type RunningApp } from '../src/core/main.js';
+import { createMemoryCredentialStore } from '../src/platform/fake-platform.js';
+import type { FbAccount, PostRun } from '../src/shared/records.js';
+import { fixtureAutomation, type FixtureAutomation } from './fixtures/facebook/harness.js';
+import { cloudSessionToken, ensureUiBuilt } from './ui-window.js';
+
+const GROUPS = [
+  { id: 'nha-dat-q7', name: 'Nhà đất Quận 7' },
+  { id: 'cho-thue-can-ho', name: 'Cho thuê căn hộ Sài Gòn' },
+];
+/** Set to a folder to keep screenshots of every tab and dialog at both window sizes. */
+const SHOTS = process.env.QUORVELLE_UI_SHOTS;
+
+describe('auto-post in the main window', () => {
+  let dataDir: string;
+  let imageDir: string;
+  let images: string[];
+  let cloud: CloudDevServer;
+  let fixture: FixtureAutomation;
+  let app: RunningApp | null = null;
+
+  beforeAll(async () => {
+    await ensureUiBuilt();
+    cloud = await startCloudDevServer({ port: 0 });
+    fixture = await fixtureAutomation({ groups: GROUPS.map((group) => ({ ...group, posts: [] })) });
+    dataDir = mkdtempSync(join(tmpdir(), 'quorvelle-ui-post-'));
+    imageDir = join(dataDir, 'Ảnh bán nhà');
+    mkdirSync(imageDir);
+    images = [join(imageDir, 'mặt tiền.jpg'), join(imageDir, 'phòng khách.png')];
+    images.forEach((image, index) => writeFileSync(image, Buffer.alloc(200 + index)));
+    const { QUORVELLE_DEV_URL: _devUrl, ...env } = process.env;
+    app = await startQuorvelle({
+      env: {
+        ...env,
+        QUORVELLE_HEADLESS: '1',
+        QUORVELLE_DATA_DIR: dataDir,
+        QUORVELLE_CLOUD_URL: cloud.url,
+        QUORVELLE_BROWSER_PATH: process.env.QUORVELLE_BROWSER_PATH ?? '/usr/bin/chromium',
+      },
+      credentials: createMemoryCredentialStore(),
+      automation: fixture.automation,
+      exit: () => undefined,
+      log: () => undefined,
+    });
+    if (!app) throw new Error('the app did not start');
+    const { service } = app;
+    const account = (await service.invoke('facebook:add', { displayName: 'Shop Nhà Xinh' })).data as FbAccount;
+    await service.invoke('facebook:update', { id: account.id, patch: { isActive: true, liveMode: true, fbState: 'logged_in' } });
+    // the account's own limits would hold the second group back for a gap the test cannot sit out
+    await service.invoke('settings:set', { settings: { facebookLiveMode: true, autopostSkipWarmup: true, autopostCrossGapMin: 0 } });
+    for (const group of GROUPS) {
+      await service.invoke('source:add', { url: `https://www.facebook.com/groups/${group.id}/`, name: group.name, accountId: account.id });
+    }
+    const token = await cloudSessionToken(cloud, 'nha-xinh@example.com');
+    const window = page();
+    const stored = await window.evaluate(async (sealed) => {
+      const bridge = (globalThis as unknown as { quorvelle?: { sessionToken?: { set(token: string): Promise<{ ok: boolean }> } } }).quorvelle;
+      return (await bridge?.sessionToken?.set(sealed))?.ok === true;
+    }, token);
+    if (!stored) throw new Error('the session token was not stored');
+    await window.reload();
+  }, 120_000);
+
+  afterAll(async () => {
+    await app?.quit();
+    await fixture?.dispose();
+    await cloud?.close();
+    rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
+  });
+
+  function page(): Page {
+    const current = app?.window()?.page;
+    if (!current) throw new Error('no main window');
+    return current;
+  }
+
+  async function shoot(name: string): Promise<void> {
+    if (!SHOTS) return;
+    mkdirSync(SHOTS, { recursive: true });
+    const window = page();
+    for (const size of [
+      { width: 1280, height: 820 },
+      { width: 1040, height: 680 },
+    ]) {
+      await window.setViewportSize(size);
+      await window.screenshot({ path: join(SHOTS, `${name}-${size.width}.png`) });
+    }
+    await window.setViewportSize({ width: 1280, height: 820 });
+  }
+
+  it('creates a campaign with two images picked in the chooser and posts it to both groups', async () => {
+    const window = page();
+    await window.getByRole('button', { name: 'Đăng bài' }).first().click();
+    await window.getByRole('heading', { name: 'Đăng bài tự động' }).waitFor();
+    await shoot('campaigns-empty');
+    await window.getByRole('button', { name: 'Tạo chiến dịch' }).first().click();
+    const dialog = window.getByRole('dialog', { name: 'Tạo chiến dịch' });
+    await dialog.getByLabel('Tên chiến dịch').fill('Bán nhà phố Quận 7');
+    await dialog.getByLabel('Nội dung bài gốc').fill('Bán nhà phố 1 trệt 2 lầu, sổ hồng riêng, liên hệ 0909 123 456');
+    await dialog.getByRole('button', { name: 'Tạo biến thể' }).click();
+    const variants = dialog.locator('ol li');
+    await expect.poll(() => variants.count()).toBe(3);
+    const variantTexts = await variants.allTextContents();
+
+    const chooser = window.waitForEvent('filechooser');
+    await dialog.getByLabel('Ảnh (0/10)').click();
+    await (await chooser).setFiles(images);
+    await dialog.getByText('Ảnh (2/10)').waitFor();
+    for (const image of images) await dialog.getByText(image, { exact: true }).waitFor();
+    await expect.poll(() => dialog.getByText('Groups to post to (2 selected)').count()).toBe(1);
+    await dialog.getByLabel('Khoảng cách tối thiểu (phút)').fill('0');
+    await dialog.getByLabel('Khoảng cách tối đa (phút)').fill('0');
+    await dialog.getByLabel('Đăng lại mỗi group sau (giờ)').fill('0');
+    await shoot('campaign-dialog');
+    await dialog.getByRole('button', { name: 'Tạo chiến dịch' }).click();
+    await expect.poll(() => window.getByRole('dialog').count()).toBe(0);
+
+    await window.getByRole('button', { name: 'Đăng ngay' }).click();
+    await window.getByText('Đã đăng thành công lên 2 group.').waitFor({ timeout: 60_000 });
+    await shoot('campaigns-posted');
+    const recorded = await fixture.site.waitForRecordings('post', 2);
+    expect(recorded.map(({ groupId, text, files }) => ({ groupId, text, files }))).toEqual(
+      GROUPS.map((group, index) => ({
+        groupId: group.id,
+        text: variantTexts[index],
+        files: [
+          { name: 'mặt tiền.jpg', size: 200 },
+          { name: 'phòng khách.png', size: 201 },
+        ],
+      })),
+    );
+
+    await window.getByRole('tab', { name: 'Lịch sử đăng' }).click();
+    const history = window.getByRole('list', { name: 'Lịch sử đăng' });
+    await expect.poll(() => history.getByRole('listitem').count()).toBe(2);
+    for (const group of GROUPS) await history.getByText(`${group.name} · live`).waitFor();
+    await shoot('history');
+    await window.getByRole('tab', { name: 'Hiệu suất' }).click();
+    await expect.poll(() => window.getByText('1/1 lần đăng thành công').count()).toBe(2);
+    await shoot('performance');
+  }, 120_000);
+
+  it('fails the post of a campaign whose image was deleted since it was chosen', async () => {
+    const window = page();
+    rmSync(images[1]!);
+    await window.getByRole('tab', { name: 'Chiến dịch' }).click();
+    await window.getByRole('button', { name: 'Đăng ngay' }).click();
+    await window.getByText('Đã xử lý 2 group: 0 thành công, 2 thất bại.').waitFor({ timeout: 60_000 });
+    const progress = window.getByRole('region', { name: 'Tiến trình đăng: Bán nhà phố Quận 7' });
+    const missing = `Không tìm thấy ảnh ${images[1]!}. Ảnh đã bị xóa hoặc di chuyển: hãy chọn lại ảnh rồi đăng lại.`;
+    // the first group fails on the missing image; what the account's guard makes of that failure
+    // for the next group is its own business
+    await progress.getByRole('listitem').first().getByText(missing).waitFor();
+    await shoot('campaigns-failed');
+    expect(await fixture.site.waitForRecordings('post', 2)).toHaveLength(2);
+    const runs = (await app!.service.invoke('post:history', {})).data as PostRun[];
+    expect(runs.find((run) => run.groupName === GROUPS[0]!.name && run.status === 'failed')?.error).toBe(missing);
+    await window.getByRole('tab', { name: 'Lịch sử đăng' }).click();
+    await window.getByText(missing, { exact: false }).first().waitFor();
+  }, 120_000);
+
+  it('shows the library, the template dialog and the safety dialog', async () => {
+    const window = page();
+    await window.getByRole('tab', { name: 'Thư viện' }).click();
+    await shoot('library-empty');
+    await window.getByRole('button', { name: 'Thêm mẫu' }).first().click();
+    const dialog = window.getByRole('dialog', { name: 'Thêm mẫu bài viết' });
+    await dialog.getByLabel('Tên mẫu').fill('Mẫu nhà phố');
+    await dialog.getByLabel('Nội dung').fill('Nhà phố đẹp, giá tốt, liên hệ ngay.');
+    const chooser = window.waitForEvent('filechooser');
+    await dialog.getByLabel('Ảnh (0/10)').click();
+    await (await chooser).setFiles([images[0]!]);
+    await dialog.getByText(images[0]!, { exact: true }).waitFor();
+    await shoot('template-dialog');
+    await dialog.getByRole('button', { name: 'Lưu mẫu' }).click();
+    await window.getByText('1 ảnh đính kèm').waitFor();
+    await shoot('library');
+    await window.getByRole('button', { name: 'An toàn tài khoản' }).click();
+    await window.getByRole('dialog', { name: 'An toàn tài khoản' }).waitFor();
+    await shoot('safety-dialog');
+    await window.getByRole('dialog', { name: 'An toàn tài khoản' }).getByRole('button', { name: 'Hủy' }).click();
+  }, 120_000);
+});
