@@ -1,6 +1,6 @@
 // The auto-post screen end to end: images picked through the real file chooser of the main
-// window come back as their local paths, and "Đăng ngay" posts them with the text to the
-// fixture Facebook in live mode, one group after the other.
+// window come back as their local paths, and "Đăng ngay" in live mode queues the posts, which
+// the account's governor releases to the fixture Facebook one by one with the campaign's gaps.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloudDevServer, type CloudDevServer } from '../cloud-dev/server.js';
 import { startQuorvelle, type RunningApp } from '../src/core/main.js';
 import { createMemoryCredentialStore } from '../src/platform/fake-platform.js';
-import type { FbAccount, PostRun } from '../src/shared/records.js';
+import type { QueuedPostView } from '../src/shared/commands.js';
+import type { Campaign, FbAccount, PostRun } from '../src/shared/records.js';
 import { fixtureAutomation, type FixtureAutomation } from './fixtures/facebook/harness.js';
 import { cloudSessionToken, ensureUiBuilt } from './ui-window.js';
 
@@ -55,7 +56,7 @@ describe('auto-post in the main window', () => {
     const { service } = app;
     const account = (await service.invoke('facebook:add', { displayName: 'Shop Nhà Xinh' })).data as FbAccount;
     await service.invoke('facebook:update', { id: account.id, patch: { isActive: true, liveMode: true, fbState: 'logged_in' } });
-    // the account's own limits would hold the second group back for a gap the test cannot sit out
+    // the account-wide limits stay out of the way; each campaign's own gaps decide
     await service.invoke('settings:set', { settings: { facebookLiveMode: true, autopostSkipWarmup: true, autopostCrossGapMin: 0 } });
     for (const group of GROUPS) {
       await service.invoke('source:add', { url: `https://www.facebook.com/groups/${group.id}/`, name: group.name, accountId: account.id });
@@ -120,12 +121,18 @@ describe('auto-post in the main window', () => {
     await dialog.getByLabel('Khoảng cách tối thiểu (phút)').fill('0');
     await dialog.getByLabel('Khoảng cách tối đa (phút)').fill('0');
     await dialog.getByLabel('Đăng lại mỗi group sau (giờ)').fill('0');
+    // a window of no length is always open: the posts do not wait for the hour the test runs at
+    await dialog.getByLabel('Khung giờ từ').fill('00:00');
+    await dialog.getByLabel('đến', { exact: true }).fill('00:00');
     await shoot('campaign-dialog');
     await dialog.getByRole('button', { name: 'Tạo chiến dịch' }).click();
     await expect.poll(() => window.getByRole('dialog').count()).toBe(0);
 
     await window.getByRole('button', { name: 'Đăng ngay' }).click();
-    await window.getByText('Đã đăng thành công lên 2 group.').waitFor({ timeout: 60_000 });
+    await window.getByText('Đã xếp 2 bài vào hàng chờ đăng.', { exact: false }).waitFor();
+    const queue = window.getByRole('region', { name: 'Hàng đợi đăng: Bán nhà phố Quận 7' });
+    await queue.getByText('2/2 bài đã xử lý').waitFor({ timeout: 60_000 });
+    expect(await queue.getByText('Đã đăng', { exact: true }).count()).toBe(2);
     await shoot('campaigns-posted');
     const recorded = await fixture.site.waitForRecordings('post', 2);
     expect(recorded.map(({ groupId, text, files }) => ({ groupId, text, files }))).toEqual(
@@ -147,6 +154,16 @@ describe('auto-post in the main window', () => {
     await window.getByRole('tab', { name: 'Hiệu suất' }).click();
     await expect.poll(() => window.getByText('1/1 lần đăng thành công').count()).toBe(2);
     await shoot('performance');
+
+    // posted once, the campaign is active and its schedule would post by itself: the next one
+    // goes to the first group again, until it is paused
+    await window.getByRole('tab', { name: 'Chiến dịch' }).click();
+    await window.getByText(new RegExp(`^Bài kế tiếp: \\d\\d:\\d\\d( \\d\\d/\\d\\d)? · ${GROUPS[0]!.name}$`)).waitFor();
+    await window.getByRole('button', { name: 'Tạm dừng chiến dịch Bán nhà phố Quận 7' }).click();
+    await window.getByRole('button', { name: 'Tiếp tục chiến dịch Bán nhà phố Quận 7' }).waitFor();
+    expect(await window.getByText(/^Bài kế tiếp/).count()).toBe(0);
+    const campaigns = (await app!.service.invoke('campaign:list', {})).data as Campaign[];
+    expect(campaigns.map((campaign) => campaign.status)).toEqual(['paused']);
   }, 120_000);
 
   it('fails the post of a campaign whose image was deleted since it was chosen', async () => {
@@ -154,18 +171,70 @@ describe('auto-post in the main window', () => {
     rmSync(images[1]!);
     await window.getByRole('tab', { name: 'Chiến dịch' }).click();
     await window.getByRole('button', { name: 'Đăng ngay' }).click();
-    await window.getByText('Đã xử lý 2 group: 0 thành công, 2 thất bại.').waitFor({ timeout: 60_000 });
-    const progress = window.getByRole('region', { name: 'Tiến trình đăng: Bán nhà phố Quận 7' });
+    const queue = window.getByRole('region', { name: 'Hàng đợi đăng: Bán nhà phố Quận 7' });
     const missing = `Không tìm thấy ảnh ${images[1]!}. Ảnh đã bị xóa hoặc di chuyển: hãy chọn lại ảnh rồi đăng lại.`;
-    // the first group fails on the missing image; what the account's guard makes of that failure
-    // for the next group is its own business
-    await progress.getByRole('listitem').first().getByText(missing).waitFor();
+    const first = queue.getByRole('listitem').first();
+    await first.getByText('Thất bại', { exact: true }).waitFor({ timeout: 60_000 });
+    await first.getByText(missing).waitFor();
+    // what the account's guard makes of that failure for the next group is its own business;
+    // whatever it is, the group still waits or shows its own result
+    await queue.getByText(/^[12]\/2 bài đã xử lý$/).waitFor();
     await shoot('campaigns-failed');
     expect(await fixture.site.waitForRecordings('post', 2)).toHaveLength(2);
     const runs = (await app!.service.invoke('post:history', {})).data as PostRun[];
     expect(runs.find((run) => run.groupName === GROUPS[0]!.name && run.status === 'failed')?.error).toBe(missing);
     await window.getByRole('tab', { name: 'Lịch sử đăng' }).click();
     await window.getByText(missing, { exact: false }).first().waitFor();
+
+    // leave a clean account for what follows: nothing waiting, no pause
+    await window.getByRole('tab', { name: 'Chiến dịch' }).click();
+    if ((await queue.getByRole('button', { name: 'Hủy hàng đợi' }).count()) > 0) await queue.getByRole('button', { name: 'Hủy hàng đợi' }).click();
+    for (const account of (await app!.service.invoke('facebook:list', {})).data as FbAccount[]) {
+      await app!.service.invoke('facebook:resume', { accountId: account.id });
+    }
+    await expect.poll(async () => (await app!.service.invoke('post-queue:list', {})).data).toEqual([]);
+  }, 120_000);
+
+  it('holds the second group for the campaign’s gap, keeps the queue over leaving the screen, and cancels it', async () => {
+    const window = page();
+    // the gap counts from the account's last post: a fresh account posts the first group at once
+    const accounts = (await app!.service.invoke('facebook:list', {})).data as FbAccount[];
+    for (const account of accounts) {
+      await app!.service.invoke('facebook:update', { id: account.id, patch: { isActive: account.displayName === 'Shop Nhà Xinh' } });
+    }
+    await window.reload();
+    await window.getByRole('button', { name: 'Đăng bài' }).first().click();
+    await window.getByRole('button', { name: 'Tạo chiến dịch' }).first().click();
+    const dialog = window.getByRole('dialog', { name: 'Tạo chiến dịch' });
+    await dialog.getByLabel('Tên chiến dịch').fill('Cho thuê căn hộ');
+    await dialog.getByLabel('Nội dung bài gốc').fill('Cho thuê căn hộ 2 phòng ngủ, full nội thất');
+    await dialog.getByLabel('Khoảng cách tối thiểu (phút)').fill('20');
+    await dialog.getByLabel('Khoảng cách tối đa (phút)').fill('45');
+    await dialog.getByRole('button', { name: 'Tạo chiến dịch' }).click();
+    await expect.poll(() => window.getByRole('dialog').count()).toBe(0);
+    const before = fixture.site.recordings.filter((recording) => recording.kind === 'post').length;
+
+    await window.getByRole('button', { name: 'Đăng ngay' }).first().click();
+    const queue = window.getByRole('region', { name: 'Hàng đợi đăng: Cho thuê căn hộ' });
+    await queue.getByText('1/2 bài đã xử lý').waitFor({ timeout: 60_000 });
+    const held = queue.getByRole('listitem').nth(1);
+    await held.getByText('Bị giữ', { exact: true }).waitFor();
+    await held.getByText(/^Giãn cách giữa hai lần đăng bài: chờ \d+ phút · thử lại lúc \d\d:\d\d/).waitFor();
+    expect(fixture.site.recordings.filter((recording) => recording.kind === 'post')).toHaveLength(before + 1);
+    await shoot('campaigns-queue-held');
+
+    // the queue lives in the core: leaving the screen and coming back lists it again
+    await window.getByRole('button', { name: 'Dữ liệu khách' }).first().click();
+    await window.getByRole('button', { name: 'Đăng bài' }).first().click();
+    await queue.getByRole('listitem').first().getByText('Bị giữ', { exact: true }).waitFor();
+    expect(await queue.getByRole('listitem').count()).toBe(1);
+
+    await queue.getByRole('button', { name: 'Hủy hàng đợi' }).click();
+    await expect.poll(() => queue.count()).toBe(0);
+    expect((await app!.service.invoke('post-queue:list', {})).data as QueuedPostView[]).toEqual([]);
+    await expect.poll(() => window.getByRole('button', { name: 'Đăng ngay' }).count()).toBe(2);
+    await shoot('campaigns-queue-cancelled');
+    expect(fixture.site.recordings.filter((recording) => recording.kind === 'post')).toHaveLength(before + 1);
   }, 120_000);
 
   it('shows the library, the template dialog and the safety dialog', async () => {

@@ -19,10 +19,8 @@ import type { ScrapedPost } from '../shared/facebook/types.js';
 import { defaultScanOptions, navigate, type AutomationEnvironment, type ScanOptions } from './automation-timing.js';
 import {
   anyTextPattern,
-  checkpointPage,
   facebookOrigin,
   feedContainerSelector,
-  isCheckpointPage,
   feedQuery,
   feedSelectors,
   newestFilterTexts,
@@ -31,6 +29,7 @@ import {
 import { sortNewestFirst } from '../shared/records.js';
 import { assertNavigable } from './safe-links.js';
 import type { AutomationAccount, GroupScanResult, ScanProgress } from './types.js';
+import { showsCheckpointPage } from './checkpoint-view.js';
 
 export const dryRunScanWarning = 'Dry-run mode: no Facebook browser was opened and no live data was read.';
 export const checkpointWarning = 'Facebook checkpoint detected. Automation paused for safety.';
@@ -134,24 +133,6 @@ async function readLivePage(page: Page, sourceUrl: string, capturedAt: string, m
   return { posts, messages: total, feedFound };
 }
 
-/** Whether the tab shows Facebook's checkpoint page: its address, its own form or its heading. */
-async function showsCheckpoint(page: Page): Promise<boolean> {
-  const address = page.url();
-  const view = await page
-    .evaluate(
-      ({ form, heading, notInside }) => ({
-        hasCheckpointForm: document.querySelector(form) !== null,
-        headings: Array.from(document.querySelectorAll<HTMLElement>(heading))
-          .filter((element) => element.closest(notInside) === null)
-          .map((element) => (element.innerText ?? element.textContent ?? '').trim())
-          .slice(0, 20),
-      }),
-      { form: checkpointPage.form, heading: checkpointPage.heading, notInside: checkpointPage.notInside },
-    )
-    .catch(() => ({ hasCheckpointForm: false, headings: [] as string[] }));
-  return isCheckpointPage({ address, ...view });
-}
-
 async function clickNewestFilter(page: Page, environment: AutomationEnvironment): Promise<void> {
   const filter = page.locator(feedSelectors.newestFilter).filter({ hasText: anyTextPattern(newestFilterTexts) }).first();
   if ((await filter.count()) === 0) return;
@@ -217,7 +198,7 @@ export async function scanFeedOnTab(
   await pause(page, timing.afterFeedReadyMs);
   await clickNewestFilter(page, environment);
 
-  if (await showsCheckpoint(page)) {
+  if (await showsCheckpointPage(page)) {
     return { ok: false, mode: 'live', posts: [], pageUrl: page.url(), warning: checkpointWarning };
   }
 

@@ -20,6 +20,7 @@ import {
   type CoreAnswer,
   type UiDefaultSettings,
 } from './fallbacks.js';
+import { errorText } from '../shared/error-text.js';
 
 /** The store's figures as the settings screen shows them. */
 export type StorageStats = StoreStats;
@@ -130,10 +131,6 @@ function presentBridge(): UiBridge | undefined {
   return (globalThis as { quorvelle?: UiBridge }).quorvelle;
 }
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return typeof error === 'string' && error !== '' ? error : 'Unknown IPC error';
-}
 
 function isAnswer(answer: unknown): answer is Partial<CommandResult> {
   return typeof answer === 'object' && answer !== null;
@@ -172,7 +169,7 @@ export function createCoreClient(bridge: () => UiBridge | undefined = presentBri
     try {
       answer = await call(present);
     } catch (error) {
-      if (write) tell(write.command, write.payload, messageOf(error), false);
+      if (write) tell(write.command, write.payload, errorText(error, 'Unknown IPC error'), false);
       return fallback();
     }
     if (write) tellAnswer(write.command, write.payload, answer);
@@ -192,7 +189,7 @@ export function createCoreClient(bridge: () => UiBridge | undefined = presentBri
     try {
       answer = await call(present);
     } catch (error) {
-      tell(action.command, action.payload, messageOf(error), false);
+      tell(action.command, action.payload, errorText(error, 'Unknown IPC error'), false);
       throw error;
     }
     tellAnswer(action.command, action.payload, answer);

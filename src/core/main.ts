@@ -27,6 +27,7 @@ import { newFbAccount } from './commands/accounts.js';
 import { createCommandService, type CommandService } from './service.js';
 import { LocalStore } from './store/index.js';
 import { finishInterruptedScanRuns } from './workflows/scan-recovery.js';
+import { errorText } from '../shared/error-text.js';
 
 export const DATA_FILE_NAME = 'quorvelle-local.json';
 export const RETENTION_INTERVAL_MS = 21_600_000;
@@ -91,9 +92,6 @@ export function seedAccount(store: LocalStore, uuid: () => string = randomUUID):
   store.addFbAccount(newFbAccount(uuid(), SEED_ACCOUNT_NAME, true));
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Starts the app, in order: identity, the one-instance lock, the platform, the data file and

@@ -16,6 +16,7 @@ import {
   type WindowCommandService,
 } from './window-transport.js';
 import { WINDOW_SIZE, keepMinimumSize } from './window-size.js';
+import { errorText } from '../shared/error-text.js';
 
 export interface BrowserLaunch {
   channel?: 'msedge' | 'chrome';
@@ -166,7 +167,7 @@ async function saveDownload(download: Download, dir: string, emit: (event: CoreE
     } catch {
       // the claimed name stays empty; the failure below says what happened
     }
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorText(error);
     log(`The download ${suggested} could not be saved: ${message}`);
     emit({ type: 'download:failed', fileName: safeDownloadName(suggested), message });
   }

@@ -3,6 +3,7 @@ import type { ProtectedStorage } from './types.js';
 import type { CredentialStore } from './credential-store.js';
 import { KEY_BYTES, openSealed, sealString } from './sealing.js';
 import { withTimeLimit } from './time-limit.js';
+import { errorText } from '../shared/error-text.js';
 
 export const DATA_KEY_ACCOUNT = 'data-key';
 /** A locked keyring may wait for an unlock prompt forever; start-up waits this long at most. */
@@ -73,7 +74,7 @@ export async function createProtectedStorage(options: ProtectedStorageOptions): 
     const key = await withTimeLimit('The credential store', timeLimit, (signal) => loadOrCreateKey(options, signal));
     return protectedStorageWithKey(key, options.randomBytes);
   } catch (error) {
-    options.onUnavailable?.(error instanceof Error ? error.message : String(error));
+    options.onUnavailable?.(errorText(error));
     return unavailableProtectedStorage();
   }
 }

@@ -1,6 +1,8 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { CommandResult, FeatureFlags } from '../shared/command-result.js';
 import { FILE_HOLDER, FILE_PATH_COMMAND } from './file-paths.js';
+import { errorText } from '../shared/error-text.js';
+import { isPlainRecord } from '../shared/schema.js';
 
 /**
  * The window calls the core by POSTing to its own origin under this path; the browser context's
@@ -155,9 +157,6 @@ function sameKey(given: string | undefined, key: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function failedAnswer(message: string): TransportAnswer {
   const result: CommandResult = { ok: false, message: message || 'Unknown IPC error' };
@@ -186,11 +185,11 @@ export async function answerTransportRequest(request: TransportRequest, key: str
   } catch {
     return failedAnswer('The command could not be read.');
   }
-  if (!isRecord(parsed) || typeof parsed.command !== 'string') return failedAnswer('The command could not be read.');
-  const payload = isRecord(parsed.payload) ? parsed.payload : {};
+  if (!isPlainRecord(parsed) || typeof parsed.command !== 'string') return failedAnswer('The command could not be read.');
+  const payload = isPlainRecord(parsed.payload) ? parsed.payload : {};
   try {
     return { status: 200, body: JSON.stringify(await service.invoke(parsed.command, payload)) };
   } catch (error) {
-    return failedAnswer(error instanceof Error ? error.message : '');
+    return failedAnswer(errorText(error, ''));
   }
 }

@@ -7,9 +7,27 @@ import { createMemorySessionTokenStore, type SessionTokenStore } from '../bridge
 import type { UiBridge } from '../bridge/ui-bridge.js';
 import type { CommandResult } from '../shared/command-result.js';
 import type { CoreEvent, CoreEventListener } from '../shared/events.js';
+import type { FbAccount } from '../shared/records.js';
 import { ClientsProvider } from './clients.js';
 
 export type Answer = CommandResult<unknown>;
+
+/** A signed-in Facebook account, the active one; `fields` say what the test is about. */
+export function fbAccount(fields: Partial<FbAccount> = {}): FbAccount {
+  return {
+    id: 'a1',
+    displayName: 'Shop Hoa Mai',
+    avatarUrl: null,
+    scanEnabled: true,
+    hasProxy: false,
+    isActive: true,
+    fbState: 'logged_in',
+    scanning: false,
+    leadCount: 0,
+    liveMode: true,
+    ...fields,
+  };
+}
 
 /** A command's successful answer carrying `data`. */
 export function served(data: unknown, message = ''): Answer {

@@ -26,6 +26,7 @@ import { digestDue, digestFigures, vietnamYesterday } from './digest.js';
 import { fetchPoster, type PostRequest } from './http-post.js';
 import { TEST_TEXT, alertLead, alertText, alertTitle, digestText } from './message.js';
 import { digestRecord, leadRecord, newSigningSecret, testRecord } from './webhook-record.js';
+import { errorText } from '../../shared/error-text.js';
 
 /** The lead field that remembers the channels a lead's alert went to (or gave up on). */
 export const ALERTED_FIELD = 'alertedChannels';
@@ -143,7 +144,7 @@ export class AlertService {
     try {
       sealed = sealSecrets(changed.value.secrets, this.storage);
     } catch (error) {
-      return { ok: false, message: error instanceof Error ? error.message : String(error) };
+      return { ok: false, message: errorText(error) };
     }
     this.store.setSettings({ [CHANNELS_SETTING]: sealed });
     const answer: AlertsSetAnswer = this.view();

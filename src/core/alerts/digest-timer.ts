@@ -1,5 +1,6 @@
 // Looks every minute whether the day's digest is due; a start after the hour sends it at once.
 import type { AlertService } from './alert-service.js';
+import { errorText } from '../../shared/error-text.js';
 
 export const DIGEST_CHECK_MS = 60_000;
 
@@ -21,7 +22,7 @@ export function startDigestTimer(alerts: AlertService, options: DigestTimerOptio
     checking = true;
     alerts
       .sendDigestIfDue()
-      .catch((error: unknown) => options.log?.(`The daily digest failed: ${error instanceof Error ? error.message : String(error)}`))
+      .catch((error: unknown) => options.log?.(`The daily digest failed: ${errorText(error)}`))
       .finally(() => {
         checking = false;
       });

@@ -2,6 +2,7 @@
 // for the next writes, the live comments it let through and the posts waiting in the queue.
 // Account records are open, so these ride along in the data file and survive a restart.
 import type { FbAccount } from '../../shared/records.js';
+import { isPlainRecord } from '../../shared/schema.js';
 
 /** A comment the governor let through in live mode: what the cool-downs and caps count. */
 export interface LiveComment {
@@ -49,17 +50,14 @@ function textOrNull(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function readLiveComment(value: unknown): LiveComment | null {
-  if (!isRecord(value) || typeof value.at !== 'string') return null;
+  if (!isPlainRecord(value) || typeof value.at !== 'string') return null;
   return { at: value.at, groupName: String(value.groupName ?? ''), author: String(value.author ?? ''), text: String(value.text ?? '') };
 }
 
 function readQueuedPost(value: unknown, accountId: string): QueuedPost | null {
-  if (!isRecord(value) || typeof value.id !== 'string') return null;
+  if (!isPlainRecord(value) || typeof value.id !== 'string') return null;
   return {
     id: value.id,
     accountId,

@@ -5,6 +5,7 @@ import type { Campaign, PostRun, Source } from '../../shared/records.js';
 import type { QueuedPost } from './account-facts.js';
 import { FALLBACK_SCHEDULE } from './policies.js';
 import { vietnamDay, vietnamWallClock } from './vietnam-time.js';
+import { isPlainRecord } from '../../shared/schema.js';
 
 export interface PlannedPost {
   accountId: string;
@@ -13,9 +14,6 @@ export interface PlannedPost {
   images: string[];
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The texts a campaign rotates through: its base text, then each variant. */
 export function campaignTexts(campaign: Campaign): string[] {
@@ -31,7 +29,7 @@ export function plannedPost(
   queue: readonly QueuedPost[],
   now: Date,
 ): PlannedPost | null {
-  if (campaign.status !== 'active' || !isRecord(campaign.schedule)) return null;
+  if (campaign.status !== 'active' || !isPlainRecord(campaign.schedule)) return null;
   if (queue.some((item) => item.campaignId === campaign.id)) return null;
   const schedule = campaign.schedule;
   const window = {

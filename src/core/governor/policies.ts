@@ -3,21 +3,15 @@ import type { CommentSchedulePolicy, PostSchedulePolicy } from '../../shared/fac
 import type { CampaignSchedule, SettingsRecord } from '../../shared/records.js';
 import { readFlagSetting, readTextSetting } from '../settings.js';
 import { readLimitSetting } from '../workflows/setting-values.js';
+import { DEFAULT_CAMPAIGN_SCHEDULE } from '../workflows/campaign-schedule.js';
 import { timeOf } from './account-facts.js';
 
 const DAY_MS = 86_400_000;
 const WARMUP_DAYS = 14;
 const WARMUP_CAP = 3;
 
-/** The schedule a campaign without one of its own posts by. */
-export const FALLBACK_SCHEDULE = {
-  maxPostsPerDay: 10,
-  gapMinMin: 20,
-  gapMaxMin: 45,
-  repostHours: 48,
-  windowFrom: '08:00',
-  windowTo: '21:00',
-} as const;
+/** The schedule a campaign without one of its own posts by: the one a new campaign gets. */
+export const FALLBACK_SCHEDULE = DEFAULT_CAMPAIGN_SCHEDULE;
 
 /** Whole days since the account's first live write; a new account is on day 0. */
 export function firstUseDays(firstLiveWriteAt: string | null, now: Date): number {

@@ -1,5 +1,6 @@
 import { closeSync, existsSync, fsyncSync, openSync, readFileSync, renameSync, statSync, unlinkSync, writeSync, writevSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
+import { errorText } from '../../shared/error-text.js';
 
 /** How a save's bytes reach the open temporary file; a test may make it fail as a full disk does. */
 export type WriteParts = (descriptor: number, parts: readonly Buffer[]) => void;
@@ -66,16 +67,13 @@ export function writeDataFile(filePath: string, parts: readonly Buffer[], write:
 
 export type FileRead = { kind: 'missing' } | { kind: 'parsed'; value: unknown } | { kind: 'unreadable'; reason: string };
 
-export function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : String(error);
-}
 
 export function readDataFile(filePath: string): FileRead {
   if (!existsSync(filePath)) return { kind: 'missing' };
   try {
     return { kind: 'parsed', value: JSON.parse(readFileSync(filePath, 'utf8')) as unknown };
   } catch (error) {
-    return { kind: 'unreadable', reason: messageOf(error) };
+    return { kind: 'unreadable', reason: errorText(error) };
   }
 }
 
@@ -105,6 +103,6 @@ export function setAside(filePath: string, now: Date): { ok: true; name: string 
     renameSync(filePath, join(dirname(filePath), name));
     return { ok: true, name };
   } catch (error) {
-    return { ok: false, reason: messageOf(error) };
+    return { ok: false, reason: errorText(error) };
   }
 }

@@ -11,9 +11,7 @@
 export type Patch = Readonly<Record<string, unknown>>;
 export type MutableRecord = Record<string, unknown>;
 
-export function isRecord(value: unknown): value is MutableRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isPlainRecord as isRecord } from '../../shared/schema.js';
 
 /** A plain assignment of "__proto__" would swap the prototype instead of keeping the field. */
 export function setField(target: MutableRecord, key: string, value: unknown): void {

@@ -19,13 +19,14 @@ import {
   type StoreCollections,
   type StoreState,
 } from '../../shared/records.js';
-import { dataFileBytes, messageOf, readDataFile, setAside, writeAll, writeDataFile, type WriteParts } from './data-file.js';
+import { dataFileBytes, readDataFile, setAside, writeAll, writeDataFile, type WriteParts } from './data-file.js';
 import { deepFreeze, frozenCopy, merged, mergedFrozen, own, setField, type Patch } from './frozen-records.js';
 import { LeadIndex, withReplacements } from './lead-index.js';
 import { PhoneCipherCache } from './phone-cipher-cache.js';
 import type { PhoneCodec } from './phone-codec.js';
 import { carryPrint, compactText, createPrintCache, notePatch, prettyParts } from './printer.js';
 import { emptyState, stateFromFile, type ReadState } from './schema.js';
+import { errorText } from '../../shared/error-text.js';
 
 export interface StoreStats {
   bytes: number;
@@ -417,7 +418,7 @@ export class LocalStore {
       writeDataFile(this.filePath, print(), this.write);
     } catch (error) {
       this.rollBack();
-      throw new Error(`${SAVE_FAILED}: ${messageOf(error)}`, { cause: error });
+      throw new Error(`${SAVE_FAILED}: ${errorText(error)}`, { cause: error });
     }
     this.saves += 1;
     this.saved = { ...this.state };

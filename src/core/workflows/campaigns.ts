@@ -6,16 +6,10 @@ import type { CommandContext, HandlerAnswer } from '../command-context.js';
 import { AUTO_POST_DISABLED_MESSAGE, NO_ACCOUNT_SELECTED_MESSAGE } from '../messages.js';
 import { readNonEmptyText, readOptionalRecord, readRecord, readText, readTextList } from '../payload.js';
 import { blocked, served } from '../results.js';
+import { DEFAULT_CAMPAIGN_SCHEDULE } from './campaign-schedule.js';
 import { awaiting, runSteps, type Steps } from './steps.js';
 
-export const DEFAULT_CAMPAIGN_SCHEDULE: CampaignSchedule = {
-  maxPostsPerDay: 10,
-  gapMinMin: 20,
-  gapMaxMin: 45,
-  repostHours: 48,
-  windowFrom: '08:00',
-  windowTo: '21:00',
-};
+export { DEFAULT_CAMPAIGN_SCHEDULE };
 
 export function listCampaigns(_payload: CommandPayload, context: CommandContext): HandlerAnswer<'campaign:list'> {
   return served(context.store.listCampaigns());

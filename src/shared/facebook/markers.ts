@@ -12,9 +12,6 @@ export const facebookPaths = {
 /** Facebook's signed-in user cookie. */
 export const sessionCookieName = 'c_user';
 
-/** Rendered-text markers of the "confirm your account" page, matched without regard to case. */
-export const checkpointTexts = ['checkpoint', 'confirm your identity'];
-
 export const feedQuery = { sorting: 'sorting_setting', chronological: 'CHRONOLOGICAL', search: 'q' } as const;
 
 /** What marks a post in a page's markup, for the parser. */
@@ -158,7 +155,3 @@ export function anyTextPattern(texts: readonly string[]): RegExp {
   return new RegExp(texts.map(escapeForPattern).join('|'), 'i');
 }
 
-export function containsCheckpointMarker(address: string, bodyText: string): boolean {
-  const lowered = bodyText.toLowerCase();
-  return address.includes(facebookPaths.checkpoint) || checkpointTexts.some((marker) => lowered.includes(marker));
-}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useClients } from '../clients.js';
 import { SignInGate } from '../screens/sign-in-gate/Gate.js';
 import { useBackgroundScans } from './background-scans/useBackgroundScans.js';
@@ -6,7 +6,7 @@ import { useAlertNotifications } from './alert-notifications.js';
 import { IconButton, MessageLine, Spinner } from '../widgets/index.js';
 import { isUnsavedChange, quickStartProgress, saveFailureText, showsSignInGate } from './logic.js';
 import { FIRST_SCREEN } from './navigation.js';
-import { emptyRootData, loadRootData } from './root-data.js';
+import { emptyRootData, loadRootData, type RootData } from './root-data.js';
 import { createRootHandlers } from './root-handlers.js';
 import { screenElement } from './screen-element.js';
 import type { ScreenKey } from './screen-props.js';
@@ -19,12 +19,19 @@ import styles from './Shell.module.css';
 export interface RootProps {
   /** The app hands in the registry; tests hand in screens of their own. */
   screens: ScreenRegistry;
+  /** The start-up reads, sent by the page before the first render; later loads read anew. */
+  startupData?: Promise<RootData>;
 }
 
 /** Owns every shared list and its handlers, and draws the shell around the current screen. */
-export function Root({ screens }: RootProps) {
+export function Root({ screens, startupData }: RootProps) {
   const { core, cloud } = useClients();
-  const data = useAsync(() => loadRootData(core, cloud), emptyRootData());
+  const startup = useRef(startupData);
+  const data = useAsync(() => {
+    const sent = startup.current;
+    startup.current = undefined;
+    return sent ?? loadRootData(core, cloud);
+  }, emptyRootData());
   const [current, setCurrent] = useState<ScreenKey>(FIRST_SCREEN);
   const [failure, setFailure] = useState('');
   const { merge } = data;

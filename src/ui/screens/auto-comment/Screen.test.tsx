@@ -8,9 +8,9 @@ import { uiDefaultSettings } from '../../../bridge/fallbacks.js';
 
 
 import type { CommandResult } from '../../../shared/command-result.js';
-import type { CommentJob, CommentTemplate, FbAccount } from '../../../shared/records.js';
+import type { CommentJob, CommentTemplate } from '../../../shared/records.js';
 import type { AutoCommentProps, Lead, SettingsPatch } from '../../app/screen-props.js';
-import { fakeBridge, fakeCore, offlineCloud, renderWithClients } from '../../test-kit.js';
+import { fakeBridge, fakeCore, fbAccount, offlineCloud, renderWithClients } from '../../test-kit.js';
 import { Screen } from './Screen.js';
 
 afterEach(cleanup);
@@ -38,18 +38,7 @@ function lead(id: string): Lead {
   return { id, canonicalUrl: `https://www.facebook.com/groups/1/posts/${id}` } as Lead;
 }
 
-const account: FbAccount = {
-  id: 'a1',
-  displayName: 'Shop Hoa Mai',
-  avatarUrl: null,
-  scanEnabled: true,
-  hasProxy: false,
-  isActive: true,
-  fbState: 'logged_in',
-  scanning: false,
-  leadCount: 0,
-  liveMode: true,
-};
+const account = fbAccount();
 
 type Reply = () => Promise<Response>;
 const offline: Reply = () => Promise.reject(new TypeError('offline'));

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { AutoCommentProps } from '../../app/screen-props.js';
-import { Segmented, ScreenHead } from '../../widgets/index.js';
+import { ScreenHead, Segmented } from '../../widgets/index.js';
 import { CommentedTab } from './CommentedTab.js';
 import { draftCount } from './logic.js';
 import { ReviewTab } from './ReviewTab.js';

@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import type { AutoCommentProps } from '../../app/screen-props.js';
 import { useClients } from '../../clients.js';
 import { flagSetting, settingPatch, textSetting } from '../../lib/settings.js';
-import { Button, Card, Field, ToggleRow, NumberField, FieldGrid, SettingToggleRow } from '../../widgets/index.js';
+import { Button, Card, Field, FieldGrid, NumberField, SettingToggleRow } from '../../widgets/index.js';
 import {
   NUMBER_FIELDS,
   commentTone,

@@ -69,6 +69,11 @@ export function PostQueue({ section, now, onCancelAll, onCancel, onDismiss }: Po
               <span className={styles.progressGroup} title={row.groupName}>
                 {row.groupName}
               </span>
+              {row.error !== null ? (
+                <span className={styles.progressError} title={row.error}>
+                  {row.error}
+                </span>
+              ) : null}
               {held !== null ? (
                 <span className={styles.queueHeld} title={held}>
                   {held}

@@ -58,6 +58,7 @@ interface Setup {
   noBridge?: boolean;
   queuePost?: (record: Record<string, unknown>) => Promise<Answer>;
   queue?: () => Answer;
+  cancel?: (record: Record<string, unknown>) => Answer;
   updateCampaign?: (id: string, patch: Record<string, unknown>) => Answer;
 }
 
@@ -70,7 +71,7 @@ function setup(options: Setup = {}) {
     pathForFile: vi.fn(options.pathForFile ?? (async (file: File) => `/home/an/${file.name}`)),
     queuePost: vi.fn(options.queuePost ?? (async () => served([]))),
     queue: vi.fn(async () => (options.queue ? options.queue() : served([]))),
-    cancel: vi.fn(async (_record: Record<string, unknown>) => served({ cancelled: 1 })),
+    cancel: vi.fn(async (record: Record<string, unknown>) => (options.cancel ? options.cancel(record) : served({ cancelled: 1 }))),
     day: vi.fn(async () => served([])),
     updateCampaign: vi.fn(async (id: string, patch: Record<string, unknown>) =>
       options.updateCampaign ? options.updateCampaign(id, patch) : served({ ...campaign(), id, ...patch }),
@@ -210,6 +211,158 @@ describe('posting a campaign now', () => {
     await user.click(screen.getByRole('button', { name: 'Đăng ngay' }));
     await screen.findByText('Đã xử lý 2 group: 1 thành công, 1 thất bại.');
     expect(calls.postNow).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('posting a campaign now in live mode', () => {
+  const LIVE: Partial<AutoPostProps> = {
+    settings: { ...uiDefaultSettings(), facebookLiveMode: true } as AutoPostProps['settings'],
+    accounts: [{ id: 'fb-1', displayName: 'Chính', isActive: true, liveMode: true } as FbAccount],
+  };
+  const GAP = 'Giãn cách giữa hai lần đăng bài: chờ 20 phút';
+
+  function item(index: number, fields: Partial<QueuedPostView> = {}): QueuedPostView {
+    const id = ['a', 'b', 'c'][index - 1]!;
+    return {
+      id: `q${index}`,
+      accountId: 'fb-1',
+      campaignId: 'c1',
+      campaignName: 'Lead tháng 9',
+      sourceId: id,
+      groupUrl: `https://www.facebook.com/groups/${id}`,
+      groupName: `Nhóm ${id}`,
+      content: 'Bài gốc',
+      images: [],
+      queuedAt: new Date().toISOString(),
+      origin: 'queue',
+      index,
+      total: 3,
+      heldReason: null,
+      nextAttemptAt: null,
+      ...fields,
+    };
+  }
+
+  const rowOf = (region: HTMLElement, groupName: string): HTMLElement => {
+    const row = within(region).getByText(groupName).closest('li');
+    if (!row) throw new Error(`no row for ${groupName}`);
+    return row as HTMLElement;
+  };
+
+  it('queues the groups with the texts in turn instead of posting them, and shows each result and hold', async () => {
+    let listed: QueuedPostView[] = [];
+    const { calls, props, emit, user } = setup({
+      props: { ...LIVE, campaigns: [campaign({ variants: ['Một', 'Hai'], sourceIds: ['a', 'gone', 'b', 'c'] })] },
+      queuePost: async () => {
+        listed = [item(1), item(2), item(3)];
+        return served(listed);
+      },
+      queue: () => served(listed),
+      cancel: (record) => {
+        const before = listed.length;
+        listed = listed.filter((entry) => entry.id !== record.id && entry.campaignId !== record.campaignId);
+        return served({ cancelled: before - listed.length });
+      },
+    });
+    await user.click(screen.getByRole('button', { name: 'Đăng ngay' }));
+    await screen.findByText('Đã xếp 3 bài vào hàng chờ đăng. Các bài sẽ được đăng lần lượt theo giãn cách an toàn.');
+    expect(calls.postNow).not.toHaveBeenCalled();
+    expect(calls.queuePost.mock.calls.map(([record]) => record)).toEqual([
+      { campaignId: 'c1', accountId: 'fb-1', sourceIds: ['a', 'b', 'c'], contents: ['Một', 'Hai', 'Một'] },
+    ]);
+    const queue = screen.getByRole('region', { name: 'Hàng đợi đăng: Lead tháng 9' });
+    expect(within(rowOf(queue, 'Nhóm a')).getByText('Đang đăng')).toBeTruthy();
+    expect(within(rowOf(queue, 'Nhóm b')).getByText('Chờ')).toBeTruthy();
+    // a second press would queue the same posts twice
+    expect(screen.getByRole('button', { name: 'Đang đăng…' })).toHaveProperty('disabled', true);
+
+    const later = new Date(Date.now() + 20 * 60_000);
+    listed = [item(2, { heldReason: GAP, nextAttemptAt: later.toISOString() }), item(3, { heldReason: GAP, nextAttemptAt: later.toISOString() })];
+    emit({ type: 'post:group', groupUrl: 'https://www.facebook.com/groups/a', campaignId: 'c1', index: 1, total: 3, ok: true, mode: 'live' });
+    await waitFor(() => expect(within(rowOf(queue, 'Nhóm a')).getByText('Đã đăng')).toBeTruthy());
+    await waitFor(() => expect(within(rowOf(queue, 'Nhóm b')).getByText('Bị giữ')).toBeTruthy());
+    expect(within(rowOf(queue, 'Nhóm b')).getByText(new RegExp(`^${GAP} · thử lại lúc \\d\\d:\\d\\d`))).toBeTruthy();
+    expect(within(queue).getByRole('status').textContent).toBe('1/3 bài đã xử lý');
+    expect(props.onPostRunsChanged).toHaveBeenCalled();
+    expect(props.onCampaignsChanged).toHaveBeenCalled();
+
+    await user.click(within(queue).getByRole('button', { name: 'Hủy bài đăng vào Nhóm c' }));
+    expect(calls.cancel).toHaveBeenLastCalledWith({ id: 'q3' });
+    await waitFor(() => expect(within(queue).queryByText('Nhóm c')).toBeNull());
+    await user.click(within(queue).getByRole('button', { name: 'Hủy hàng đợi' }));
+    expect(calls.cancel).toHaveBeenLastCalledWith({ campaignId: 'c1' });
+    await waitFor(() => expect(within(queue).queryByText('Nhóm b')).toBeNull());
+    // what was posted stays in view until it is put away; the campaign may be posted again
+    expect(within(rowOf(queue, 'Nhóm a')).getByText('Đã đăng')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Đăng ngay' })).toHaveProperty('disabled', false);
+    await user.click(within(queue).getByRole('button', { name: 'Ẩn hàng đợi' }));
+    expect(screen.queryByRole('region', { name: /Hàng đợi đăng/ })).toBeNull();
+  });
+
+  it('shows the queue the core kept when the screen opens', async () => {
+    setup({
+      props: { ...LIVE, campaigns: [campaign()] },
+      queue: () => served([item(2, { heldReason: 'Ngoài khung giờ đăng bài', nextAttemptAt: null })]),
+    });
+    const queue = await screen.findByRole('region', { name: 'Hàng đợi đăng: Lead tháng 9' });
+    expect(within(rowOf(queue, 'Nhóm b')).getByText('Bị giữ')).toBeTruthy();
+    expect(within(queue).getByText('Ngoài khung giờ đăng bài')).toBeTruthy();
+  });
+
+  it('says why the core would not queue, and keeps the loop in dry run', async () => {
+    const { calls, user } = setup({
+      props: { ...LIVE, campaigns: [campaign()] },
+      queuePost: async () => refused('Không tìm thấy chiến dịch.'),
+    });
+    await user.click(screen.getByRole('button', { name: 'Đăng ngay' }));
+    await screen.findByText('Không tìm thấy chiến dịch.');
+    expect(screen.queryByRole('region', { name: /Hàng đợi đăng/ })).toBeNull();
+    cleanup();
+
+    // the account's own switch is off: the app-wide one alone does not make it live
+    const dry = setup({ props: { ...LIVE, accounts: [{ id: 'fb-1', isActive: true, liveMode: false } as FbAccount], campaigns: [campaign()] } });
+    await dry.user.click(screen.getByRole('button', { name: 'Đăng ngay' }));
+    await screen.findByText('Đã đăng thành công lên 2 group.');
+    expect(dry.calls.postNow).toHaveBeenCalledTimes(2);
+    expect(dry.calls.queuePost).not.toHaveBeenCalled();
+    expect(calls.postNow).not.toHaveBeenCalled();
+  });
+});
+
+describe('scheduled campaigns', () => {
+  it('shows the next planned post of an active campaign and pauses it, dropping the post its schedule planned', async () => {
+    const planned = {
+      id: 's1', accountId: 'fb-1', campaignId: 'c1', campaignName: 'Lead tháng 9', sourceId: 'b', groupUrl: 'https://www.facebook.com/groups/b', groupName: 'Nhóm b',
+      content: 'Bài gốc', images: [], queuedAt: '', origin: 'schedule', index: 1, total: 1, heldReason: null, nextAttemptAt: null,
+    } satisfies QueuedPostView;
+    const { calls, props, user } = setup({
+      props: {
+        settings: { ...uiDefaultSettings(), facebookLiveMode: true } as AutoPostProps['settings'],
+        accounts: [{ id: 'fb-1', displayName: 'Chính', isActive: true, liveMode: true } as FbAccount],
+        campaigns: [
+          campaign({ status: 'active', schedule: { maxPostsPerDay: 10, gapMinMin: 20, gapMaxMin: 45, repostHours: 48, windowFrom: '00:00', windowTo: '00:00' } }),
+          campaign({ id: 'c2', name: 'Nháp', status: 'draft' }),
+        ],
+      },
+      queue: () => served([planned]),
+    });
+    await screen.findByText(/^Bài kế tiếp: \d\d:\d\d · Nhóm b$/);
+    expect(screen.queryByRole('button', { name: 'Tạm dừng chiến dịch Nháp' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Tạm dừng chiến dịch Lead tháng 9' }));
+    expect(calls.updateCampaign).toHaveBeenCalledWith('c1', { status: 'paused' });
+    expect(calls.cancel).toHaveBeenCalledWith({ id: 's1' });
+    await waitFor(() => expect(props.onCampaignsChanged).toHaveBeenCalled());
+  });
+
+  it('resumes a paused campaign, and says so when the status was not saved', async () => {
+    const { calls, user } = setup({
+      props: { campaigns: [campaign({ status: 'paused' })] },
+      updateCampaign: () => refused('disk full'),
+    });
+    expect(screen.queryByText(/Bài kế tiếp/)).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Tiếp tục chiến dịch Lead tháng 9' }));
+    expect(calls.updateCampaign).toHaveBeenCalledWith('c1', { status: 'active' });
+    await screen.findByText('Không lưu được trạng thái chiến dịch.');
   });
 });
 

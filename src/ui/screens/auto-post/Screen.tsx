@@ -45,7 +45,7 @@ export function Screen(props: AutoPostProps) {
   const reloadAfterPosting = useCallback(async () => {
     await Promise.all([onPostRunsChanged(), onCampaignsChanged()]);
   }, [onCampaignsChanged, onPostRunsChanged]);
-  const queue = usePostQueue({ accounts: props.accounts, onReleased: reloadAfterPosting });
+  const queue = usePostQueue({ accounts: props.accounts, postRuns: props.postRuns, onReleased: reloadAfterPosting });
   const posting = usePosting({
     sources,
     accounts: props.accounts,

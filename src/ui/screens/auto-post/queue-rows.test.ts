@@ -31,7 +31,7 @@ function queued(id: string, fields: Partial<QueuedPostView> = {}): QueuedPostVie
 const released = (index: number, ok = true, fields: { campaignId?: string; mode?: 'live' | 'dry-run' } = {}) =>
   ({ type: 'post:group', groupUrl: `https://www.facebook.com/groups/g${index}/`, campaignId: 'c1', index, total: 3, ok, mode: 'live', ...fields }) as const;
 
-const states = (rows: readonly QueueRow[], paused: ReadonlySet<string> = new Set(), now = NOW) =>
+const states = (rows: readonly QueueRow[], paused: ReadonlyMap<string, string> = new Map(), now = NOW) =>
   queueSections(rows, paused, now).flatMap((section) => section.rows.map((row) => [row.groupName, row.state, row.reason, row.cancellable]));
 
 describe('the queue rows of a live "Đăng ngay"', () => {
@@ -53,18 +53,18 @@ describe('the queue rows of a live "Đăng ngay"', () => {
       ['Nhóm 3', 'held', GAP, true],
     ]);
     rows = applyPostResult(rows, released(1));
-    expect(queueSections(rows, new Set(), NOW)[0]).toMatchObject({ pending: 2, finished: 1 });
-    expect(queueSections(rows, new Set(), NOW)[0]!.rows[1]).toMatchObject({ state: 'held', nextAttemptAt: later });
+    expect(queueSections(rows, new Map(), NOW)[0]).toMatchObject({ pending: 2, finished: 1 });
+    expect(queueSections(rows, new Map(), NOW)[0]!.rows[1]).toMatchObject({ state: 'held', nextAttemptAt: later });
 
     // the gap is over: the next one is due and goes first, the third still waits its turn
-    expect(states(rows, new Set(), NOW + 20 * 60_000).slice(1)).toEqual([
+    expect(states(rows, new Map(), NOW + 20 * 60_000).slice(1)).toEqual([
       ['Nhóm 2', 'posting', null, true],
       ['Nhóm 3', 'waiting', null, true],
     ]);
 
     rows = applyPostResult(mergeQueue(rows, [queued('p3')]), released(2, false));
     rows = applyPostResult(mergeQueue(rows, []), released(3, true, { mode: 'dry-run' }));
-    const [section] = queueSections(rows, new Set(), NOW);
+    const [section] = queueSections(rows, new Map(), NOW);
     expect(section!.rows.map((row) => [row.state, row.mode])).toEqual([
       ['posted', 'live'],
       ['failed', 'live'],
@@ -87,11 +87,24 @@ describe('the queue rows of a live "Đăng ngay"', () => {
     expect(applyPostResult(rows, released(2, true, { campaignId: 'other' }))).toEqual(rows);
   });
 
-  it('holds every post of a paused account, and a hold without a time stays held', () => {
-    const rows = startBatch([], [queued('p1'), queued('p2', { accountId: 'fb-2', heldReason: 'Đã đủ 3 bài hôm nay', nextAttemptAt: null })]);
-    expect(states(rows, new Set(['fb-1']))).toEqual([
-      ['Nhóm 1', 'held', ACCOUNT_PAUSED_TEXT, true],
+  it('tells a failed post’s reason from its own run, not from an older run to the same group', () => {
+    const rows = applyPostResult(mergeQueue(startBatch([], [queued('p1'), queued('p2')]), [queued('p2')]), released(1, false));
+    const runs = [
+      { campaignId: 'c1', sourceId: 's1', status: 'failed', postedAt: '2026-03-10T02:00:05.000Z', error: 'Không tìm thấy ô soạn bài' },
+      { campaignId: 'c1', sourceId: 's2', status: 'failed', postedAt: '2026-03-10T02:00:01.000Z', error: 'Lỗi của nhóm khác' },
+      { campaignId: 'c1', sourceId: 's1', status: 'failed', postedAt: '2026-03-09T02:00:00.000Z', error: 'Lỗi hôm qua' },
+    ];
+    expect(queueSections(rows, new Map(), NOW, runs)[0]!.rows.map((row) => row.error)).toEqual(['Không tìm thấy ô soạn bài', null]);
+    expect(queueSections(rows, new Map(), NOW, runs.slice(1))[0]!.rows[0]!.error).toBeNull();
+  });
+
+  it('holds every post of a paused account with the reason of the pause, and a hold without a time stays held', () => {
+    const lost = 'Ghi lên Facebook thất bại và phiên đăng nhập không còn dùng được.';
+    const rows = startBatch([], [queued('p1'), queued('p2', { accountId: 'fb-2', heldReason: 'Đã đủ 3 bài hôm nay', nextAttemptAt: null }), queued('p3', { accountId: 'fb-3' })]);
+    expect(states(rows, new Map([['fb-1', lost], ['fb-3', '']]))).toEqual([
+      ['Nhóm 1', 'held', lost, true],
       ['Nhóm 2', 'held', 'Đã đủ 3 bài hôm nay', true],
+      ['Nhóm 3', 'held', ACCOUNT_PAUSED_TEXT, true],
     ]);
   });
 
@@ -102,7 +115,7 @@ describe('the queue rows of a live "Đăng ngay"', () => {
       queued('p3'),
       queued('p4', { accountId: 'fb-2', campaignId: 'c2', campaignName: 'Máy lạnh' }),
     ]);
-    const sections = queueSections(rows, new Set(), NOW);
+    const sections = queueSections(rows, new Map(), NOW);
     expect(sections.map((section) => [section.campaignName, section.rows.map((row) => row.state)])).toEqual([
       ['Điều hòa', ['posting', 'waiting']],
       ['Máy lạnh', ['posting', 'waiting']],

@@ -3,7 +3,7 @@
 // for what waits; the screen only remembers results, so they stay in view once released.
 import type { QueuedPostView } from '../../../shared/commands.js';
 import type { CoreEvent } from '../../../shared/events.js';
-import { ACCOUNT_PAUSED_TEXT } from '../../../shared/records.js';
+import { ACCOUNT_PAUSED_TEXT, type PostRun } from '../../../shared/records.js';
 
 export interface QueueResult {
   ok: boolean;
@@ -15,8 +15,10 @@ export interface QueueRow {
   accountId: string;
   campaignId: string | null;
   campaignName: string;
+  sourceId: string | null;
   groupName: string;
   groupUrl: string;
+  queuedAt: string;
   index: number;
   total: number;
   /** "schedule": planned by the campaign's own schedule, which a pause stops. */
@@ -39,6 +41,8 @@ export interface QueueRowView {
   reason: string | null;
   /** When the governor tries a held post again; null when it did not say. */
   nextAttemptAt: string | null;
+  /** Why a failed post failed, from its stored run; the event itself carries no words. */
+  error: string | null;
   cancellable: boolean;
 }
 
@@ -57,8 +61,10 @@ export function rowFromQueued(item: QueuedPostView): QueueRow {
     accountId: item.accountId,
     campaignId: item.campaignId,
     campaignName: item.campaignName,
+    sourceId: item.sourceId,
     groupName: item.groupName !== '' ? item.groupName : item.groupUrl,
     groupUrl: item.groupUrl,
+    queuedAt: item.queuedAt,
     index: item.index,
     total: item.total,
     origin: item.origin,
@@ -119,28 +125,45 @@ function timeOf(text: string | null): number | null {
   return Number.isFinite(time) ? time : null;
 }
 
-function stateOf(row: QueueRow, paused: boolean, firstDue: boolean, now: number): Pick<QueueRowView, 'state' | 'reason' | 'nextAttemptAt'> {
+function stateOf(row: QueueRow, paused: string | undefined, firstDue: boolean, now: number): Pick<QueueRowView, 'state' | 'reason' | 'nextAttemptAt'> {
   if (row.result) return { state: row.result.ok ? 'posted' : 'failed', reason: null, nextAttemptAt: null };
   if (!row.listed) return { state: 'posting', reason: null, nextAttemptAt: null };
-  if (paused) return { state: 'held', reason: ACCOUNT_PAUSED_TEXT, nextAttemptAt: null };
+  if (paused !== undefined) return { state: 'held', reason: paused !== '' ? paused : ACCOUNT_PAUSED_TEXT, nextAttemptAt: null };
   const next = timeOf(row.nextAttemptAt);
   const due = next === null ? row.heldReason === null : next <= now;
   if (!due && row.heldReason !== null) return { state: 'held', reason: row.heldReason, nextAttemptAt: row.nextAttemptAt };
   return { state: due && firstDue ? 'posting' : 'waiting', reason: null, nextAttemptAt: null };
 }
 
+type RunFacts = Pick<PostRun, 'campaignId' | 'sourceId' | 'status' | 'postedAt' | 'error'>;
+
+/** The newest failed run of the row's campaign and group since it was queued (runs come newest first). */
+function failureOf(row: QueueRow, runs: readonly RunFacts[]): string | null {
+  if (row.result?.ok !== false) return null;
+  const run = runs.find(
+    (candidate) => candidate.status === 'failed' && candidate.campaignId === row.campaignId && candidate.sourceId === row.sourceId && candidate.postedAt >= row.queuedAt,
+  );
+  return typeof run?.error === 'string' && run.error !== '' ? run.error : null;
+}
+
 /**
  * One section per campaign, in order of first appearance. Each account writes one post at a
- * time, so only its first post that is due shows as under way.
+ * time, so only its first post that is due shows as under way. A paused account's posts show
+ * why it was paused (`pausedAccounts`: account id → stored reason, "" when none was stored).
  */
-export function queueSections(rows: readonly QueueRow[], pausedAccounts: ReadonlySet<string>, now: number): QueueSection[] {
+export function queueSections(
+  rows: readonly QueueRow[],
+  pausedAccounts: ReadonlyMap<string, string>,
+  now: number,
+  runs: readonly RunFacts[] = [],
+): QueueSection[] {
   const sections = new Map<string | null, QueueSection>();
   const busy = new Set<string>();
   for (const row of rows) {
     if (row.result === null && !row.listed) busy.add(row.accountId);
   }
   for (const row of rows) {
-    const paused = pausedAccounts.has(row.accountId);
+    const paused = pausedAccounts.get(row.accountId);
     const view = stateOf(row, paused, !busy.has(row.accountId), now);
     if (view.state === 'posting') busy.add(row.accountId);
     const section = sections.get(row.campaignId) ?? { campaignId: row.campaignId, campaignName: row.campaignName, rows: [], pending: 0, finished: 0 };
@@ -148,6 +171,7 @@ export function queueSections(rows: readonly QueueRow[], pausedAccounts: Readonl
       id: row.id,
       groupName: row.groupName,
       mode: row.result?.mode ?? '',
+      error: failureOf(row, runs),
       cancellable: row.listed && row.result === null,
       ...view,
     });

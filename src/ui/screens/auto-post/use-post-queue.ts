@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AccountDayView, QueuedPostView } from '../../../shared/commands.js';
-import { isAccountPaused, type FbAccount } from '../../../shared/records.js';
+import { isAccountPaused, type FbAccount, type PostRun } from '../../../shared/records.js';
 import { useAsync } from '../../app/use-async.js';
 import { useClients } from '../../clients.js';
 import {
@@ -38,12 +38,14 @@ export interface PostQueueState {
 
 export interface PostQueueOptions {
   accounts: readonly FbAccount[];
+  /** Where a failed post's reason is read from. */
+  postRuns: readonly PostRun[];
   /** A queued post was released: its run and the campaign's count are in the core now. */
   onReleased(): Promise<void>;
 }
 
 /** The core keeps the queue (it survives leaving the screen and a restart); this lists it and follows its events. */
-export function usePostQueue({ accounts, onReleased }: PostQueueOptions): PostQueueState {
+export function usePostQueue({ accounts, postRuns, onReleased }: PostQueueOptions): PostQueueState {
   const { core } = useClients();
   const load = useCallback(async (): Promise<QueueFacts> => {
     const [listed, days] = await Promise.all([core.listPostQueue(), core.governorDay()]);
@@ -110,11 +112,19 @@ export function usePostQueue({ accounts, onReleased }: PostQueueOptions): PostQu
     [merge],
   );
 
-  const paused = useMemo(
-    () => new Set([...accounts.filter(isAccountPaused).map((account) => account.id), ...value.days.filter((day) => day.paused).map((day) => day.accountId)]),
-    [accounts, value.days],
-  );
-  const sections = useMemo(() => queueSections(value.rows, paused, now), [value.rows, paused, now]);
+  const paused = useMemo(() => {
+    const reasons = new Map<string, string>();
+    for (const account of accounts) {
+      if (isAccountPaused(account)) reasons.set(account.id, typeof account.pauseReason === 'string' ? account.pauseReason : '');
+    }
+    // the day view is read after every change of the queue, so it is the fresher of the two
+    for (const day of value.days) {
+      if (day.paused) reasons.set(day.accountId, day.pauseReason ?? '');
+      else reasons.delete(day.accountId);
+    }
+    return reasons;
+  }, [accounts, value.days]);
+  const sections = useMemo(() => queueSections(value.rows, paused, now, postRuns), [value.rows, paused, now, postRuns]);
 
   return { rows: value.rows, sections, days: value.days, now, added, cancel, dismiss };
 }

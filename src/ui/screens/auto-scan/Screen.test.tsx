@@ -4,25 +4,14 @@ import { userEvent } from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type CoreClient } from '../../../bridge/core-client.js';
 import { uiDefaultSettings, type CoreAnswer } from '../../../bridge/fallbacks.js';
-import type { FbAccount, ScanRun, Source } from '../../../shared/records.js';
+import type { ScanRun, Source } from '../../../shared/records.js';
 import type { AutoScanProps, Lead } from '../../app/screen-props.js';
-import { eventFeed, fakeCoreWithEvents, renderWithClients } from '../../test-kit.js';
+import { eventFeed, fakeCoreWithEvents, fbAccount, renderWithClients } from '../../test-kit.js';
 import { Screen } from './Screen.js';
 
 afterEach(cleanup);
 
-const account: FbAccount = {
-  id: 'acc1',
-  displayName: 'Shop Lan',
-  avatarUrl: null,
-  scanEnabled: true,
-  hasProxy: false,
-  isActive: true,
-  fbState: 'logged_in',
-  scanning: false,
-  leadCount: 0,
-  liveMode: true,
-};
+const account = fbAccount({ id: 'acc1', displayName: 'Shop Lan' });
 
 function source(id: string, name = `Group ${id}`): Source {
   return { id, accountId: 'acc1', name, url: `https://www.facebook.com/groups/${id}`, groupId: id, createdAt: '', scanState: { cursor: null, lastScannedAt: null } };

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { AutoScanProps } from '../../app/screen-props.js';
 import { useClients } from '../../clients.js';
-import { Button, Segmented, ScreenHead } from '../../widgets/index.js';
+import { Button, ScreenHead, Segmented } from '../../widgets/index.js';
 import { AddSourceDialog, type SourceDraft } from './AddSourceDialog.js';
 import { AnalyticsTab } from './AnalyticsTab.js';
 import { HealthBanner } from './HealthBanner.js';

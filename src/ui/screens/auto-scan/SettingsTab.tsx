@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import type { AutoScanProps } from '../../app/screen-props.js';
-import { Card, Field, ToggleRow, NumberField, FieldGrid } from '../../widgets/index.js';
+import { Card, Field, FieldGrid, NumberField, SettingToggleRow } from '../../widgets/index.js';
 import { filledTextSetting, numberSetting, settingPatch } from '../../lib/settings.js';
 import { texts } from './texts.js';
 import layout from '../../widgets/layout.module.css';
@@ -21,12 +21,9 @@ export function SettingsTab({ settings: catalogue, onSettingsChange }: SettingsT
     maxPerRun: numberSetting(settings, 'maxPostsPerRun', 50),
     maxAge: numberSetting(settings, 'scanMaxPostAgeHours', 0),
   }));
-  const [continuous, setContinuous] = useState(() => settings.scanContinuous === true);
   const [mode, setMode] = useState(() => filledTextSetting(settings, 'scanMode', 'feed'));
   const [windowFrom, setWindowFrom] = useState(() => filledTextSetting(settings, 'scanWindowFrom', '00:00'));
   const [windowTo, setWindowTo] = useState(() => filledTextSetting(settings, 'scanWindowTo', '23:59'));
-  const [dedup, setDedup] = useState(() => settings.dedup24h === true);
-  const [skipUnknown, setSkipUnknown] = useState(() => settings.scanSkipUnknownPostTime === true);
 
   function send(key: string, value: unknown) {
     void onSettingsChange(settingPatch(key, value));
@@ -36,14 +33,11 @@ export function SettingsTab({ settings: catalogue, onSettingsChange }: SettingsT
     <div className={layout.stack}>
       <Card title={texts.scanCard.title} description={texts.scanCard.description}>
         <div className={layout.cardBody}>
-          <ToggleRow
+          <SettingToggleRow
             label={texts.scanCard.continuousLabel}
             description={texts.scanCard.continuousDescription}
-            checked={continuous}
-            onChange={(next) => {
-              setContinuous(next);
-              send('scanContinuous', next);
-            }}
+            initial={settings.scanContinuous === true}
+            onCommit={(next) => send('scanContinuous', next)}
           />
           <FieldGrid minColumnWidth={220}>
             <Field label={texts.scanCard.modeLabel} hint={texts.scanCard.modeHint} htmlFor={modeId} className={styles.wideField}>
@@ -95,23 +89,17 @@ export function SettingsTab({ settings: catalogue, onSettingsChange }: SettingsT
 
       <Card title={texts.dedupCard.title} description={texts.dedupCard.description}>
         <div className={layout.cardBody}>
-          <ToggleRow
+          <SettingToggleRow
             label={texts.dedupCard.dedupLabel}
             description={texts.dedupCard.dedupDescription}
-            checked={dedup}
-            onChange={(next) => {
-              setDedup(next);
-              send('dedup24h', next);
-            }}
+            initial={settings.dedup24h === true}
+            onCommit={(next) => send('dedup24h', next)}
           />
-          <ToggleRow
+          <SettingToggleRow
             label={texts.dedupCard.skipUnknownLabel}
             description={texts.dedupCard.skipUnknownDescription}
-            checked={skipUnknown}
-            onChange={(next) => {
-              setSkipUnknown(next);
-              send('scanSkipUnknownPostTime', next);
-            }}
+            initial={settings.scanSkipUnknownPostTime === true}
+            onCommit={(next) => send('scanSkipUnknownPostTime', next)}
           />
         </div>
       </Card>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { AutoScoringProps } from '../../app/screen-props.js';
 import { useClients } from '../../clients.js';
-import { Button, Segmented, ScreenHead } from '../../widgets/index.js';
+import { Button, ScreenHead, Segmented } from '../../widgets/index.js';
 import { CriteriaTab } from './CriteriaTab.js';
 import { ChannelDialog } from './alerts/ChannelDialog.js';
 import { ChannelStatus } from './alerts/ChannelStatus.js';

@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import type { AlertsView, ChannelView } from '../../../shared/alert-channels.js';
 import type { AutoScoringProps } from '../../app/screen-props.js';
-import { Card, Field, IconButton, ToggleRow, NumberField, FieldGrid } from '../../widgets/index.js';
+import { Card, Field, FieldGrid, IconButton, NumberField, SettingToggleRow, ToggleRow } from '../../widgets/index.js';
 import { flagSetting, numberSetting, settingPatch, textSetting } from '../../lib/settings.js';
 import { channelOfName, switchDescription } from './alerts/logic.js';
 import { keywordSwitchOn, keywordSwitchPatch } from './logic.js';
@@ -53,8 +53,6 @@ export function SettingsTab({ settings: catalogue, onSettingsChange, onOpenHelp,
     threshold: numberSetting(settings, 'notifyThreshold', 80),
     digestHour: numberSetting(settings, 'digestHour', 8),
   }));
-  const [enabled, setEnabled] = useState(() => flagSetting(settings, 'scoringEnabled', false));
-  const [onlyWithPhone, setOnlyWithPhone] = useState(() => flagSetting(settings, 'onlyWithPhone', false));
   const [channels, setChannels] = useState<Record<ChannelKey, boolean>>(() => ({
     notifyTelegram: flagSetting(settings, 'notifyTelegram', false),
     notifyDiscord: flagSetting(settings, 'notifyDiscord', false),
@@ -70,14 +68,11 @@ export function SettingsTab({ settings: catalogue, onSettingsChange, onOpenHelp,
     <div className={layout.stack}>
       <Card title={texts.scoringCard.title}>
         <div className={layout.cardBody}>
-          <ToggleRow
+          <SettingToggleRow
             label={texts.scoringCard.enabledLabel}
             description={texts.scoringCard.enabledDescription}
-            checked={enabled}
-            onChange={(next) => {
-              setEnabled(next);
-              send('scoringEnabled', next);
-            }}
+            initial={flagSetting(settings, 'scoringEnabled', false)}
+            onCommit={(next) => send('scoringEnabled', next)}
           />
           <FieldGrid>
             <NumberField label={texts.scoringCard.batchSize} initial={initial.batchSize} onCommit={(value) => send('scoringBatchSize', value)} />
@@ -88,13 +83,10 @@ export function SettingsTab({ settings: catalogue, onSettingsChange, onOpenHelp,
               onCommit={(value) => send('minContentLength', value)}
             />
           </FieldGrid>
-          <ToggleRow
+          <SettingToggleRow
             label={texts.scoringCard.onlyWithPhone}
-            checked={onlyWithPhone}
-            onChange={(next) => {
-              setOnlyWithPhone(next);
-              send('onlyWithPhone', next);
-            }}
+            initial={flagSetting(settings, 'onlyWithPhone', false)}
+            onCommit={(next) => send('onlyWithPhone', next)}
           />
           <ToggleRow
             label={texts.scoringCard.keywordsSwitch}

@@ -8,9 +8,9 @@ import { BRIDGE_NOT_AVAILABLE_MESSAGE, uiDefaultSettings } from '../../../bridge
 
 
 import type { CoreEvent } from '../../../shared/events.js';
-import type { FbAccount, KeywordMatch, KeywordRule, ScanRun, Source } from '../../../shared/records.js';
+import type { KeywordMatch, KeywordRule, ScanRun, Source } from '../../../shared/records.js';
 import type { KeywordScanProps } from '../../app/screen-props.js';
-import { eventFeed, fakeBridge, fakeCore, refused, renderWithClients, served, type Answer } from '../../test-kit.js';
+import { eventFeed, fakeBridge, fakeCore, fbAccount, refused, renderWithClients, served, type Answer } from '../../test-kit.js';
 import { Screen } from './Screen.js';
 
 afterEach(cleanup);
@@ -57,18 +57,7 @@ function match(id: string, fields: Partial<KeywordMatch> = {}): KeywordMatch {
   };
 }
 
-const ACCOUNT: FbAccount = {
-  id: 'a1',
-  displayName: 'Shop Hoa Mai',
-  avatarUrl: null,
-  scanEnabled: true,
-  hasProxy: false,
-  isActive: true,
-  fbState: 'logged_in',
-  scanning: false,
-  leadCount: 0,
-  liveMode: false,
-};
+const ACCOUNT = fbAccount({ liveMode: false });
 
 interface Answers {
   run?: () => Answer;

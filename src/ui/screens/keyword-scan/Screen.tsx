@@ -3,7 +3,7 @@ import type { KeywordMatch, KeywordRule } from '../../../shared/records.js';
 import { workingAccount } from '../../app/logic.js';
 import type { KeywordScanProps } from '../../app/screen-props.js';
 import { useClients } from '../../clients.js';
-import { Button, MessageLine, Segmented, type MessageTone, ScreenHead } from '../../widgets/index.js';
+import { Button, MessageLine, type MessageTone, ScreenHead, Segmented } from '../../widgets/index.js';
 import { CommentConfirmation } from './CommentConfirmation.js';
 import { GroupsTab } from './GroupsTab.js';
 import { HistoryTab } from './HistoryTab.js';

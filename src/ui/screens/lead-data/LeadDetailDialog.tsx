@@ -1,4 +1,4 @@
-import { useId, type MouseEvent, type ReactNode } from 'react';
+import { Fragment, useId, type MouseEvent, type ReactNode } from 'react';
 import type { Lead } from '../../app/screen-props.js';
 import { Button, Dialog, Field, IconButton, Pill } from '../../widgets/index.js';
 import { LEAD_STATUSES, detailIntentPill, reasonsText, shownIntent, statusInfo, zaloLink, type LeadStatus } from './logic.js';
@@ -59,13 +59,15 @@ export function LeadDetailDialog(props: LeadDetailDialogProps) {
         {phones.length > 0 ? (
           <p className={styles.phones} aria-label={texts.phonesLabel}>
             {phones.map((phone, index) => (
-              <span key={`${index}-${phone}`} className={styles.phone}>
-                {index > 0 ? texts.phonesSeparator : null}
-                <a href={zaloLink(phone)} onClick={(event) => openZalo(event, phone)} title={texts.openZalo(phone)} className={styles.phoneLink}>
-                  {phone}
-                </a>
-                <IconButton icon="copy" label={texts.copyPhone} onClick={() => props.onCopyPhone(phone)} />
-              </span>
+              <Fragment key={`${index}-${phone}`}>
+                <span className={styles.phone}>
+                  <a href={zaloLink(phone)} onClick={(event) => openZalo(event, phone)} title={texts.openZalo(phone)} className={styles.phoneLink}>
+                    {phone}
+                  </a>
+                  <IconButton icon="copy" label={texts.copyPhone} onClick={() => props.onCopyPhone(phone)} />
+                </span>
+                {index < phones.length - 1 ? <span className={styles.phoneSeparator}>{texts.phonesSeparator}</span> : null}
+              </Fragment>
             ))}
           </p>
         ) : null}

@@ -12,6 +12,8 @@ export interface LeadTableProps {
   timeZone: string;
   onToggle(id: string, ticked: boolean): void;
   onOpen(lead: Lead): void;
+  /** Laid over the column headings while leads are ticked, so ticking moves nothing. */
+  bulkBar?: ReactNode;
   emptyState: ReactNode;
 }
 
@@ -20,7 +22,7 @@ function stop(event: { stopPropagation(): void }) {
   event.stopPropagation();
 }
 
-export function LeadTable({ leads, selected, now, timeZone, onToggle, onOpen, emptyState }: LeadTableProps) {
+export function LeadTable({ leads, selected, now, timeZone, onToggle, onOpen, bulkBar, emptyState }: LeadTableProps) {
   const columns = useMemo<VirtualColumn<Lead>[]>(
     () => [
       {
@@ -46,7 +48,8 @@ export function LeadTable({ leads, selected, now, timeZone, onToggle, onOpen, em
         align: 'end',
         render: (lead) => (typeof lead.score === 'number' ? lead.score : texts.noScore),
       },
-      { key: 'poster', header: texts.columns.poster, width: 'minmax(88px, 140px)', render: (lead) => <span title={lead.posterName}>{lead.posterName}</span> },
+      // Poster and time give way to the content as the window narrows.
+      { key: 'poster', header: texts.columns.poster, width: 'minmax(112px, 15%)', render: (lead) => <span title={lead.posterName}>{lead.posterName}</span> },
       { key: 'content', header: texts.columns.content, width: 'minmax(120px, 1fr)', render: (lead) => <span className={styles.oneLine}>{lead.content}</span> },
       {
         key: 'intent',
@@ -69,8 +72,15 @@ export function LeadTable({ leads, selected, now, timeZone, onToggle, onOpen, em
       {
         key: 'time',
         header: texts.columns.time,
-        width: '124px',
-        render: (lead) => <span className={styles.time}>{relativeTime(lead.capturedAt, now, timeZone)}</span>,
+        width: 'minmax(88px, 12%)',
+        render: (lead) => {
+          const shown = relativeTime(lead.capturedAt, now, timeZone);
+          return (
+            <span className={styles.time} title={shown}>
+              {shown}
+            </span>
+          );
+        },
       },
     ],
     [selected, now, timeZone, onToggle],
@@ -78,6 +88,7 @@ export function LeadTable({ leads, selected, now, timeZone, onToggle, onOpen, em
 
   return (
     <div className={styles.tableArea}>
+      {bulkBar}
       <VirtualTable
         rows={leads}
         rowKey={(lead) => lead.id}

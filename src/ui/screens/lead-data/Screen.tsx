@@ -16,13 +16,16 @@ import {
   csvText,
   folderOf,
   followUpInputValue,
-  listLeads,
   patchLeads,
   quickStartSteps,
   restoreLeads,
+  SORT_ORDERS,
+  sortOrder,
   sourceOptions,
   statusCounts,
+  updateListing,
   type LeadIndex,
+  type Listing,
   type LeadPatch,
   type LeadStatus,
   type LeadView,
@@ -57,6 +60,34 @@ interface Message {
 interface PendingWrite {
   ids: ReadonlySet<string>;
   patch: LeadPatch;
+}
+
+type IdleHandle = { cancel(): void };
+
+function whenIdle(task: () => void): IdleHandle {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return { cancel: () => cancelIdleCallback(handle) };
+  }
+  const timer = setTimeout(task, 0);
+  return { cancel: () => clearTimeout(timer) };
+}
+
+/** Sorts the orders not shown yet while the page is idle, one per idle period, so a later sort change finds its order ready. */
+function useIdleSorting(index: LeadIndex) {
+  useEffect(() => {
+    let handle: IdleHandle | undefined;
+    const next = () => {
+      const missing = SORT_ORDERS.find((order) => index.orders[order] === undefined);
+      if (missing === undefined) return;
+      handle = whenIdle(() => {
+        sortOrder(index, missing);
+        next();
+      });
+    };
+    next();
+    return () => handle?.cancel();
+  }, [index]);
 }
 
 function useClock(): number {
@@ -99,11 +130,14 @@ export function Screen(props: LeadDataProps) {
     return next;
   }, [shown]);
   const search = useSearchTexts(shown);
-  const listed = useMemo(
-    () => listLeads(index, view, now, TIME_ZONE, search.texts),
-    // `ready` stands for the texts filled in place, so a finished build lists from them.
-    [index, view, now, search.texts, search.ready],
-  );
+  const previousListing = useRef<Listing | undefined>(undefined);
+  const { texts: searchTexts, masks: searchMasks } = search;
+  const listed = useMemo(() => {
+    const next = updateListing(previousListing.current, index, view, now, TIME_ZONE, { texts: searchTexts, masks: searchMasks });
+    previousListing.current = next;
+    return next.leads;
+  }, [index, view, now, searchTexts, searchMasks]);
+  useIdleSorting(index);
   const counts = useMemo(() => statusCounts(shown), [shown]);
   const sources = useMemo(() => sourceOptions(shown), [shown]);
   const selected = useMemo(() => new Set(selection), [selection]);
@@ -287,8 +321,22 @@ export function Screen(props: LeadDataProps) {
         <div className={styles.tabs}>
           <Segmented options={tabs} value={view.status as LeadStatus} onChange={(status) => patchView({ status })} label={texts.statusTabsLabel} />
         </div>
-        <div className={styles.toolbarEnd}>
-          {selection.length > 0 ? (
+        <Button size="sm" variant="danger" onClick={() => setConfirmingReset(true)}>
+          {texts.reset}
+        </Button>
+      </div>
+
+      <LeadFilters view={view} sources={sources} onChange={patchView} />
+
+      <LeadTable
+        leads={listed}
+        selected={selected}
+        now={now}
+        timeZone={TIME_ZONE}
+        onToggle={toggle}
+        onOpen={open}
+        bulkBar={
+          selection.length > 0 ? (
             <div className={styles.bulkBar} role="group" aria-label={texts.selected(selection.length)}>
               <span className={styles.bulkCount}>{texts.selected(selection.length)}</span>
               <Button size="sm" onClick={() => void bulkUpdate('saved')}>
@@ -301,22 +349,8 @@ export function Screen(props: LeadDataProps) {
                 {texts.clearSelection}
               </Button>
             </div>
-          ) : null}
-          <Button size="sm" variant="danger" onClick={() => setConfirmingReset(true)}>
-            {texts.reset}
-          </Button>
-        </div>
-      </div>
-
-      <LeadFilters view={view} sources={sources} onChange={patchView} />
-
-      <LeadTable
-        leads={listed}
-        selected={selected}
-        now={now}
-        timeZone={TIME_ZONE}
-        onToggle={toggle}
-        onOpen={open}
+          ) : null
+        }
         emptyState={<EmptyState icon="inbox" title={texts.emptyTitle} description={texts.emptyDescription} />}
       />
 

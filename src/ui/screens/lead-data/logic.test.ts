@@ -10,14 +10,20 @@ import {
   followUpInputValue,
   intentPill,
   listLeads,
+  narrowsSearch,
+  parseSearch,
   patchLeads,
   quickStartSteps,
   relativeTime,
   restoreLeads,
   shownIntent,
+  sortOrder,
   sourceOptions,
   statusCounts,
+  updateListing,
   zaloLink,
+  characterMask,
+  type Listing,
   type LeadView,
 } from './logic.js';
 
@@ -297,6 +303,78 @@ describe('lead index', () => {
     expect(moved.orders).toBe(first.orders);
     expect(moved.leads[0]?.status).toBe('saved');
     const rescored = buildLeadIndex([{ ...a, score: 30 }, b], moved);
-    expect(rescored.orders['score-desc']).toEqual([0, 1]);
+    expect(sortOrder(rescored, 'score-desc')).toEqual([0, 1]);
+  });
+
+  it('sorts an order only when it is first asked for, and keeps it', () => {
+    const index = buildLeadIndex([lead({ score: 10 }), lead({ score: 20 })]);
+    expect(index.orders['score-desc']).toBeUndefined();
+    const order = sortOrder(index, 'score-desc');
+    expect(order).toEqual([1, 0]);
+    expect(sortOrder(index, 'score-desc')).toBe(order);
+    expect(index.orders['scanned-asc']).toBeUndefined();
+  });
+});
+
+describe('search while typing', () => {
+  it.each([
+    ['xe', 'xe m', true],
+    ['xe m', 'xe ma', true],
+    ['xe m', 'xe', false],
+    ['ma', 'xe ma', true],
+    ['xe ma', 'xe', false],
+    ['091', '0912', true],
+    // "09" is a word too short for the phone rule, but every match on "091" holds it
+    ['09', '091', true],
+    ['0912', '0912 3', true],
+    ['0912 3', '0912 34', true],
+    ['a 0912', 'a 09123', true],
+    ['0912 3', '0912', false],
+    ['0912', '0913', false],
+  ])('"%s" then "%s" narrows: %s', (before, after, expected) => {
+    const previous = parseSearch(before);
+    const next = parseSearch(after);
+    if (!previous || !next) throw new Error('both queries have words');
+    expect(narrowsSearch(previous, next)).toBe(expected);
+  });
+
+  it('gives each keystroke the same leads as a search from scratch', () => {
+    const leads = [
+      lead({ content: 'Cần mua xe máy cũ', phones: ['0912345678'] }),
+      lead({ content: 'Bán xe đạp', phones: ['0912 399 000'] }),
+      lead({ content: 'Xin giá máy ảnh', status: 'due' }),
+      lead({ content: 'xe ô tô', posterName: 'Mai', score: 90 }),
+      lead({ content: '091 là mã vùng', phones: [] }),
+    ];
+    const index = buildLeadIndex(leads);
+    const texts = leads.map(foldLeadText);
+    const search = { texts, masks: Int32Array.from(texts.map(characterMask)) };
+    const typed = ['x', 'xe', 'xe ', 'xe m', 'xe ma', 'xe', '', '0', '09', '091', '0912', '0912 3', '0912 39', 'mai', 'm'];
+    let listing: Listing | undefined;
+    for (const text of typed) {
+      for (const view of [{ ...INITIAL_VIEW, search: text }, { ...INITIAL_VIEW, search: text, score: 'high' as const }]) {
+        listing = updateListing(listing, index, view, NOW, ZONE, search);
+        expect(listing.leads.map((item) => item.id)).toEqual(listed(leads, view));
+      }
+      listing = updateListing(listing, index, { ...INITIAL_VIEW, search: text }, NOW, ZONE, search);
+      expect(listing.leads.map((item) => item.id)).toEqual(listed(leads, { search: text }));
+    }
+  });
+
+  it('keeps the listed leads when nothing that decides them changed', () => {
+    const leads = [lead({ content: 'xe máy' }), lead({ content: 'nhà' })];
+    const index = buildLeadIndex(leads);
+    const search = { texts: leads.map(foldLeadText) };
+    const first = updateListing(undefined, index, { ...INITIAL_VIEW, search: 'xe' }, NOW, ZONE, search);
+    expect(updateListing(first, index, { ...INITIAL_VIEW, search: 'xe' }, NOW, ZONE, search).leads).toBe(first.leads);
+    // A new list (a status changed) is listed anew.
+    const moved = buildLeadIndex(patchLeads(leads, new Set([leads[0]?.id ?? '']), { status: 'saved' }), index);
+    expect(updateListing(first, moved, { ...INITIAL_VIEW, search: 'xe' }, NOW, ZONE, search).leads).toEqual([]);
+  });
+
+  it('skips by the character mask only texts that cannot hold the word', () => {
+    const text = foldLeadText(lead({ content: 'Điện thoại 0912', posterName: 'Ánh' }));
+    for (const word of ['dien', 'thoai', 'anh', '0912', 'a', '9']) expect(characterMask(text) & characterMask(word)).toBe(characterMask(word));
+    expect(characterMask(text) & characterMask('x')).toBe(0);
   });
 });

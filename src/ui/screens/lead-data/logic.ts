@@ -64,13 +64,15 @@ export function parseTime(text: unknown): number {
 }
 
 /**
- * What the listing needs per lead list, computed once when the list arrives rather than on
- * every tab switch or keystroke: the parsed scan times and the three sort orders as positions.
+ * What the listing needs per lead list, computed when the list arrives rather than on every tab
+ * switch or keystroke: the parsed scan times, and the sort orders as positions. An order is
+ * sorted when it is first asked for (`sortOrder`), so a list arrives at the cost of the order it
+ * is shown in; `orders` is the cache, shared by the indexes of lists with the same sort keys.
  */
 export interface LeadIndex {
   readonly leads: readonly Lead[];
   readonly times: Float64Array;
-  readonly orders: Readonly<Record<SortOrder, readonly number[]>>;
+  readonly orders: Partial<Record<SortOrder, readonly number[]>>;
 }
 
 // An unparsable time sorts as the oldest; equal times keep the order of the core's list.
@@ -86,6 +88,26 @@ function byScanTime(times: Float64Array, direction: 1 | -1) {
   };
 }
 
+function sortPositions(index: LeadIndex, sort: SortOrder): number[] {
+  const positions = Array.from({ length: index.leads.length }, (_, position) => position);
+  if (sort === 'scanned-desc') return positions.sort(byScanTime(index.times, -1));
+  if (sort === 'scanned-asc') return positions.sort(byScanTime(index.times, 1));
+  const scores = new Float64Array(index.leads.length);
+  index.leads.forEach((lead, position) => {
+    scores[position] = typeof lead.score === 'number' ? lead.score : -1;
+  });
+  return positions.sort((left, right) => (scores[right] ?? -1) - (scores[left] ?? -1) || left - right);
+}
+
+/** The positions of the index's leads in the given order, sorted on first use. */
+export function sortOrder(index: LeadIndex, sort: SortOrder): readonly number[] {
+  const cached = index.orders[sort];
+  if (cached) return cached;
+  const sorted = sortPositions(index, sort);
+  index.orders[sort] = sorted;
+  return sorted;
+}
+
 /**
  * `previous` is reused when only fields outside the sort keys changed (a status, a note), so a
  * status change does not sort 20,000 leads again.
@@ -93,16 +115,10 @@ function byScanTime(times: Float64Array, direction: 1 | -1) {
 export function buildLeadIndex(leads: readonly Lead[], previous?: LeadIndex): LeadIndex {
   if (previous && sameSortKeys(previous.leads, leads)) return { ...previous, leads };
   const times = new Float64Array(leads.length);
-  const scores = new Float64Array(leads.length);
   leads.forEach((lead, position) => {
     times[position] = parseTime(lead.capturedAt);
-    scores[position] = typeof lead.score === 'number' ? lead.score : -1;
   });
-  const positions = Array.from({ length: leads.length }, (_, position) => position);
-  const scannedDesc = [...positions].sort(byScanTime(times, -1));
-  const scannedAsc = [...positions].sort(byScanTime(times, 1));
-  const scoreDesc = [...positions].sort((left, right) => (scores[right] ?? -1) - (scores[left] ?? -1) || left - right);
-  return { leads, times, orders: { 'scanned-desc': scannedDesc, 'scanned-asc': scannedAsc, 'score-desc': scoreDesc } };
+  return { leads, times, orders: {} };
 }
 
 function sameSortKeys(previous: readonly Lead[], next: readonly Lead[]): boolean {
@@ -189,6 +205,91 @@ export function matchesSearch(folded: string, query: SearchQuery): boolean {
 }
 
 /**
+ * Whether every lead `next` matches is also matched by `previous`, so `next` may look only among
+ * the leads `previous` found: each earlier word lies inside a later word, and a match on the
+ * later digits implies one on the earlier digits or on all the earlier words.
+ */
+export function narrowsSearch(previous: SearchQuery, next: SearchQuery): boolean {
+  const inside = (text: string) => (word: string) => text.includes(word);
+  if (!previous.words.every((word) => next.words.some((later) => later.includes(word)))) return false;
+  if (next.digits === null) return true;
+  if (previous.digits !== null && next.digits.includes(previous.digits)) return true;
+  return previous.words.every(inside(next.digits));
+}
+
+// A cheap first test before `includes`: which characters a text holds, one bit per letter, the
+// digits two to a bit, every other character the last bit. A text lacking a bit of a word cannot
+// contain the word; one that has them all is still checked with `includes`.
+function characterBit(code: number): number {
+  if (code >= 97 && code <= 122) return 1 << (code - 97);
+  if (code >= 48 && code <= 57) return 1 << (26 + (code % 5));
+  return 1 << 31;
+}
+
+/** The bits of the characters `text` holds. */
+export function characterMask(text: string): number {
+  let mask = 0;
+  for (let offset = 0; offset < text.length; offset += 1) mask |= characterBit(text.charCodeAt(offset));
+  return mask | 0;
+}
+
+/**
+ * Each lead's folded search text and its character mask, by position, where built. A text not
+ * built yet is folded on the spot; a mask of 0 stands for "not built".
+ */
+export interface SearchTexts {
+  texts: readonly (string | undefined)[];
+  masks?: Int32Array;
+}
+
+/** The positions, in their order, whose leads the query finds. */
+export function searchPositions(index: LeadIndex, positions: readonly number[], query: SearchQuery, search: SearchTexts): number[] {
+  const { texts, masks } = search;
+  const wordMasks = query.words.map(characterMask);
+  const digitMask = query.digits === null ? 0 : characterMask(query.digits);
+  const found: number[] = [];
+  for (const position of positions) {
+    const mask = masks?.[position] ?? 0;
+    if (mask !== 0) {
+      const mayHoldWords = wordMasks.every((wordMask) => (mask & wordMask) === wordMask);
+      const mayHoldDigits = digitMask !== 0 && (mask & digitMask) === digitMask;
+      if (!mayHoldWords && !mayHoldDigits) continue;
+    }
+    const lead = index.leads[position];
+    if (lead && matchesSearch(texts[position] ?? foldLeadText(lead), query)) found.push(position);
+  }
+  return found;
+}
+
+/** The positions of the status tab's leads that pass every filter, in the sort order: the search then looks only among these. */
+export function filteredPositions(index: LeadIndex, view: LeadView, now: number, timeZone: string): number[] {
+  const cutoff = timeCutoff(view.time, now, timeZone);
+  const positions: number[] = [];
+  for (const position of sortOrder(index, view.sort)) {
+    const lead = index.leads[position];
+    if (!lead || lead.status !== view.status) continue;
+    if (view.phoneOnly && !(Array.isArray(lead.phones) && lead.phones.length > 0)) continue;
+    if (!passesScore(lead.score, view.score)) continue;
+    if (view.source !== null && lead.sourceName !== view.source) continue;
+    if (cutoff !== null) {
+      const time = index.times[position] ?? Number.NaN;
+      if (!Number.isNaN(time) && time < cutoff) continue;
+    }
+    positions.push(position);
+  }
+  return positions;
+}
+
+export function leadsAt(index: LeadIndex, positions: readonly number[]): Lead[] {
+  const leads: Lead[] = [];
+  for (const position of positions) {
+    const lead = index.leads[position];
+    if (lead) leads.push(lead);
+  }
+  return leads;
+}
+
+/**
  * The listed leads: those of the status tab that pass every filter and the search, in the sort
  * order. `folded` holds each lead's search text by position where it is already built.
  */
@@ -199,23 +300,44 @@ export function listLeads(
   timeZone: string,
   folded: readonly (string | undefined)[] = [],
 ): Lead[] {
-  const cutoff = timeCutoff(view.time, now, timeZone);
+  const positions = filteredPositions(index, view, now, timeZone);
   const query = parseSearch(view.search);
-  const listed: Lead[] = [];
-  for (const position of index.orders[view.sort]) {
-    const lead = index.leads[position];
-    if (!lead || lead.status !== view.status) continue;
-    if (view.phoneOnly && !(Array.isArray(lead.phones) && lead.phones.length > 0)) continue;
-    if (!passesScore(lead.score, view.score)) continue;
-    if (view.source !== null && lead.sourceName !== view.source) continue;
-    if (cutoff !== null) {
-      const time = index.times[position] ?? Number.NaN;
-      if (!Number.isNaN(time) && time < cutoff) continue;
-    }
-    if (query && !matchesSearch(folded[position] ?? foldLeadText(lead), query)) continue;
-    listed.push(lead);
+  return leadsAt(index, query ? searchPositions(index, positions, query, { texts: folded }) : positions);
+}
+
+/** One listing and what it was made from, so the next one can start from it. */
+export interface Listing {
+  readonly index: LeadIndex;
+  readonly view: LeadView;
+  readonly now: number;
+  /** The filtered positions before the search, and those the search kept. */
+  readonly filtered: readonly number[];
+  readonly query: SearchQuery | null;
+  readonly found: readonly number[];
+  readonly leads: readonly Lead[];
+}
+
+function sameFilters(a: LeadView, b: LeadView): boolean {
+  return a.status === b.status && a.phoneOnly === b.phoneOnly && a.score === b.score && a.source === b.source && a.time === b.time && a.sort === b.sort;
+}
+
+/**
+ * The listing for the view, reusing what `previous` holds: the filtered positions when only the
+ * search changed, and the leads it found when the new search can only find fewer (another
+ * letter typed), so a keystroke looks through the last result rather than the whole tab.
+ */
+export function updateListing(previous: Listing | undefined, index: LeadIndex, view: LeadView, now: number, timeZone: string, search: SearchTexts): Listing {
+  const filtersKept = previous !== undefined && previous.index === index && previous.now === now && sameFilters(previous.view, view);
+  if (filtersKept && previous.view.search === view.search) return previous;
+  const filtered = filtersKept ? previous.filtered : filteredPositions(index, view, now, timeZone);
+  const query = parseSearch(view.search);
+  let found: readonly number[] = filtered;
+  if (query) {
+    const narrowed = filtersKept && previous.query !== null && narrowsSearch(previous.query, query);
+    found = searchPositions(index, narrowed ? previous.found : filtered, query, search);
   }
-  return listed;
+  const leads = filtersKept && found === previous.found ? previous.leads : leadsAt(index, found);
+  return { index, view, now, filtered, query, found, leads };
 }
 
 function passesScore(score: number | null | undefined, filter: ScoreFilter): boolean {

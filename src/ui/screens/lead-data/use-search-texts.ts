@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Lead } from '../../app/screen-props.js';
-import { foldLeadText } from './logic.js';
+import { characterMask, foldLeadText, type SearchTexts } from './logic.js';
 
 // Folding 20,000 leads at once holds the page for over 100 ms; a chunk of this size stays a few ms.
 const CHUNK = 1000;
@@ -20,16 +20,16 @@ export function sameSearchFields(previous: readonly Lead[], next: readonly Lead[
 }
 
 /**
- * Each lead's folded search text by position, built in small chunks after the list arrives so
- * no frame waits for all of it; until a text is built the search folds that lead itself.
- * `ready` turns true once every text is built.
+ * Each lead's folded search text and its character mask by position, built in small chunks after
+ * the list arrives so no frame waits for all of it; until a text is built the search folds that
+ * lead itself. `ready` turns true once every text is built.
  */
-export function useSearchTexts(leads: readonly Lead[]): { texts: readonly (string | undefined)[]; ready: boolean } {
-  const built = useRef<{ leads: readonly Lead[]; texts: (string | undefined)[] }>({ leads: [], texts: [] });
+export function useSearchTexts(leads: readonly Lead[]): SearchTexts & { ready: boolean } {
+  const built = useRef<{ leads: readonly Lead[]; texts: (string | undefined)[]; masks: Int32Array }>({ leads: [], texts: [], masks: new Int32Array(0) });
   const [ready, setReady] = useState(false);
 
   if (!sameSearchFields(built.current.leads, leads)) {
-    built.current = { leads, texts: new Array<string | undefined>(leads.length) };
+    built.current = { leads, texts: new Array<string | undefined>(leads.length), masks: new Int32Array(leads.length) };
   } else {
     built.current.leads = leads;
   }
@@ -44,7 +44,10 @@ export function useSearchTexts(leads: readonly Lead[]): { texts: readonly (strin
       const end = Math.min(current.leads.length, next + CHUNK);
       for (; next < end; next += 1) {
         const lead = current.leads[next];
-        if (current.texts[next] === undefined && lead) current.texts[next] = foldLeadText(lead);
+        if (current.texts[next] !== undefined || !lead) continue;
+        const text = foldLeadText(lead);
+        current.texts[next] = text;
+        current.masks[next] = characterMask(text);
       }
       if (next < current.leads.length) timer = setTimeout(step, 0);
       else setReady(true);
@@ -57,5 +60,5 @@ export function useSearchTexts(leads: readonly Lead[]): { texts: readonly (strin
     };
   }, [current]);
 
-  return { texts: current.texts, ready };
+  return { texts: current.texts, masks: current.masks, ready };
 }

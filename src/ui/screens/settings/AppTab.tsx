@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { SettingsProps } from '../../app/screen-props.js';
 import { useClients } from '../../clients.js';
-import { Button, Card, MessageLine, Pill, Segmented, ToggleRow } from '../../widgets/index.js';
+import { Button, Card, MessageLine, Pill, Segmented, SettingToggleRow } from '../../widgets/index.js';
 import { flagSetting, settingPatch } from '../../lib/settings.js';
 import { releaseCheckMessage } from './logic.js';
 import { texts, UI_VERSION } from './texts.js';
@@ -22,7 +22,6 @@ export function AppTab({ settings: catalogue, onSettingsChange }: AppTabProps) {
   const settings: Readonly<Record<string, unknown>> = catalogue;
   const [checking, setChecking] = useState(false);
   const [checkMessage, setCheckMessage] = useState('');
-  const [autoUpdate, setAutoUpdate] = useState(() => flagSetting(settings, 'autoUpdate', true));
   // A stored value other than the two choices shows neither as chosen.
   const [language, setLanguage] = useState<string>(() => (typeof settings.language === 'string' ? settings.language : 'vi'));
   const [oldShown, setOldShown] = useState(false);
@@ -53,14 +52,11 @@ export function AppTab({ settings: catalogue, onSettingsChange }: AppTabProps) {
             </Button>
           </div>
           <MessageLine message={checkMessage} tone="info" />
-          <ToggleRow
+          <SettingToggleRow
             label={texts.about.autoUpdateLabel}
             description={texts.about.autoUpdateDescription}
-            checked={autoUpdate}
-            onChange={(next) => {
-              setAutoUpdate(next);
-              void onSettingsChange(settingPatch('autoUpdate', next));
-            }}
+            initial={flagSetting(settings, 'autoUpdate', true)}
+            onCommit={(next) => void onSettingsChange(settingPatch('autoUpdate', next))}
           />
         </div>
       </Card>

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { StorageStats } from '../../../bridge/core-client.js';
 import type { SettingsProps } from '../../app/screen-props.js';
 import { useClients } from '../../clients.js';
-import { Button, Card, NumberField, ToggleRow, FieldGrid } from '../../widgets/index.js';
+import { Button, Card, FieldGrid, NumberField, ToggleRow } from '../../widgets/index.js';
 import { flagSetting, numberSetting, settingPatch } from '../../lib/settings.js';
 import { formatSize, retentionPreviewCount } from './logic.js';
 import { texts } from './texts.js';

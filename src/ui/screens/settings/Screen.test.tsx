@@ -7,7 +7,7 @@ import { type CoreClient } from '../../../bridge/core-client.js';
 import { uiDefaultSettings } from '../../../bridge/fallbacks.js';
 import type { FbAccount } from '../../../shared/records.js';
 import type { Lead, SettingsProps } from '../../app/screen-props.js';
-import { fakeCore, renderWithClients } from '../../test-kit.js';
+import { fakeCore, fbAccount, renderWithClients } from '../../test-kit.js';
 import { Screen } from './Screen.js';
 
 afterEach(() => {
@@ -16,19 +16,7 @@ afterEach(() => {
 });
 
 function account(id: string, fields: Partial<FbAccount> = {}): FbAccount {
-  return {
-    id,
-    displayName: `shop ${id}`,
-    avatarUrl: null,
-    scanEnabled: true,
-    hasProxy: false,
-    isActive: false,
-    fbState: 'logged_out',
-    scanning: false,
-    leadCount: 7,
-    liveMode: false,
-    ...fields,
-  };
+  return fbAccount({ id, displayName: `shop ${id}`, isActive: false, fbState: 'logged_out', leadCount: 7, liveMode: false, ...fields });
 }
 
 function renderScreen(props: Partial<Record<keyof SettingsProps, unknown>> = {}, core: Partial<Record<keyof CoreClient, unknown>> = {}, cloud: Partial<Record<keyof CloudClient, unknown>> = {}) {

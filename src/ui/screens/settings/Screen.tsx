@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { SettingsProps } from '../../app/screen-props.js';
-import { Segmented, ScreenHead } from '../../widgets/index.js';
+import { ScreenHead, Segmented } from '../../widgets/index.js';
 import { AppTab } from './AppTab.js';
 import { FacebookTab } from './FacebookTab.js';
 import { PrivacyTab } from './PrivacyTab.js';

@@ -1,5 +1,6 @@
 import type { CloudAccount } from '../../../bridge/cloud-samples.js';
 import { GMAIL_SUFFIX, texts } from './texts.js';
+import { isPlainRecord } from '../../../shared/schema.js';
 
 export type GateStep = 'email' | 'code';
 
@@ -73,7 +74,7 @@ export interface CodeCheckOutcome {
 /** An answer without a token or an account (the offline stand-in) stores nothing and signs no one in. */
 export function readCodeCheck(answer: unknown): CodeCheckOutcome {
   const token = textField(answer, 'token');
-  const account = isRecord(answer) && isRecord(answer.account) ? (answer.account as CloudAccount) : null;
+  const account = isPlainRecord(answer) && isPlainRecord(answer.account) ? (answer.account as CloudAccount) : null;
   return { token: token || null, account };
 }
 
@@ -96,12 +97,9 @@ export function gateMessageTone(message: string): 'info' | 'danger' {
   return failures.includes(message) ? 'danger' : 'info';
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textField(value: unknown, key: string): string {
-  if (!isRecord(value)) return '';
+  if (!isPlainRecord(value)) return '';
   const field = value[key];
   if (typeof field === 'string') return field;
   if (typeof field === 'number') return String(field);
