@@ -7,6 +7,7 @@ import { fixtureAutomation, quickTiming } from '../test/fixtures/facebook/harnes
 import { generatedPosts } from '../test/fixtures/facebook/router.js';
 import { report } from './_measure.js';
 import { scanAlertsCase } from './_scan-alerts.js';
+import { progressEventsCase } from './_progress-events.js';
 
 const runs = 3;
 const walls: number[] = [];
@@ -123,3 +124,4 @@ report({
 }
 
 await scanAlertsCase();
+await progressEventsCase();

@@ -210,6 +210,8 @@ describe('auto-post in the main window', () => {
     await dialog.getByLabel('Nội dung bài gốc').fill('Cho thuê căn hộ 2 phòng ngủ, full nội thất');
     await dialog.getByLabel('Khoảng cách tối thiểu (phút)').fill('20');
     await dialog.getByLabel('Khoảng cách tối đa (phút)').fill('45');
+    await dialog.getByLabel('Khung giờ từ').fill('00:00');
+    await dialog.getByLabel('đến', { exact: true }).fill('00:00');
     await dialog.getByRole('button', { name: 'Tạo chiến dịch' }).click();
     await expect.poll(() => window.getByRole('dialog').count()).toBe(0);
     const before = fixture.site.recordings.filter((recording) => recording.kind === 'post').length;

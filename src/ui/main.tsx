@@ -11,7 +11,8 @@ import './styles.css';
 const container = document.getElementById('root');
 if (container) {
   const { core, cloud, tokens } = createPageClients();
-  // The reads leave before React renders anything: the first commit would hold them back.
+  // The reads leave with this task, before React's first render and commit, which would hold
+  // them back until the shell is drawn.
   const startupData = loadRootData(core, cloud);
   createRoot(container).render(
     <StrictMode>

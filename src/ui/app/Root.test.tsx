@@ -9,6 +9,7 @@ import { createCoreClient, type CoreClient } from '../../bridge/core-client.js';
 import { createMemorySessionTokenStore } from '../../bridge/session-token.js';
 import type { FbAccount, Source } from '../../shared/records.js';
 import { ClientsProvider } from '../clients.js';
+import { loadRootData } from './root-data.js';
 import { Root } from './Root.js';
 import type { CoreEvent } from '../../shared/events.js';
 import type { Lead, ScreenKey, ScreenPropsByKey } from './screen-props.js';
@@ -117,6 +118,24 @@ describe('Root start-up', () => {
     expect(screen.getByText('Đang xem hướng dẫn')).toBeTruthy();
     expect(screen.getByText('Chưa kết nối Facebook')).toBeTruthy();
     expect(screen.getByText('lan')).toBeTruthy();
+  });
+
+  it('takes the start-up reads the page sent before rendering, reading the leads again only on a reload', async () => {
+    const stored = [{ id: 'fb-1' } as Lead];
+    const listLeads = vi.fn(async () => stored);
+    const core = fakeCore({ listLeads });
+    const startupData = loadRootData(core, fakeCloud(signedIn));
+    const recording = recordingScreens();
+    render(
+      <ClientsProvider core={core} cloud={fakeCloud(signedIn)}>
+        <Root screens={recording.screens} startupData={startupData} />
+      </ClientsProvider>,
+    );
+    await screen.findByText('screen lead-data');
+    expect(listLeads).toHaveBeenCalledTimes(1);
+    expect(recording.seen['lead-data']?.leads).toEqual(stored);
+    await act(async () => recording.seen['lead-data']?.onLeadsChanged());
+    expect(listLeads).toHaveBeenCalledTimes(2);
   });
 
   it('hands the parsed criteria and the flag to the scoring screen', async () => {

@@ -56,9 +56,11 @@ export function createRootHandlers(core: CoreClient, cloud: CloudClient, merge: 
   const reloadKeywordRules = reloader(merge, 'keywordRules', () => core.listKeywordRules());
   const reloadKeywordMatches = reloader(merge, 'keywordMatches', () => core.listKeywordMatches());
 
+  // A scan also prepares comment jobs for the buyers it found: without them the review tab
+  // would wait for the next start to list its drafts.
   async function scanComplete(): Promise<void> {
-    const reloads = Promise.all([core.listLeads(), core.scanHistory(), core.listSources()]);
-    await merge(reloads, (current, [leads, scanRuns, sources]) => ({ ...current, leads, scanRuns, sources }));
+    const reloads = Promise.all([core.listLeads(), core.scanHistory(), core.listSources(), core.listComments()]);
+    await merge(reloads, (current, [leads, scanRuns, sources, commentJobs]) => ({ ...current, leads, scanRuns, sources, commentJobs }));
   }
 
   return {

@@ -53,8 +53,12 @@ export function VirtualTable<Row>({
     if (!scroller) return;
     // Capped by the window: a table left without a height bound still renders one screenful.
     const measure = () => setViewportHeight(Math.min(scroller.clientHeight, window.innerHeight || UNMEASURED_VIEWPORT));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer reports once layout is done anyway; reading the height here would force the
+    // page's first layout inside the commit, before the first paint.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(scroller);
     return () => observer.disconnect();

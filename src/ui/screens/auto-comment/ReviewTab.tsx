@@ -28,7 +28,7 @@ function ConfirmPanel({ plan, onConfirm, onCancel }: { plan: PublishPlan; onConf
         <dd className={styles.confirmLink}>{plan.request.postUrl}</dd>
       </dl>
       <div className={styles.confirmActions}>
-        <Button size="sm" variant="ghost" onClick={onCancel}>
+        <Button size="sm" onClick={onCancel}>
           {texts.confirm.cancel}
         </Button>
         <Button size="sm" variant="primary" onClick={onConfirm}>

@@ -70,7 +70,9 @@ export function CampaignsTab(props: CampaignsTabProps) {
       ) : (
         <ul className={styles.list} aria-label={texts.tabs.campaigns}>
           {campaigns.map((campaign) => {
-            const posting = postingId === campaign.id || queuedIds.has(campaign.id);
+            const posting = postingId === campaign.id;
+            // a second press would queue the same posts twice
+            const queued = !posting && queuedIds.has(campaign.id);
             const next = nextPosts.get(campaign.id);
             return (
               <li key={campaign.id} className={styles.row}>
@@ -93,8 +95,8 @@ export function CampaignsTab(props: CampaignsTabProps) {
                       {campaign.status === 'paused' ? texts.campaigns.resume : texts.campaigns.pause}
                     </Button>
                   ) : null}
-                  <Button variant="primary" size="sm" disabled={posting} onClick={() => props.onPostNow(campaign)}>
-                    {posting ? texts.campaigns.posting : texts.campaigns.postNow}
+                  <Button variant="primary" size="sm" disabled={posting || queued} onClick={() => props.onPostNow(campaign)}>
+                    {posting ? texts.campaigns.posting : queued ? texts.campaigns.queued : texts.campaigns.postNow}
                   </Button>
                 </div>
               </li>

@@ -274,7 +274,7 @@ describe('posting a campaign now in live mode', () => {
     expect(within(rowOf(queue, 'Nhóm a')).getByText('Đang đăng')).toBeTruthy();
     expect(within(rowOf(queue, 'Nhóm b')).getByText('Chờ')).toBeTruthy();
     // a second press would queue the same posts twice
-    expect(screen.getByRole('button', { name: 'Đang đăng…' })).toHaveProperty('disabled', true);
+    expect(screen.getByRole('button', { name: 'Đang trong hàng đợi' })).toHaveProperty('disabled', true);
 
     const later = new Date(Date.now() + 20 * 60_000);
     listed = [item(2, { heldReason: GAP, nextAttemptAt: later.toISOString() }), item(3, { heldReason: GAP, nextAttemptAt: later.toISOString() })];

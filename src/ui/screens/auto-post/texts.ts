@@ -15,6 +15,7 @@ export const texts = {
     schedule: (perDay: unknown, from: unknown, to: unknown) => `${String(perDay ?? '')} bài/ngày · ${String(from ?? '')}–${String(to ?? '')}`,
     postNow: 'Đăng ngay',
     posting: 'Đang đăng…',
+    queued: 'Đang trong hàng đợi',
     emptyTitle: 'Chưa có chiến dịch',
     emptyText: 'Tạo chiến dịch đầu tiên: viết một bài gốc, chọn group cần đăng.',
     nextPost: (time: string, groupName: string) => `Bài kế tiếp: ${time} · ${groupName}`,

@@ -3,7 +3,7 @@ import type { AutoScanProps } from '../../app/screen-props.js';
 import { Button, Card, EmptyState, Metric, Segmented } from '../../widgets/index.js';
 import { analyticsSeries, leadTimes, peakLabel, seriesTotal } from './chart-series.js';
 import { Bars, DayBars, Funnel, SourceTable } from './ChartViews.js';
-import { analyticsMetrics } from './logic.js';
+import { analyticsMetrics, bestSourceName } from './logic.js';
 import { texts } from './texts.js';
 import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
@@ -34,7 +34,12 @@ export function AnalyticsTab({ settings, leads, onRefresh, now = Date.now }: Ana
 
   // Times are parsed once per lead list, so a change of range or threshold only counts.
   const times = useMemo(() => leadTimes(leads), [leads]);
-  const metrics = useMemo(() => analyticsMetrics(leads, threshold, rangeDays, stamp, times.captured), [leads, threshold, rangeDays, stamp, times]);
+  // The best source does not depend on the range, so a change of range leaves it alone.
+  const bestSource = useMemo(() => bestSourceName(leads), [leads]);
+  const metrics = useMemo(
+    () => analyticsMetrics(leads, threshold, rangeDays, stamp, times.captured, bestSource),
+    [leads, threshold, rangeDays, stamp, times, bestSource],
+  );
   const series = useMemo(
     () => analyticsSeries(leads, threshold, rangeDays, stamp, texts.analytics.funnelStages, times),
     [leads, threshold, rangeDays, stamp, times],

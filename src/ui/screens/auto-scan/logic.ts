@@ -115,7 +115,15 @@ export interface AnalyticsMetrics {
  * `captured` holds each lead's parsed capture time when the caller has them already; a time
  * that does not parse keeps the lead in every range.
  */
-export function analyticsMetrics(leads: readonly Lead[], threshold: number, rangeDays: number, now: number, captured?: Float64Array): AnalyticsMetrics {
+export function analyticsMetrics(
+  leads: readonly Lead[],
+  threshold: number,
+  rangeDays: number,
+  now: number,
+  captured?: Float64Array,
+  // counted over every lead whatever the range: callers that keep it per lead list pass it in
+  bestSource: string = bestSourceName(leads),
+): AnalyticsMetrics {
   const cutOff = now - rangeDays * DAY_MS;
   let scored = 0;
   let quality = 0;
@@ -126,7 +134,7 @@ export function analyticsMetrics(leads: readonly Lead[], threshold: number, rang
     scored += 1;
     if ((lead.score ?? 0) >= threshold) quality += 1;
   });
-  return { scored, quality, bestSource: bestSourceName(leads) };
+  return { scored, quality, bestSource };
 }
 
 /** The source with the most leads of all time; the first met wins a tie. */

@@ -90,8 +90,11 @@ export function Screen(props: AutoScoringProps) {
 
       {/* Both tabs stay mounted: their fields hold copies taken when the screen was built. */}
       <div hidden={tab !== 'settings'}>
-        <SettingsTab settings={props.settings} onSettingsChange={onSettingsChange} onOpenHelp={setHelpChannel} alerts={alerts} />
-        <ChannelStatus view={alerts} onConfigure={setHelpChannel} />
+        {/* the stack inside: its display would override the hidden attribute */}
+        <div className={layout.stack}>
+          <SettingsTab settings={props.settings} onSettingsChange={onSettingsChange} onOpenHelp={setHelpChannel} alerts={alerts} />
+          <ChannelStatus view={alerts} onConfigure={setHelpChannel} />
+        </div>
       </div>
       <div hidden={tab !== 'criteria'}>
         <CriteriaTab

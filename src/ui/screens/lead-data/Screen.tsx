@@ -5,6 +5,7 @@ import type { LeadDataProps } from '../../app/screen-props.js';
 import { useClients } from '../../clients.js';
 import { Button, EmptyState, MessageLine, Segmented, type MessageTone } from '../../widgets/index.js';
 import { downloadText } from './download-file.js';
+import { whenIdle, type IdleHandle } from './idle.js';
 import { LeadDetailDialog } from './LeadDetailDialog.js';
 import { LeadFilters } from './LeadFilters.js';
 import { LeadTable } from './LeadTable.js';
@@ -60,17 +61,6 @@ interface Message {
 interface PendingWrite {
   ids: ReadonlySet<string>;
   patch: LeadPatch;
-}
-
-type IdleHandle = { cancel(): void };
-
-function whenIdle(task: () => void): IdleHandle {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 2000 });
-    return { cancel: () => cancelIdleCallback(handle) };
-  }
-  const timer = setTimeout(task, 0);
-  return { cancel: () => clearTimeout(timer) };
 }
 
 /** Sorts the orders not shown yet while the page is idle, one per idle period, so a later sort change finds its order ready. */

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Lead } from '../../app/screen-props.js';
+import { whenIdle, type IdleHandle } from './idle.js';
 import { characterMask, foldLeadText, type SearchTexts } from './logic.js';
 
 // Folding 20,000 leads at once holds the page for over 100 ms; a chunk of this size stays a few ms.
@@ -37,26 +38,29 @@ export function useSearchTexts(leads: readonly Lead[]): SearchTexts & { ready: b
 
   useEffect(() => {
     let cancelled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let handle: IdleHandle | undefined;
     let next = 0;
-    const step = () => {
+    const step = (hasTime: () => boolean) => {
       if (cancelled) return;
-      const end = Math.min(current.leads.length, next + CHUNK);
-      for (; next < end; next += 1) {
-        const lead = current.leads[next];
-        if (current.texts[next] !== undefined || !lead) continue;
-        const text = foldLeadText(lead);
-        current.texts[next] = text;
-        current.masks[next] = characterMask(text);
-      }
-      if (next < current.leads.length) timer = setTimeout(step, 0);
+      // At least one chunk per turn, then more while the idle period lasts.
+      do {
+        const end = Math.min(current.leads.length, next + CHUNK);
+        for (; next < end; next += 1) {
+          const lead = current.leads[next];
+          if (current.texts[next] !== undefined || !lead) continue;
+          const text = foldLeadText(lead);
+          current.texts[next] = text;
+          current.masks[next] = characterMask(text);
+        }
+      } while (next < current.leads.length && hasTime());
+      if (next < current.leads.length) handle = whenIdle(step);
       else setReady(true);
     };
     setReady(false);
-    timer = setTimeout(step, 0);
+    handle = whenIdle(step);
     return () => {
       cancelled = true;
-      if (timer !== undefined) clearTimeout(timer);
+      handle?.cancel();
     };
   }, [current]);
 
