@@ -42,7 +42,8 @@ describe('browser sessions', () => {
   it('launches a new browser on the same profile after the user closed it in the middle of a scan', async () => {
     const { automation, account, launches, contexts, site: fixture } = await start();
     const scan = automation.scanGroup(account(), 'https://www.facebook.com/groups/feed/');
-    await expect.poll(() => fixture.requests.length).toBeGreaterThan(0);
+    // a browser launch takes seconds on a loaded machine
+    await expect.poll(() => fixture.requests.length, { timeout: 20_000 }).toBeGreaterThan(0);
     await contexts[0]?.close();
     const result = await scan;
     expect(result).toMatchObject({ ok: false, mode: 'live', posts: [], pageUrl: null });

@@ -1,4 +1,5 @@
-import { classifyIntent, foldForIntent } from '../../../shared/facebook/index.js';
+import { foldForIntent } from '../../../shared/facebook/index.js';
+import type { ShownIntent } from '../../lib/intent.js';
 import { quickStartSteps as quickStartConditions, type QuickStartInputs } from '../../app/logic.js';
 import type { Lead, ScreenKey } from '../../app/screen-props.js';
 import type { PillTone } from '../../widgets/index.js';
@@ -396,19 +397,7 @@ export function relativeTime(text: string, now: number, timeZone: string): strin
   return absoluteTime(time, timeZone);
 }
 
-export interface ShownIntent {
-  intent: 'buyer' | 'seller' | 'unknown';
-  confidence: number;
-  reasons: readonly string[];
-}
-
-/** The stored intent, except that an "unknown" one is estimated again from the content. */
-export function shownIntent(lead: Lead): ShownIntent {
-  if (lead.intent === 'unknown') return classifyIntent(String(lead.content ?? ''));
-  const reasons = Array.isArray(lead.intentReasons) ? lead.intentReasons : [];
-  const intent = lead.intent === 'buyer' || lead.intent === 'seller' ? lead.intent : 'unknown';
-  return { intent, confidence: Number(lead.intentConfidence) || 0, reasons };
-}
+export { shownIntent, type ShownIntent } from '../../lib/intent.js';
 
 export function intentPill(intent: ShownIntent): { text: string; tone: PillTone } {
   if (intent.intent === 'buyer') return { text: texts.intentBuyer(intent.confidence), tone: 'green' };
