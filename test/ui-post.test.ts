@@ -197,6 +197,23 @@ describe('auto-post in the main window', () => {
 
   it('holds the second group for the campaign’s gap, keeps the queue over leaving the screen, and cancels it', async () => {
     const window = page();
+    // The last test's failed post is followed by a session check that may still land, pausing its
+    // account and holding its last queued post: wait until no account stays paused and nothing waits.
+    let calm = 0;
+    await expect
+      .poll(
+        async () => {
+          const listed = (await app!.service.invoke('facebook:list', {})).data as FbAccount[];
+          const paused = listed.filter((account) => account.pausedAt);
+          for (const account of paused) await app!.service.invoke('facebook:resume', { accountId: account.id });
+          const waiting = (await app!.service.invoke('post-queue:list', {})).data as QueuedPostView[];
+          for (const post of waiting) await app!.service.invoke('post-queue:cancel', { id: post.id });
+          calm = paused.length === 0 && waiting.length === 0 ? calm + 1 : 0;
+          return calm;
+        },
+        { timeout: 30_000, interval: 500 },
+      )
+      .toBeGreaterThanOrEqual(3);
     // the gap counts from the account's last post: a fresh account posts the first group at once
     const accounts = (await app!.service.invoke('facebook:list', {})).data as FbAccount[];
     for (const account of accounts) {
