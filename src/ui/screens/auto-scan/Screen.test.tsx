@@ -124,6 +124,16 @@ describe('sources tab', () => {
     expect(within(rows[0] as HTMLElement).queryByText(/vòng/)).toBeNull();
   });
 
+  it('draws nothing for a round that reaches the page after its run has finished', async () => {
+    const finished = { id: 'r1', sourceId: 's1', sourceName: 'Group s1', status: 'done', newLeads: 2, startedAt: '2026-03-01T01:00:00.000Z', finishedAt: '2026-03-01T01:01:00.000Z', checkpoint: null, mode: 'live', scanType: 'feed' };
+    const { emit } = renderScreen({ sources: [source('s1')], scanRuns: [finished] });
+    await user().click(screen.getByRole('tab', { name: 'Nguồn' }));
+    emit({ type: 'scan:round', sourceId: 's1', runId: 'r1', round: 8, rounds: 8, postsSeen: 20, newPosts: 0 });
+    expect(screen.queryByText(/vòng/)).toBeNull();
+    emit({ type: 'scan:round', sourceId: 's1', runId: 'r2', round: 1, rounds: 8, postsSeen: 6, newPosts: 6 });
+    expect(screen.getByText('Đang quét… vòng 1/8 · 6 bài')).toBeTruthy();
+  });
+
   it('shows the channel failure of a scan and still reloads', async () => {
     const startScan = vi.fn(async (): Promise<CoreAnswer> => {
       throw new Error('Unknown IPC error');

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { AutoScanProps } from '../../app/screen-props.js';
 import { useClients } from '../../clients.js';
 import { Button, ScreenHead, Segmented } from '../../widgets/index.js';
@@ -31,20 +31,24 @@ export function Screen(props: AutoScanProps) {
   const [feedback, setFeedback] = useState<ScanFeedback | null>(null);
   const [progress, setProgress] = useState<ReadonlyMap<string, ScanProgress>>(new Map());
 
-  const { onScanComplete } = props;
+  const { onScanComplete, scanRuns } = props;
+  // A round can reach the page after its scan's answer: a finished run's rounds draw nothing.
+  const finishedRuns = useRef<ReadonlySet<string>>(new Set());
+  useEffect(() => {
+    finishedRuns.current = new Set(scanRuns.filter((run) => run.status !== 'running').map((run) => run.id));
+  }, [scanRuns]);
   useEffect(() => {
     // Timer scans report their rounds here too, so their rows move as well.
     return core.onEvent((event) => {
       // a timer scan may change a group's health: reload the runs the banner reads
       if (event.type === 'scan:health') void onScanComplete();
       const round = readScanRound(event);
-      if (!round) return;
+      if (!round || (round.runId !== null && finishedRuns.current.has(round.runId))) return;
       setProgress((current) => new Map(current).set(round.sourceId, round));
     });
   }, [core, onScanComplete]);
 
   // A reloaded history that shows a source's newest run finished ends its progress line.
-  const { scanRuns } = props;
   useEffect(() => {
     setProgress((current) => {
       if (current.size === 0) return current;

@@ -94,8 +94,8 @@ describe('analytics metrics', () => {
 
 describe('live scan progress', () => {
   it('reads scan rounds and nothing else', () => {
-    expect(readScanRound({ type: 'scan:round', sourceId: 's1', round: 3, rounds: 8, postsSeen: 14, newPosts: 4 })).toEqual({ sourceId: 's1', round: 3, rounds: 8, postsSeen: 14 });
-    expect(readScanRound({ type: 'scan:round', sourceId: 's1', round: 2, postsSeen: 5, newPosts: 5 })).toEqual({ sourceId: 's1', round: 2, rounds: 8, postsSeen: 5 });
+    expect(readScanRound({ type: 'scan:round', sourceId: 's1', runId: 'r1', round: 3, rounds: 8, postsSeen: 14, newPosts: 4 })).toEqual({ sourceId: 's1', runId: 'r1', round: 3, rounds: 8, postsSeen: 14 });
+    expect(readScanRound({ type: 'scan:round', sourceId: 's1', round: 2, postsSeen: 5, newPosts: 5 })).toEqual({ sourceId: 's1', runId: null, round: 2, rounds: 8, postsSeen: 5 });
     expect(readScanRound({ type: 'leads:changed' })).toBeNull();
     expect(readScanRound(null)).toBeNull();
   });

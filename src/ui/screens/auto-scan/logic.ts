@@ -90,7 +90,7 @@ export interface ScanProgress {
 export const SCAN_ROUNDS = 8;
 
 /** A per-round event of the core, or null when the event is something else. */
-export function readScanRound(event: unknown): ({ sourceId: string } & ScanProgress) | null {
+export function readScanRound(event: unknown): ({ sourceId: string; runId: string | null } & ScanProgress) | null {
   const record = recordOf(event);
   if (record.type !== 'scan:round' || typeof record.sourceId !== 'string') return null;
   const round = Number(record.round);
@@ -99,6 +99,7 @@ export function readScanRound(event: unknown): ({ sourceId: string } & ScanProgr
   const postsSeen = Number(record.postsSeen);
   return {
     sourceId: record.sourceId,
+    runId: typeof record.runId === 'string' ? record.runId : null,
     round,
     rounds: Number.isFinite(rounds) && rounds >= round ? rounds : Math.max(round, SCAN_ROUNDS),
     postsSeen: Number.isFinite(postsSeen) ? postsSeen : 0,
