@@ -2,10 +2,9 @@
 // change with 100, from the event to the painted frame that shows the new rows. Times are taken in
 // the page.
 import type { Page } from 'playwright-core';
-import { startCloudDevServer } from '../cloud-dev/server.js';
 import type { KeywordMatch, Source } from '../src/shared/records.js';
-import { startSeededApp, type SeededApp } from '../test/ui-window.js';
-import { report } from './_measure.js';
+import type { SeededApp } from '../test/ui-window.js';
+import { alternatingRounds, pageHelpers, reportAgainstSmall, withSeededWindows, type SeededWindows, type Timing } from './_ui-measure.js';
 
 const LARGE = 5_000;
 const SMALL = 100;
@@ -71,32 +70,8 @@ function benchMatch(index: number): KeywordMatch {
   };
 }
 
-// Page-side helpers, as plain script text: nothing of the bench's own compiled code runs in the page.
-const PAGE_HELPERS = String.raw`
-(() => {
-  if (window.__keywordBench) return;
-  const paintedWhen = (done, limitMs = 10000) => new Promise((resolve, reject) => {
-    const started = performance.now();
-    const tick = () => {
-      if (done()) {
-        // a message posted from a frame callback arrives once that frame is painted
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(0);
-        return;
-      }
-      if (performance.now() - started > limitMs) return reject(new Error('the page never showed the change'));
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  const table = () => document.querySelector('[role="table"][aria-label="Bài viết khớp từ khóa"]');
-  const snapshot = () => {
-    const shown = table();
-    if (!shown) return 'none';
-    const first = shown.querySelector('[role="row"][aria-rowindex="2"]');
-    return shown.getAttribute('aria-rowcount') + '|' + (first ? first.textContent : '');
-  };
+const PAGE_HELPERS = pageHelpers('__keywordBench', String.raw`
+  const snapshot = () => tableSnapshot('Bài viết khớp từ khóa');
   const select = (label, value) => {
     const element = document.querySelector('select[aria-label="' + label + '"]');
     Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value').set.call(element, value);
@@ -106,28 +81,10 @@ const PAGE_HELPERS = String.raw`
     // from the event to the painted frame that shows the rows changed
     async measure(label, value) {
       const before = snapshot();
-      const started = performance.now();
-      let scripted = started;
-      select(label, value);
-      queueMicrotask(() => { scripted = performance.now(); });
-      const painted = await paintedWhen(() => snapshot() !== before);
-      return { painted: painted - started, script: scripted - started };
+      return timeEvent(() => select(label, value), () => snapshot() !== before);
     },
   };
-})();
-`;
-
-interface Timing {
-  painted: number;
-  script: number;
-}
-
-function middle(values: readonly number[]): number {
-  const sorted = [...values].sort((left, right) => left - right);
-  const half = Math.floor(sorted.length / 2);
-  const value = sorted.length % 2 === 1 ? sorted[half]! : (sorted[half - 1]! + sorted[half]!) / 2;
-  return Math.round(value * 100) / 100;
-}
+`);
 
 async function openResults(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Quét bài viết theo từ khóa' }).first().click();
@@ -153,8 +110,8 @@ async function filterRound(page: Page): Promise<Timing[]> {
   ];
 }
 
-async function seeded(count: number, label: string, cloud: Awaited<ReturnType<typeof startCloudDevServer>>): Promise<SeededApp> {
-  const app = await startSeededApp({ leads: [], cloud, signedInAs: `${label}@gmail.com`, label });
+async function seeded(windows: SeededWindows, count: number, label: string): Promise<SeededApp> {
+  const app = await windows.open({ leads: [], signedInAs: `${label}@gmail.com`, label });
   const { store } = app.app;
   store.batch(() => {
     for (let index = 0; index < SOURCES; index++) store.addSource(source(index));
@@ -166,38 +123,9 @@ async function seeded(count: number, label: string, cloud: Awaited<ReturnType<ty
   return app;
 }
 
-const cloud = await startCloudDevServer({ port: 0 });
-const started: SeededApp[] = [];
-try {
-  const small = await seeded(SMALL, 'bench-keyword-small', cloud);
-  started.push(small);
-  const large = await seeded(LARGE, 'bench-keyword-large', cloud);
-  started.push(large);
-  const collected = new Map<SeededApp, Timing[]>([
-    [small, []],
-    [large, []],
-  ]);
-  for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
-    // alternating, so drift of the machine reaches both sizes alike
-    for (const app of [small, large]) {
-      const times = await filterRound(app.page);
-      if (round >= WARM_UP_ROUNDS) collected.get(app)!.push(...times);
-    }
-  }
-  const largeTimes = collected.get(large)!;
-  const smallTimes = collected.get(small)!;
-  report({
-    bench: 'ui',
-    case: 'matches-5k',
-    unit: 'ms',
-    median: middle(largeTimes.map((time) => time.painted)),
-    baseline: 'matches-100',
-    baselineMedian: middle(smallTimes.map((time) => time.painted)),
-    // the event's own work before the frame: where a slow ratio would come from
-    scriptMedian: middle(largeTimes.map((time) => time.script)),
-    baselineScriptMedian: middle(smallTimes.map((time) => time.script)),
-  });
-} finally {
-  for (const app of started) await app.close().catch(() => undefined);
-  await cloud.close();
-}
+await withSeededWindows(async (windows) => {
+  const small = await seeded(windows, SMALL, 'bench-keyword-small');
+  const large = await seeded(windows, LARGE, 'bench-keyword-large');
+  const [smallRounds, largeRounds] = await alternatingRounds([small, large], WARM_UP_ROUNDS, ROUNDS, filterRound);
+  reportAgainstSmall('matches-5k', 'matches-100', largeRounds!.flat(), smallRounds!.flat());
+});

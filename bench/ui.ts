@@ -2,11 +2,11 @@
 // interactions, the page's start-up against the raw start-up reads, and a status change in the
 // detail dialog against the lead:update round trip alone. All times are taken in the page.
 import type { Page } from 'playwright-core';
-import { startCloudDevServer } from '../cloud-dev/server.js';
 import type { Lead } from '../src/shared/records.js';
-import { startSeededApp, type SeededApp } from '../test/ui-window.js';
+import type { SeededApp } from '../test/ui-window.js';
 import { report } from './_measure.js';
 import { realisticLead } from './_leads.js';
+import { alternatingRounds, middle, pageHelpers, round2, withSeededWindows, type Timing } from './_ui-measure.js';
 
 const LARGE = 20_000;
 const SMALL = 200;
@@ -27,32 +27,8 @@ function uiBenchLead(index: number): Lead {
   };
 }
 
-// Page-side helpers, as plain script text: nothing of the bench's own compiled code runs in the page.
-const PAGE_HELPERS = String.raw`
-(() => {
-  if (window.__uiBench) return;
-  const paintedWhen = (done, limitMs = 10000) => new Promise((resolve, reject) => {
-    const started = performance.now();
-    const tick = () => {
-      if (done()) {
-        // a message posted from a frame callback arrives once that frame is painted
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(0);
-        return;
-      }
-      if (performance.now() - started > limitMs) return reject(new Error('the page never showed the change'));
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  const table = () => document.querySelector('[role="table"][aria-label="Danh sách lead"]');
-  const snapshot = () => {
-    const shown = table();
-    if (!shown) return 'none';
-    const first = shown.querySelector('[role="row"][aria-rowindex="2"]');
-    return shown.getAttribute('aria-rowcount') + '|' + (first ? first.textContent : '');
-  };
+const PAGE_HELPERS = pageHelpers('__uiBench', String.raw`
+  const snapshot = () => tableSnapshot('Danh sách lead');
   const setValue = (element, prototype, value, eventName) => {
     Object.getOwnPropertyDescriptor(prototype, 'value').set.call(element, value);
     element.dispatchEvent(new Event(eventName, { bubbles: true }));
@@ -65,20 +41,12 @@ const PAGE_HELPERS = String.raw`
   window.__uiBench = {
     // from the event to the painted frame that shows the list changed
     async measure(kind, argument) {
-      // events come at any point of a frame, not just after a paint as the last measurement ended
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * 17));
+      await anyPointOfFrame();
       const before = snapshot();
-      const started = performance.now();
-      // React renders a discrete event's update in a microtask queued during the event, so one
-      // queued after it marks the end of the page's own work, apart from waiting for a frame
-      let scripted = started;
-      actions[kind](argument);
-      queueMicrotask(() => { scripted = performance.now(); });
-      const painted = await paintedWhen(() => snapshot() !== before);
-      return { painted: painted - started, script: scripted - started };
+      return timeEvent(() => actions[kind](argument), () => snapshot() !== before);
     },
     async statusClick(label) {
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * 17));
+      await anyPointOfFrame();
       const group = document.querySelector('[role="dialog"] [role="group"][aria-label="Trạng thái"]');
       const button = [...group.querySelectorAll('button')].find((candidate) => candidate.textContent === label);
       const counts = document.querySelector('[role="tablist"]').textContent;
@@ -93,7 +61,7 @@ const PAGE_HELPERS = String.raw`
       return { shown: shown - started, settled: settled - started, sent: entry.startTime - started, answered: entry.responseEnd - started };
     },
     async roundTrip(id, status) {
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * 17));
+      await anyPointOfFrame();
       const started = performance.now();
       const answer = await window.quorvelle.lead.update(id, { status });
       if (!answer.ok) throw new Error(answer.message);
@@ -101,8 +69,7 @@ const PAGE_HELPERS = String.raw`
     },
     painted: () => paintedWhen(() => true),
   };
-})();
-`;
+`);
 
 // Installed for every document of the window: the app page times its own start-up; the raw
 // page (any path the UI does not serve) sends the start-up reads alone, the same way.
@@ -157,15 +124,6 @@ const STARTUP_PROBE = String.raw`
 })();
 `;
 
-function middle(values: readonly number[]): number {
-  const sorted = [...values].sort((left, right) => left - right);
-  const half = Math.floor(sorted.length / 2);
-  const value = sorted.length % 2 === 1 ? sorted[half]! : (sorted[half - 1]! + sorted[half]!) / 2;
-  return Math.round(value * 100) / 100;
-}
-
-const round2 = (value: number) => Math.round(value * 100) / 100;
-
 async function tableShown(page: Page): Promise<void> {
   await page.locator('[role="table"][aria-label="Danh sách lead"] [role="row"][aria-rowindex="2"]').waitFor({ timeout: 60_000 });
   await page.evaluate(PAGE_HELPERS);
@@ -176,10 +134,6 @@ async function tableShown(page: Page): Promise<void> {
 type TableAction = 'tab' | 'search' | 'sort';
 const TABLE_ACTIONS: readonly TableAction[] = ['tab', 'search', 'sort'];
 
-interface Timing {
-  painted: number;
-  script: number;
-}
 type Timings = Record<TableAction, Timing[]>;
 const noTimings = (): Timings => ({ tab: [], search: [], sort: [] });
 
@@ -201,20 +155,18 @@ async function tableRound(page: Page): Promise<Timings> {
   return times;
 }
 
+function joined(rounds: readonly Timings[]): Timings {
+  const times = noTimings();
+  for (const round of rounds) for (const kind of TABLE_ACTIONS) times[kind].push(...round[kind]);
+  return times;
+}
+
 async function leadTable(small: SeededApp, large: SeededApp): Promise<void> {
+  const [smallRounds, largeRounds] = await alternatingRounds([small, large], WARM_UP_ROUNDS, TABLE_ROUNDS, tableRound);
   const collected = new Map<SeededApp, Timings>([
-    [small, noTimings()],
-    [large, noTimings()],
+    [small, joined(smallRounds!)],
+    [large, joined(largeRounds!)],
   ]);
-  for (let round = 0; round < WARM_UP_ROUNDS + TABLE_ROUNDS; round++) {
-    // alternating, so drift of the machine reaches both sizes alike
-    for (const seeded of [small, large]) {
-      const times = await tableRound(seeded.page);
-      if (round < WARM_UP_ROUNDS) continue;
-      const into = collected.get(seeded)!;
-      for (const kind of TABLE_ACTIONS) into[kind].push(...times[kind]);
-    }
-  }
   const figures: Record<string, number> = {};
   for (const kind of TABLE_ACTIONS) {
     const largeTimes = collected.get(large)![kind];
@@ -337,21 +289,13 @@ async function leadUpdate(large: SeededApp): Promise<void> {
   });
 }
 
-const cloud = await startCloudDevServer({ port: 0 });
-const started: SeededApp[] = [];
-try {
-  const small = await startSeededApp({ leads: Array.from({ length: SMALL }, (_, index) => uiBenchLead(index)), cloud, signedInAs: 'bench.small@gmail.com', label: 'bench-ui-small' });
-  started.push(small);
-  const large = await startSeededApp({ leads: Array.from({ length: LARGE }, (_, index) => uiBenchLead(index)), cloud, signedInAs: 'bench.large@gmail.com', label: 'bench-ui-large' });
-  started.push(large);
+await withSeededWindows(async (windows) => {
+  const small = await windows.open({ leads: Array.from({ length: SMALL }, (_, index) => uiBenchLead(index)), signedInAs: 'bench.small@gmail.com', label: 'bench-ui-small' });
+  const large = await windows.open({ leads: Array.from({ length: LARGE }, (_, index) => uiBenchLead(index)), signedInAs: 'bench.large@gmail.com', label: 'bench-ui-large' });
   await tableShown(small.page);
   await tableShown(large.page);
   await leadTable(small, large);
-  await small.close();
-  started.splice(started.indexOf(small), 1);
+  await windows.close(small);
   await startup(large);
   await leadUpdate(large);
-} finally {
-  for (const seeded of started) await seeded.close().catch(() => undefined);
-  await cloud.close();
-}
+});

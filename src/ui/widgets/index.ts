@@ -6,6 +6,7 @@ export { IconLabelButton, type IconLabelButtonProps } from './IconLabelButton.js
 export { BrandMark, type BrandMarkProps } from './BrandMark.js';
 export { Card, type CardProps } from './Card.js';
 export { Dialog, type DialogProps } from './Dialog.js';
+export { TemplateFormDialog, type TemplateDraft, type TemplateFormDialogProps, type TemplateFormTexts } from './TemplateFormDialog.js';
 export { ToggleRow, type ToggleRowProps } from './ToggleRow.js';
 export { SettingToggleRow, type SettingToggleRowProps } from './SettingToggleRow.js';
 export { Field, type FieldProps } from './Field.js';
