@@ -105,7 +105,8 @@ describe.skipIf(!buildable.includes(linux) || !canRunHere)(
 
     afterAll(async () => {
       for (const started of runs) await started.stop();
-      rmSync(base, { recursive: true, force: true, maxRetries: 5 });
+      // the package's browser may still be writing its profile for a moment after the app stops
+      rmSync(base, { recursive: true, force: true, maxRetries: 10, retryDelay: 500 });
     });
 
     it('has no Node on its PATH and carries only its own packages', () => {

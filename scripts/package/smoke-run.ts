@@ -62,6 +62,11 @@ export async function startAndWatch(options: SmokeRunOptions): Promise<SmokeRun>
   const stderr = () => output;
   let browser: Browser | null = null;
   const stop = async (): Promise<void> => {
+    // a browser reached over CDP stays up after close(), still writing its profile: ask it to quit
+    await browser
+      ?.newBrowserCDPSession()
+      .then((session) => session.send('Browser.close'))
+      .catch(() => undefined);
     await browser?.close().catch(() => undefined);
     if (child.exitCode === null && child.signalCode === null) {
       const exited = new Promise((resolve) => child.once('exit', resolve));

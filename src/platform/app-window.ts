@@ -94,6 +94,8 @@ export function windowArguments(sandboxed: boolean): string[] {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    // the window's own controls (time and date inputs) follow the browser's language
+    '--lang=vi-VN',
     // hides the warning bar that an unsandboxed browser shows
     ...(sandboxed ? [] : ['--test-type']),
   ];
