@@ -68,6 +68,24 @@ function pathWithoutNode(dir: string): string {
   return dir;
 }
 
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** How many processes name `folder` on their command line (a browser's profile directory, say). */
+function processesUsing(folder: string): number {
+  let count = 0;
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      if (readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes(folder)) count += 1;
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return count;
+}
+
 const linux = TARGETS['linux-x64'];
 const keyringTools = ['dbus-run-session', 'gnome-keyring-daemon'].filter((tool) => spawnSync('which', [tool]).status !== 0);
 const canRunHere = process.platform === 'linux' && process.arch === 'x64' && existsSync('/usr/bin/chromium');
@@ -105,8 +123,9 @@ describe.skipIf(!buildable.includes(linux) || !canRunHere)(
 
     afterAll(async () => {
       for (const started of runs) await started.stop();
-      // the package's browser may still be writing its profile for a moment after the app stops
-      rmSync(base, { recursive: true, force: true, maxRetries: 10, retryDelay: 500 });
+      // the package's browser goes on writing its profile until its last process has exited
+      for (const deadline = Date.now() + 20_000; processesUsing(base) > 0 && Date.now() < deadline; ) await sleep(250);
+      rmSync(base, { recursive: true, force: true, maxRetries: 5 });
     });
 
     it('has no Node on its PATH and carries only its own packages', () => {

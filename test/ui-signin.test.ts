@@ -1,38 +1,16 @@
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { build as bundle } from 'esbuild';
 import type { Page } from 'playwright-core';
-import { build as buildUi } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloudDevServer, type CloudDevServer } from '../cloud-dev/server.js';
-import { FakeAutomation } from '../src/automation/fake-automation.js';
-import { startQuorvelle, type RunningApp } from '../src/core/main.js';
-import { createMemoryCredentialStore } from '../src/platform/fake-platform.js';
+import { cloudSessionToken, startSeededApp, type SeededApp } from './ui-window.js';
 
-const root = new URL('..', import.meta.url).pathname;
 // A real 1×1 PNG, so the page reads an actual image file from disk.
 const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
 
-async function ensureBuilt(): Promise<void> {
-  // `npm test` builds first; building again here would empty dist/ui under other window tests
-  if (!existsSync(join(root, 'dist/ui/index.html'))) await buildUi({ configFile: join(root, 'vite.config.ts'), logLevel: 'silent' });
-  if (!existsSync(join(root, 'dist/bridge-preload.js'))) {
-    await bundle({
-      entryPoints: [join(root, 'src/bridge/window-preload.ts')],
-      bundle: true,
-      format: 'iife',
-      platform: 'browser',
-      target: 'chrome109',
-      logLevel: 'silent',
-      outfile: join(root, 'dist/bridge-preload.js'),
-    });
-  }
-}
-
 describe('signing in and out in the main window, against the local cloud service', () => {
-  let dataDir: string;
-  let app: RunningApp | null = null;
+  let seeded: SeededApp | null = null;
+  let dataDir = '';
   let cloud: CloudDevServer;
   let page: Page;
   let otherToken = '';
@@ -40,45 +18,20 @@ describe('signing in and out in the main window, against the local cloud service
   const navigate = (label: string) => page.locator('nav').getByRole('button', { name: label, exact: true }).click();
 
   beforeAll(async () => {
-    await ensureBuilt();
     cloud = await startCloudDevServer({ port: 0 });
-    dataDir = mkdtempSync(join(tmpdir(), 'quorvelle-ui-signin-'));
-    const { QUORVELLE_DEV_URL: _devUrl, ...env } = process.env;
-    app = await startQuorvelle({
-      env: {
-        ...env,
-        QUORVELLE_HEADLESS: '1',
-        QUORVELLE_DATA_DIR: dataDir,
-        QUORVELLE_CLOUD_URL: cloud.url,
-        QUORVELLE_BROWSER_PATH: process.env.QUORVELLE_BROWSER_PATH ?? '/usr/bin/chromium',
-      },
-      // No stored token: the service refuses `me`, so the gate must cover the shell.
-      credentials: createMemoryCredentialStore(),
-      automation: new FakeAutomation(),
-      exit: () => undefined,
-      log: () => undefined,
-    });
-    const opened = app?.window()?.page;
-    if (!opened) throw new Error('no main window');
-    page = opened;
+    // no stored token: the service refuses `me`, so the gate must cover the shell
+    seeded = await startSeededApp({ leads: [], cloud, label: 'ui-signin' });
+    dataDir = seeded.dataDir;
+    page = seeded.page;
   }, 120_000);
 
   afterAll(async () => {
-    await app?.quit();
+    await seeded?.close();
     await cloud?.close();
-    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
 
   /** Signs the same address in from elsewhere, so the account has a second device to revoke. */
-  async function signInElsewhere(email: string): Promise<string> {
-    const post = async (path: string, body: object) =>
-      (await fetch(`${cloud.url}/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json() as Promise<{
-        data: { dev_code?: string; token?: string };
-      }>;
-    const requested = await post('auth/email/request', { email });
-    const checked = await post('auth/email/verify', { email, code: requested.data.dev_code });
-    return String(checked.data.token);
-  }
+  const signInElsewhere = (email: string): Promise<string> => cloudSessionToken(cloud, email);
 
   it('signs in with the code the local service hands out', async () => {
     otherToken = await signInElsewhere('lan.shop@gmail.com');

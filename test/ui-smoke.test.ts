@@ -1,13 +1,9 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { build as bundle } from 'esbuild';
-import { build as buildUi } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloudDevServer, type CloudDevServer } from '../cloud-dev/server.js';
-import { FakeAutomation } from '../src/automation/fake-automation.js';
-import { startQuorvelle, type RunningApp } from '../src/core/main.js';
-import { createMemoryCredentialStore } from '../src/platform/fake-platform.js';
+import type { RunningApp } from '../src/core/main.js';
+import { startSeededApp, type SeededApp } from './ui-window.js';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -17,48 +13,23 @@ interface PageBridge {
 }
 
 describe('the built UI in the main window', () => {
-  let dataDir: string;
+  let seeded: SeededApp | null = null;
   let app: RunningApp | null = null;
   let cloud: CloudDevServer;
   const policyViolations: string[] = [];
 
   beforeAll(async () => {
-    // `npm test` builds first; building again here would empty dist/ui under other window tests
-    if (!existsSync(join(root, 'dist/ui/index.html'))) await buildUi({ configFile: join(root, 'vite.config.ts'), logLevel: 'silent' });
-    if (!existsSync(join(root, 'dist/bridge-preload.js'))) await bundle({
-      entryPoints: [join(root, 'src/bridge/window-preload.ts')],
-      bundle: true,
-      format: 'iife',
-      platform: 'browser',
-      target: 'chrome109',
-      logLevel: 'silent',
-      outfile: join(root, 'dist/bridge-preload.js'),
-    });
     cloud = await startCloudDevServer({ port: 0 });
-    dataDir = mkdtempSync(join(tmpdir(), 'quorvelle-ui-smoke-'));
-    const { QUORVELLE_DEV_URL: _devUrl, ...env } = process.env;
-    app = await startQuorvelle({
-      env: {
-        ...env,
-        QUORVELLE_HEADLESS: '1',
-        QUORVELLE_DATA_DIR: dataDir,
-        QUORVELLE_CLOUD_URL: cloud.url,
-        QUORVELLE_BROWSER_PATH: process.env.QUORVELLE_BROWSER_PATH ?? '/usr/bin/chromium',
-      },
-      credentials: createMemoryCredentialStore(),
-      automation: new FakeAutomation(),
-      exit: () => undefined,
-      log: () => undefined,
-    });
+    seeded = await startSeededApp({ leads: [], cloud, label: 'ui-smoke' });
+    app = seeded.app;
     app?.window()?.page.on('console', (message) => {
       if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
     });
   }, 120_000);
 
   afterAll(async () => {
-    await app?.quit();
+    await seeded?.close();
     await cloud.close();
-    rmSync(dataDir, { recursive: true, force: true });
   });
 
   it('builds a page without inline scripts', () => {

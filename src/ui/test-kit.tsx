@@ -8,6 +8,7 @@ import type { UiBridge } from '../bridge/ui-bridge.js';
 import type { CommandResult } from '../shared/command-result.js';
 import type { CoreEvent, CoreEventListener } from '../shared/events.js';
 import type { FbAccount } from '../shared/records.js';
+import type { Lead } from './app/screen-props.js';
 import { ClientsProvider } from './clients.js';
 
 export type Answer = CommandResult<unknown>;
@@ -25,6 +26,38 @@ export function fbAccount(fields: Partial<FbAccount> = {}): FbAccount {
     scanning: false,
     leadCount: 0,
     liveMode: true,
+    ...fields,
+  };
+}
+
+/** A lead as the page receives it, unscored and new; `fields` say what the test is about. */
+export function leadRecord(fields: Partial<Lead> = {}): Lead {
+  return {
+    id: 'lead-1',
+    sourceId: 's1',
+    sourceName: 'Nhóm A',
+    canonicalUrl: null,
+    posterName: '',
+    authorUrl: null,
+    avatarUrl: null,
+    content: '',
+    phones: [],
+    intent: 'unknown',
+    intentConfidence: 35,
+    intentReasons: [],
+    postedAt: null,
+    capturedAt: '2026-03-10T05:00:00.000Z',
+    commentCount: 0,
+    reactionCount: 0,
+    shareCount: 0,
+    fingerprint: '',
+    contentHash: '',
+    score: null,
+    confidence: null,
+    reasons: [],
+    status: 'scanned',
+    note: '',
+    followUpAt: null,
     ...fields,
   };
 }

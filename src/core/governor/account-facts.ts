@@ -1,6 +1,7 @@
 // What the governor keeps on an account record: the pause, the first live write, the gaps drawn
 // for the next writes, the live comments it let through and the posts waiting in the queue.
 // Account records are open, so these ride along in the data file and survive a restart.
+import type { QueuedPostView } from '../../shared/commands.js';
 import type { FbAccount } from '../../shared/records.js';
 import { isPlainRecord } from '../../shared/schema.js';
 
@@ -12,28 +13,8 @@ export interface LiveComment {
   text: string;
 }
 
-/** A post waiting for the governor to release it. */
-export interface QueuedPost {
-  id: string;
-  accountId: string;
-  campaignId: string | null;
-  campaignName: string;
-  sourceId: string | null;
-  groupUrl: string;
-  groupName: string;
-  content: string;
-  images: string[];
-  queuedAt: string;
-  /** "queue": asked for by the user; "schedule": planned by the campaign's own schedule. */
-  origin: 'queue' | 'schedule';
-  /** 1-based place in the batch it was queued with, for progress events. */
-  index: number;
-  total: number;
-  /** Why it is still waiting, in the user's words; null before its first try. */
-  heldReason: string | null;
-  /** The earliest moment of its next try; null: as soon as possible. */
-  nextAttemptAt: string | null;
-}
+/** A post waiting for the governor to release it: stored as the page sees it. */
+export type QueuedPost = QueuedPostView;
 
 export interface GovernorFacts {
   pausedAt: string | null;

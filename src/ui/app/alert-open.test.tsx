@@ -6,7 +6,7 @@ import { userEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCloudClient, type CloudClient } from '../../bridge/cloud-client.js';
 import { createMemorySessionTokenStore } from '../../bridge/session-token.js';
-import { eventFeed, fakeCoreWithEvents, renderWithClients } from '../test-kit.js';
+import { eventFeed, fakeCoreWithEvents, renderWithClients, leadRecord } from '../test-kit.js';
 import { Root } from './Root.js';
 import type { Lead } from './screen-props.js';
 import { SCREENS } from './screens.js';
@@ -49,34 +49,7 @@ function signedInCloud(): CloudClient {
 }
 
 function lead(id: string, fields: Partial<Lead>): Lead {
-  return {
-    id,
-    sourceId: 's1',
-    sourceName: 'Chợ xe cũ',
-    canonicalUrl: null,
-    posterName: 'Người bán',
-    authorUrl: null,
-    avatarUrl: null,
-    content: '',
-    phones: [],
-    intent: 'unknown',
-    intentConfidence: 35,
-    intentReasons: [],
-    postedAt: null,
-    capturedAt: new Date().toISOString(),
-    commentCount: 0,
-    reactionCount: 0,
-    shareCount: 0,
-    fingerprint: '',
-    contentHash: '',
-    score: null,
-    confidence: null,
-    reasons: [],
-    status: 'scanned',
-    note: '',
-    followUpAt: null,
-    ...fields,
-  };
+  return leadRecord({ id, sourceName: 'Chợ xe cũ', posterName: 'Người bán', capturedAt: new Date().toISOString(), ...fields });
 }
 
 describe('a clicked lead notification', () => {

@@ -6,7 +6,7 @@ import { type CoreClient } from '../../../bridge/core-client.js';
 import { uiDefaultSettings, type CoreAnswer } from '../../../bridge/fallbacks.js';
 import type { ScanRun, Source } from '../../../shared/records.js';
 import type { AutoScanProps, Lead } from '../../app/screen-props.js';
-import { eventFeed, fakeCoreWithEvents, fbAccount, renderWithClients } from '../../test-kit.js';
+import { eventFeed, fakeCoreWithEvents, fbAccount, renderWithClients, leadRecord } from '../../test-kit.js';
 import { Screen } from './Screen.js';
 
 afterEach(cleanup);
@@ -18,35 +18,7 @@ function source(id: string, name = `Group ${id}`): Source {
 }
 
 function lead(fields: Partial<Lead>): Lead {
-  return {
-    id: Math.random().toString(16).slice(2),
-    sourceId: 's1',
-    sourceName: 'Group s1',
-    canonicalUrl: null,
-    posterName: '',
-    authorUrl: null,
-    avatarUrl: null,
-    content: '',
-    phonesCipher: null,
-    phones: [],
-    intent: 'unknown',
-    intentConfidence: 0,
-    intentReasons: [],
-    postedAt: null,
-    capturedAt: new Date(Date.now() - 60_000).toISOString(),
-    commentCount: 0,
-    reactionCount: 0,
-    shareCount: 0,
-    fingerprint: '',
-    contentHash: '',
-    score: null,
-    confidence: null,
-    reasons: [],
-    status: 'scanned',
-    note: '',
-    followUpAt: null,
-    ...fields,
-  };
+  return leadRecord({ id: Math.random().toString(16).slice(2), sourceName: 'Group s1', phonesCipher: null, intentConfidence: 0, capturedAt: new Date(Date.now() - 60_000).toISOString(), ...fields });
 }
 
 function renderScreen(props: Partial<Record<keyof AutoScanProps, unknown>> = {}, core: Partial<Record<keyof CoreClient, unknown>> = {}) {

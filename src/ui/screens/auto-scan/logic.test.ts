@@ -4,40 +4,13 @@ import type { Lead } from '../../app/screen-props.js';
 import { analyticsSeries } from './chart-series.js';
 import { analyticsMetrics, bestSourceName, lastResultLine, numberFromText, readScanRound, scanFeedback, shortTime } from './logic.js';
 import { texts } from './texts.js';
+import { leadRecord } from '../../test-kit.js';
 
 const NOW = Date.parse('2026-03-10T05:00:00.000Z');
 const DAY = 24 * 60 * 60 * 1000;
 
 function lead(fields: Partial<Lead>): Lead {
-  return {
-    id: Math.random().toString(16).slice(2),
-    sourceId: 's',
-    sourceName: 'Group A',
-    canonicalUrl: null,
-    posterName: '',
-    authorUrl: null,
-    avatarUrl: null,
-    content: '',
-    phonesCipher: null,
-    phones: [],
-    intent: 'unknown',
-    intentConfidence: 0,
-    intentReasons: [],
-    postedAt: null,
-    capturedAt: new Date(NOW - DAY).toISOString(),
-    commentCount: 0,
-    reactionCount: 0,
-    shareCount: 0,
-    fingerprint: '',
-    contentHash: '',
-    score: null,
-    confidence: null,
-    reasons: [],
-    status: 'scanned',
-    note: '',
-    followUpAt: null,
-    ...fields,
-  };
+  return leadRecord({ id: Math.random().toString(16).slice(2), sourceId: 's', sourceName: 'Group A', phonesCipher: null, intentConfidence: 0, capturedAt: new Date(NOW - DAY).toISOString(), ...fields });
 }
 
 describe('scan feedback', () => {

@@ -11,6 +11,7 @@ import type { CoreEvent, CoreEventListener } from '../../../shared/events.js';
 import type { Lead, LeadDataProps } from '../../app/screen-props.js';
 import { ClientsProvider } from '../../clients.js';
 import { Screen } from './Screen.js';
+import { leadRecord } from '../../test-kit.js';
 
 afterEach(cleanup);
 
@@ -19,34 +20,7 @@ const NOW = Date.now();
 let sequence = 0;
 function lead(fields: Partial<Lead> = {}): Lead {
   sequence += 1;
-  return {
-    id: `fb-${sequence}`,
-    sourceId: 's1',
-    sourceName: 'Nhóm A',
-    canonicalUrl: null,
-    posterName: `Người ${sequence}`,
-    authorUrl: null,
-    avatarUrl: null,
-    content: `Bài ${sequence}`,
-    phones: [],
-    intent: 'unknown',
-    intentConfidence: 35,
-    intentReasons: [],
-    postedAt: null,
-    capturedAt: new Date(NOW - sequence * 60_000).toISOString(),
-    commentCount: 0,
-    reactionCount: 0,
-    shareCount: 0,
-    fingerprint: '',
-    contentHash: '',
-    score: null,
-    confidence: null,
-    reasons: [],
-    status: 'scanned',
-    note: '',
-    followUpAt: null,
-    ...fields,
-  };
+  return leadRecord({ id: `fb-${sequence}`, posterName: `Người ${sequence}`, content: `Bài ${sequence}`, capturedAt: new Date(NOW - sequence * 60_000).toISOString(), ...fields });
 }
 
 type Answer = CommandResult<unknown>;

@@ -26,6 +26,7 @@ import {
   type Listing,
   type LeadView,
 } from './logic.js';
+import { leadRecord } from '../../test-kit.js';
 
 const NOW = Date.parse('2024-06-15T10:00:00.000Z');
 const ZONE = 'Asia/Ho_Chi_Minh';
@@ -38,34 +39,7 @@ function ago(minutes: number): string {
 let sequence = 0;
 function lead(fields: Partial<Lead> = {}): Lead {
   sequence += 1;
-  return {
-    id: `fb-${sequence}`,
-    sourceId: 's1',
-    sourceName: 'Nhóm A',
-    canonicalUrl: null,
-    posterName: `Người ${sequence}`,
-    authorUrl: null,
-    avatarUrl: null,
-    content: 'nội dung',
-    phones: [],
-    intent: 'unknown',
-    intentConfidence: 35,
-    intentReasons: [],
-    postedAt: null,
-    capturedAt: ago(5),
-    commentCount: 0,
-    reactionCount: 0,
-    shareCount: 0,
-    fingerprint: '',
-    contentHash: '',
-    score: null,
-    confidence: null,
-    reasons: [],
-    status: 'scanned',
-    note: '',
-    followUpAt: null,
-    ...fields,
-  };
+  return leadRecord({ id: `fb-${sequence}`, posterName: `Người ${sequence}`, content: 'nội dung', capturedAt: ago(5), ...fields });
 }
 
 function listed(leads: Lead[], view: Partial<LeadView>, folded?: string[]): string[] {
