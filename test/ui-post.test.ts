@@ -211,9 +211,9 @@ describe('auto-post in the main window', () => {
           calm = paused.length === 0 && waiting.length === 0 ? calm + 1 : 0;
           return calm;
         },
-        { timeout: 30_000, interval: 500 },
+        { timeout: 60_000, interval: 500 },
       )
-      .toBeGreaterThanOrEqual(3);
+      .toBeGreaterThanOrEqual(12);
     // the gap counts from the account's last post: a fresh account posts the first group at once
     const accounts = (await app!.service.invoke('facebook:list', {})).data as FbAccount[];
     for (const account of accounts) {
@@ -254,7 +254,7 @@ describe('auto-post in the main window', () => {
     await expect.poll(() => window.getByRole('button', { name: 'Đăng ngay' }).count()).toBe(2);
     await shoot('campaigns-queue-cancelled');
     expect(fixture.site.recordings.filter((recording) => recording.kind === 'post')).toHaveLength(before + 1);
-  }, 120_000);
+  }, 180_000);
 
   it('shows the library, the template dialog and the safety dialog', async () => {
     const window = page();
