@@ -137,7 +137,9 @@ describe('scan health against the fixture Facebook', () => {
       expect(page).not.toContain(post.author);
       for (const phone of extractPhones(post.text)) expect(page).not.toContain(phone);
     }
-    expect(extractPhones(page)).toEqual([]);
+    // the summary in front names the run and the source by random ids, which can look like a number
+    const markup = page.slice(page.indexOf(' -->') + ' -->'.length);
+    expect(extractPhones(markup)).toEqual([]);
     expect(latestEvidenceSummary(folder)).toMatchObject({ runId: fallen.run.id, verdict: 'giảm', problems: ['text'], facts: { postsRead: 12 } });
   });
 });

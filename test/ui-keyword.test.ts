@@ -153,7 +153,8 @@ describe('keyword scan, scoring and auto-comment in the main window', () => {
       `https://www.facebook.com/groups/${BIKES.id}/search/?q=xe+m%C3%A1y`,
       `https://www.facebook.com/groups/${BIKES.id}/search/?q=Vision`,
     ]);
-    expect(await page.getByRole('tab', { name: 'Kết quả' }).getAttribute('aria-selected')).toBe('true');
+    // the results tab opens once the lists are read again after the run
+    await expect.poll(() => page.getByRole('tab', { name: 'Kết quả' }).getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => table().getByRole('row').count()).toBe(4);
     const buyer = row('Phạm Thị Hoa');
     expect(await buyer.innerText()).toMatch(/xe máy[\s\S]*Bài viết[\s\S]*Mua \d+%[\s\S]*Đã quét · khớp[\s\S]*Chưa comment/);

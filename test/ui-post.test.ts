@@ -214,7 +214,7 @@ describe('auto-post in the main window', () => {
         { timeout: 60_000, interval: 500 },
       )
       .toBeGreaterThanOrEqual(12);
-    // the gap counts from the account's last post: a fresh account posts the first group at once
+    // the gap counts from the account's last post: an account that has not posted yet posts the first group at once
     const accounts = (await app!.service.invoke('facebook:list', {})).data as FbAccount[];
     for (const account of accounts) {
       await app!.service.invoke('facebook:update', { id: account.id, patch: { isActive: account.displayName === 'Shop Nhà Xinh' } });
@@ -233,7 +233,9 @@ describe('auto-post in the main window', () => {
     await expect.poll(() => window.getByRole('dialog').count()).toBe(0);
     const before = fixture.site.recordings.filter((recording) => recording.kind === 'post').length;
 
-    await window.getByRole('button', { name: 'Đăng ngay' }).first().click();
+    // the new campaign's own row: the list may still show only the older one for a moment
+    const row = window.getByRole('list', { name: 'Chiến dịch' }).getByRole('listitem').filter({ has: window.getByText('Cho thuê căn hộ', { exact: true }) });
+    await row.getByRole('button', { name: 'Đăng ngay' }).click();
     const queue = window.getByRole('region', { name: 'Hàng đợi đăng: Cho thuê căn hộ' });
     await queue.getByText('1/2 bài đã xử lý').waitFor({ timeout: 60_000 });
     const held = queue.getByRole('listitem').nth(1);

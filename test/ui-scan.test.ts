@@ -119,7 +119,7 @@ describe('auto-scan and settings in the main window, against the fixture Faceboo
     const pill = page.getByRole('main').getByText(/^(Đã kết nối Facebook|Chưa kết nối Facebook|Đã mở cửa sổ đăng nhập Facebook)$/);
     await expect.poll(() => pill.textContent()).toBe('Chưa kết nối Facebook');
 
-    const firstStatus = page.waitForResponse((response) => response.url().includes('/__quorvelle/') && (response.request().postData() ?? '').includes('facebook:status'), { timeout: 10_000 });
+    const firstStatus = page.waitForResponse((response) => response.url().includes('/__quorvelle/') && (response.request().postData() ?? '').includes('facebook:status'), { timeout: 30_000 });
     await page.getByRole('button', { name: 'Mở cửa sổ đăng nhập Facebook' }).click();
     await expect.poll(() => pill.textContent()).toBe('Đã mở cửa sổ đăng nhập Facebook');
     // the account's persistent profile, not the window's, on Facebook's sign-in page

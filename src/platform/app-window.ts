@@ -228,15 +228,16 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     };
     // windows the page opens are closed again; a web link of another site goes to the default
     // browser. A window that could not load (offline) shows an error page instead of its address:
-    // then the address is the one its first request asked for.
-    let lastPopupAddress: string | null = null;
+    // then the address is the one its first request asked for. Several windows may open at once,
+    // and only a web link can fail that way, so each error page claims the oldest such address.
+    const popupAddresses: string[] = [];
     context.on('request', (request) => {
       if (!request.isNavigationRequest()) return;
       try {
         request.frame();
       } catch {
         // only the first navigation of a window that is still being made has no frame yet
-        lastPopupAddress = request.url();
+        if (isExternalWebLink(request.url(), origin)) popupAddresses.push(request.url());
       }
     });
     context.on('page', (opened) => {
@@ -244,7 +245,10 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       void (async () => {
         await opened.waitForLoadState('domcontentloaded', { timeout: 10_000 }).catch(() => undefined);
         const shown = opened.url();
-        const url = shown.startsWith('chrome-error:') && lastPopupAddress !== null ? lastPopupAddress : shown;
+        const failed = shown.startsWith('chrome-error:') && popupAddresses.length > 0;
+        const url = failed ? popupAddresses.shift()! : shown;
+        // a window that did load takes its own address off the list
+        if (!failed && popupAddresses.includes(shown)) popupAddresses.splice(popupAddresses.indexOf(shown), 1);
         await opened.close().catch(() => undefined);
         handOut(url);
       })();
