@@ -53,10 +53,12 @@ const PAGE_HELPERS = pageHelpers('__uiBench', String.raw`
       performance.clearResourceTimings();
       const started = performance.now();
       button.click();
-      const shown = await paintedWhen(() => button.getAttribute('aria-pressed') === 'true');
+      const listShows = () => document.querySelector('[role="tablist"]').textContent !== counts;
+      // the status change painted: the dialog's button and the list's tab counts both show it
+      const shown = await paintedWhen(() => button.getAttribute('aria-pressed') === 'true' && listShows());
       const write = () => performance.getEntriesByType('resource').find((entry) => entry.name.includes('/__quorvelle/') && entry.startTime >= started);
-      // settled: the answer is in and the list (its tab counts) shows the change
-      const settled = await paintedWhen(() => write() !== undefined && document.querySelector('[role="tablist"]').textContent !== counts);
+      // settled: the first frame once the save has answered (it paints nothing new when the save succeeds)
+      const settled = await paintedWhen(() => write() !== undefined && listShows());
       const entry = write();
       return { shown: shown - started, settled: settled - started, sent: entry.startTime - started, answered: entry.responseEnd - started };
     },
@@ -280,10 +282,12 @@ async function leadUpdate(large: SeededApp): Promise<void> {
     bench: 'ui',
     case: 'lead-update-20k',
     unit: 'ms',
-    median: middle(clicks.map((click) => click.settled)),
+    // click to the frame that paints the change; the page does not wait for the save to show it
+    median: middle(clicks.map((click) => click.shown)),
     baseline: 'lead-update-round-trip',
     baselineMedian: middle(roundTrips),
-    shownMedian: middle(clicks.map((click) => click.shown)),
+    settledMedian: middle(clicks.map((click) => click.settled)),
+    settledRatio: Math.round((middle(clicks.map((click) => click.settled)) / middle(roundTrips)) * 100) / 100,
     sentMedian: middle(clicks.map((click) => click.sent)),
     answeredMedian: middle(clicks.map((click) => click.answered)),
   });
