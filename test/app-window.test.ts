@@ -272,13 +272,14 @@ describe('the main window', () => {
     openedExternally.length = 0;
     logged.length = 0;
     await appWindow.page.evaluate((origin) => {
-      // Chromium itself blocks the data: window; the others open and are closed again
+      // each address as the page asked for it, whatever the window then loads (this one cannot load offline)
       for (const url of [`${origin}/`, 'about:blank', 'data:text/html,<p>x</p>', 'http://plain.example/page']) globalThis.open(url);
     }, APP_ORIGIN);
     await expect.poll(() => openedExternally, { timeout: 10_000 }).toEqual(['http://plain.example/page']);
-    await expect.poll(() => logged.length, { timeout: 10_000 }).toBe(2);
+    await expect.poll(() => logged.length, { timeout: 10_000 }).toBe(3);
     expect(logged.join('\n')).toContain(`Refused to open ${APP_ORIGIN}/`);
     expect(logged.join('\n')).toContain('Refused to open about:blank');
+    expect(logged.join('\n')).toContain('Refused to open data:text/html');
     await expect.poll(() => appWindow.context.pages().length, { timeout: 10_000 }).toBe(1);
   });
 

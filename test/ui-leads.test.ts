@@ -135,9 +135,10 @@ describe('working leads in the main window', () => {
     await page.getByText(`Đã lưu quorvelle-leads.csv vào ${seeded.downloads}`).waitFor();
     expect(existsSync(file)).toBe(true);
     const bytes = readFileSync(file);
-    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    // UTF-8 with no byte order mark
+    expect(bytes[0]).toBe(0x22);
     expect(bytes.toString('utf8')).toBe(
-      '\uFEFF"Điểm","Người đăng","Nội dung","SĐT","Trạng thái","Thời gian"\n' +
+      '"Điểm","Người đăng","Nội dung","SĐT","Trạng thái","Thời gian"\n' +
         `"42","Anh Tuấn","'=HYPERLINK(""http://evil.example"",""Bấm vào"") bán xe máy cũ","","Đã liên hệ","${TUAN.capturedAt}"\n` +
         `"","Bác Hùng","Tìm thợ sửa điện thoại ""gấp"", quận 3\ndòng hai","0903111222","Đã liên hệ","${HUNG.capturedAt}"`,
     );
@@ -153,7 +154,8 @@ describe('working leads in the main window', () => {
     await page.getByRole('button', { name: 'Xóa dữ liệu' }).click();
     await confirm.getByRole('button', { name: 'Xóa', exact: true }).click();
     await expect.poll(() => seeded.readStore().listLeads().length).toBe(0);
-    await expect.poll(() => table().innerText()).toContain('Chưa có lead. Thêm nguồn và quét để bắt đầu.');
+    await page.getByText('Chưa có lead. Thêm nguồn và quét để bắt đầu.').waitFor();
+    expect(await table().count()).toBe(0);
     expect(seeded.readStore().listFbAccounts().length).toBeGreaterThan(0);
   });
 

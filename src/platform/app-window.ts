@@ -227,31 +227,18 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       else log(`Refused to open ${url.slice(0, 200)} outside the app: only web addresses of other sites leave it.`);
     };
     // windows the page opens are closed again; a web link of another site goes to the default
-    // browser. A window that could not load (offline) shows an error page instead of its address:
-    // then the address is the one its first request asked for. Several windows may open at once,
-    // and only a web link can fail that way, so each error page claims the oldest such address.
-    const popupAddresses: string[] = [];
-    context.on('request', (request) => {
-      if (!request.isNavigationRequest()) return;
-      try {
-        request.frame();
-      } catch {
-        // only the first navigation of a window that is still being made has no frame yet
-        if (isExternalWebLink(request.url(), origin)) popupAddresses.push(request.url());
-      }
-    });
+    // browser. The address is the one the page asked for, told before the window loads anything:
+    // a window that cannot load (offline, or slow on a busy machine) would show another one.
+    const openSession = await context.newCDPSession(page);
+    openSession.on('Page.windowOpen', ({ url }) => handOut(url));
+    await openSession.send('Page.enable');
     context.on('page', (opened) => {
       if (opened === page) return;
-      void (async () => {
-        await opened.waitForLoadState('domcontentloaded', { timeout: 10_000 }).catch(() => undefined);
-        const shown = opened.url();
-        const failed = shown.startsWith('chrome-error:') && popupAddresses.length > 0;
-        const url = failed ? popupAddresses.shift()! : shown;
-        // a window that did load takes its own address off the list
-        if (!failed && popupAddresses.includes(shown)) popupAddresses.splice(popupAddresses.indexOf(shown), 1);
-        await opened.close().catch(() => undefined);
-        handOut(url);
-      })();
+      void opened
+        .waitForLoadState('domcontentloaded', { timeout: 10_000 })
+        .catch(() => undefined)
+        .then(() => opened.close())
+        .catch(() => undefined);
     });
     const leavesApp = (url: string): boolean => /^https?:\/\//.test(url) && originOf(url) !== origin;
     // the window's own page navigating to the web: the link opens in the default browser and the

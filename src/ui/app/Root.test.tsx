@@ -35,15 +35,21 @@ function account(id: string, fields: Partial<FbAccount> = {}): FbAccount {
 
 const signedIn: CloudAccount = { loggedIn: true, email: 'lan@gmail.com', displayName: 'lan', reachable: true };
 
-/** The real cloud client over an in-memory service: `me` answers the account, or refuses when there is none. */
-function fakeCloud(cloudAccount: CloudAccount | null): CloudClient {
+type CloudRoute = (path: string, body: Record<string, unknown>) => Promise<unknown>;
+
+/**
+ * The real cloud client over an in-memory service: `me` answers the account, or refuses when there
+ * is none; `route` answers the other paths.
+ */
+function fakeCloud(cloudAccount: CloudAccount | null, route: CloudRoute = async (path) => (path === 'sessions' ? [] : null)): CloudClient {
   return createCloudClient({
     tokens: createMemorySessionTokenStore(),
     baseUrl: 'http://127.0.0.1:8787/api',
-    fetch: async (input) => {
+    fetch: async (input, init) => {
       const path = new URL(input).pathname.replace('/api/', '');
       if (path === 'me' && !cloudAccount) return new Response(JSON.stringify({ status: 0, message: 'Unauthorized' }), { status: 401 });
-      const data = path === 'me' ? cloudAccount : path === 'sessions' ? [] : null;
+      const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : {};
+      const data = path === 'me' ? cloudAccount : await route(path, body);
       return new Response(JSON.stringify({ status: 1, message: '', data }));
     },
   });
@@ -114,6 +120,8 @@ describe('Root start-up', () => {
     const rail = screen.getByTestId('account-list');
     expect(within(rail).getByText('Shop a')).toBeTruthy();
     expect(within(rail).getByTitle('Shop a - Chưa đăng nhập')).toBeTruthy();
+    // the add button stands below the entries
+    expect(rail.compareDocumentPosition(screen.getByRole('button', { name: 'Thêm' })) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(screen.getByText('0/5')).toBeTruthy();
     expect(screen.getByText('Đang xem hướng dẫn')).toBeTruthy();
     expect(screen.getByText('Chưa kết nối Facebook')).toBeTruthy();
@@ -190,6 +198,40 @@ describe('Root navigation and handlers', () => {
     expect(seen.account?.cloudAccount).toEqual(signedIn);
     act(() => seen.account?.onSignedOut());
     expect(await screen.findByRole('dialog', { name: 'Đăng nhập Quorvelle' })).toBeTruthy();
+  });
+
+  it('a code accepted at the gate signs the shell in and hands the account screen the reloaded devices', async () => {
+    const user = userEvent.setup();
+    const device = {
+      id: 7,
+      scope: 'desktop',
+      device_label: 'Quorvelle/0.1.0',
+      ip: '127.0.0.1',
+      created_at: '2026-03-10T05:00:00.000Z',
+      last_seen_at: '2026-03-10T05:00:00.000Z',
+      expires_at: '2026-04-10T05:00:00.000Z',
+      revoked: 0,
+      is_current: true,
+    };
+    let devices: unknown[] = [];
+    const cloud = fakeCloud(null, async (path, body) => {
+      if (path === 'sessions') return devices;
+      if (path === 'auth/email/request') return { email: body.email };
+      if (path === 'auth/email/verify') {
+        devices = [device];
+        return { token: 'tok', account: { ...signedIn, email: body.email } };
+      }
+      return null;
+    });
+    const { seen } = renderRoot(fakeCore(), cloud);
+    const gate = await screen.findByRole('dialog', { name: 'Đăng nhập Quorvelle' });
+    await user.type(within(gate).getByLabelText('Gmail'), 'lan@gmail.com{Enter}');
+    await user.type(await within(gate).findByLabelText('Mã xác thực'), '123456{Enter}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByText('lan')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: /Tài khoản$/ }));
+    await waitFor(() => expect(seen.account?.devices).toEqual([device]));
+    expect(seen.account?.cloudAccount?.loggedIn).toBe(true);
   });
 
   it('builds each screen afresh on every visit', async () => {
@@ -290,6 +332,24 @@ describe('Root navigation and handlers', () => {
     await act(() => seen.settings?.onSettingsChange({ scoringEnabled: true }) ?? Promise.resolve());
     expect(seen.settings?.settings.scoringEnabled).toBe(true);
     expect(screen.getByText('2/5')).toBeTruthy();
+  });
+
+  it('reads every working list again after the lead screen erased the local data', async () => {
+    const source = { id: 's1', name: 'Nhóm' } as Source;
+    let erased = false;
+    const core = fakeCore({
+      listSources: async () => (erased ? [] : [source]),
+      listCampaigns: async () => (erased ? [] : [{ id: 'c1' } as Awaited<ReturnType<CoreClient['listCampaigns']>>[number]]),
+    });
+    const { seen } = renderRoot(core);
+    await screen.findByText('screen lead-data');
+    expect(seen['lead-data']?.sources).toEqual([source]);
+    erased = true;
+    await act(async () => seen['lead-data']?.onDataReset?.());
+    await waitFor(() => expect(seen['lead-data']?.sources).toEqual([]));
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: /Đăng bài/ }));
+    expect(seen['auto-post']?.campaigns).toEqual([]);
   });
 
   it('reloads the leads when the core says they changed', async () => {

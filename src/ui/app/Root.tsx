@@ -120,7 +120,7 @@ export function Root({ screens, startupData }: RootProps) {
           )}
         </main>
       </div>
-      {gated ? <SignInGate onSignedIn={(account) => void handlers.signedIn(account)} /> : null}
+      {gated ? <SignInGate onSignedIn={handlers.signedIn} /> : null}
     </>
   );
 }

@@ -38,10 +38,6 @@ export function Sidebar({ loading, accounts, cloudAccount, quickStart, current, 
             <h2 id="account-rail-heading" className={styles.caption}>
               <span className={styles.count}>{accounts.length}</span> {SHELL_TEXTS.accounts}
             </h2>
-            <button type="button" className={styles.addButton} onClick={() => setAdding(true)}>
-              <Icon name="plus" size={14} />
-              {SHELL_TEXTS.add}
-            </button>
           </div>
           <ul className={styles.accountList} data-testid="account-list" aria-busy={loading || undefined}>
             {loading && accounts.length === 0 ? (
@@ -77,6 +73,10 @@ export function Sidebar({ loading, accounts, cloudAccount, quickStart, current, 
               );
             })}
           </ul>
+          <button type="button" className={styles.addButton} onClick={() => setAdding(true)}>
+            <Icon name="plus" size={14} />
+            {SHELL_TEXTS.add}
+          </button>
         </section>
 
         <div className={panel.connected ? `${styles.facebookPanel} ${styles.connected}` : styles.facebookPanel}>

@@ -18,6 +18,7 @@ export interface RootHandlers {
   enableLiveMode(): Promise<void>;
   settingsChange(patch: SettingsPatch): Promise<void>;
   leadsChanged(): Promise<void>;
+  dataReset(): Promise<void>;
   campaignsChanged(): Promise<void>;
   postRunsChanged(): Promise<void>;
   postTemplatesChanged(): Promise<void>;
@@ -28,7 +29,7 @@ export interface RootHandlers {
   accountsChanged(): Promise<void>;
   statusChange(accountId: string, status: string): void;
   devicesChanged(): Promise<void>;
-  signedIn(account: CloudAccount): Promise<void>;
+  signedIn(account: CloudAccount | null): Promise<void>;
   signedOut(): void;
   setCriteriaConfigured(flag: boolean): void;
 }
@@ -92,6 +93,34 @@ export function createRootHandlers(core: CoreClient, cloud: CloudClient, merge: 
       await reloadSettings();
     },
     leadsChanged: reloadLeads,
+    // the reset empties every working list in the core, not only the leads
+    async dataReset() {
+      const reloads = Promise.all([
+        core.listLeads(),
+        core.listSources(),
+        core.scanHistory(),
+        core.listCampaigns(),
+        core.listPostRuns(),
+        core.listPostTemplates(),
+        core.listKeywordRules(),
+        core.listKeywordMatches(),
+        core.listCommentTemplates(),
+        core.listComments(),
+      ]);
+      await merge(reloads, (current, [leads, sources, scanRuns, campaigns, postRuns, postTemplates, keywordRules, keywordMatches, commentTemplates, commentJobs]) => ({
+        ...current,
+        leads,
+        sources,
+        scanRuns,
+        campaigns,
+        postRuns,
+        postTemplates,
+        keywordRules,
+        keywordMatches,
+        commentTemplates,
+        commentJobs,
+      }));
+    },
     campaignsChanged: reloader(merge, 'campaigns', () => core.listCampaigns()),
     postRunsChanged: reloader(merge, 'postRuns', () => core.listPostRuns()),
     postTemplatesChanged: reloader(merge, 'postTemplates', () => core.listPostTemplates()),

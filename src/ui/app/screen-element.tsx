@@ -30,6 +30,7 @@ const SCREEN_INPUTS: { [K in ScreenKey]: ScreenInputs<K> } = {
     ...pick(data, 'leads', 'accounts', 'sources', 'settings', 'criteriaConfigured'),
     onNavigate: navigate,
     onLeadsChanged: () => void handlers.leadsChanged(),
+    onDataReset: () => void handlers.dataReset(),
     openLeadId: requests.openLeadId,
     onLeadOpened: requests.onLeadOpened,
   }),

@@ -47,6 +47,8 @@ export interface LeadDataProps {
   onNavigate(key: ScreenKey): void;
   /** Reload the leads after the screen changed some. */
   onLeadsChanged(): void;
+  /** Reload every working list after the screen erased the local data. */
+  onDataReset?(): void;
   /** A lead to show in its detail dialog once it is listed (a clicked notification); null when none. */
   openLeadId?: string | null;
   /** The screen showed `openLeadId`: the root lets go of it. */
@@ -131,7 +133,8 @@ export interface SettingsProps {
 export interface FeedbackProps {}
 
 export interface SignInGateProps {
-  onSignedIn(account: CloudAccount): void;
+  /** An accepted code: the answer's account (null when it carried none) becomes the root's, then the devices reload. */
+  onSignedIn(account: CloudAccount | null): Promise<void>;
 }
 
 /** What each screen key is handed, so the registry can be checked against the screens. */

@@ -30,6 +30,9 @@ export function Segmented<T extends string>({ options, value, onChange, label }:
     buttons?.[options.indexOf(next)]?.focus();
   }
 
+  // with no option current (a stored value none of them has) the first one still takes the focus
+  const focusable = options.some((option) => option.value === value) ? value : options[0]?.value;
+
   return (
     <div ref={listRef} role="tablist" aria-label={label} className={styles.segmented} onKeyDown={onKeyDown}>
       {options.map((option) => {
@@ -40,7 +43,7 @@ export function Segmented<T extends string>({ options, value, onChange, label }:
             type="button"
             role="tab"
             aria-selected={selected}
-            tabIndex={selected ? 0 : -1}
+            tabIndex={option.value === focusable ? 0 : -1}
             className={selected ? `${styles.option} ${styles.selected}` : styles.option}
             onClick={() => onChange(option.value)}
           >

@@ -112,6 +112,21 @@ describe('controls', () => {
     expect(onChange).toHaveBeenLastCalledWith('all');
   });
 
+  it('keeps a tab reachable by the keyboard when the value is none of the options', () => {
+    const options = [
+      { value: '60', label: 'điểm ≥ 60' },
+      { value: '80', label: 'điểm ≥ 80' },
+      { value: '90', label: 'điểm ≥ 90' },
+    ];
+    render(<Segmented options={options} value="75" onChange={() => undefined} label="Ngưỡng" />);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => [tab.getAttribute('aria-selected'), tab.tabIndex])).toEqual([
+      ['false', 0],
+      ['false', -1],
+      ['false', -1],
+    ]);
+  });
+
   it('draws every icon on the 24 grid, hidden from assistive technology', () => {
     const { container } = render(
       <>

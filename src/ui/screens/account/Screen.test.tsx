@@ -36,7 +36,9 @@ describe('the account screen', () => {
     expect(screen.getByText('Lan Shop')).toBeTruthy();
     expect(screen.getByText('Thu hồi phiên trên thiết bị khác.')).toBeTruthy();
     const headers = within(table()).getAllByRole('columnheader').map((cell) => cell.textContent);
-    expect(headers).toEqual(['THIẾT BỊ', 'IP', 'HOẠT ĐỘNG', 'Thu hồi']);
+    expect(headers).toEqual(['THIẾT BỊ', 'IP', 'HOẠT ĐỘNG', '']);
+    // The empty action header leaves the row buttons the only "Thu hồi" on the screen.
+    expect(screen.getAllByText('Thu hồi')).toHaveLength(devices.length);
     const rows = within(table()).getAllByRole('row').slice(1);
     expect(rows.map((row) => within(row).getAllByRole('cell').slice(0, 3).map((cell) => cell.textContent))).toEqual([
       ['Quorvelle/0.1.0 (Windows) current', '203.0.113.24', '2026-09-22 13:08:58'],

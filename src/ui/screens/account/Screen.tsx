@@ -94,9 +94,8 @@ export function Screen({ cloudAccount, devices, onDevicesChanged, onSignedOut }:
                   <th scope="col">{texts.headers.device}</th>
                   <th scope="col">{texts.headers.ip}</th>
                   <th scope="col">{texts.headers.activity}</th>
-                  <th scope="col" className={styles.actionColumn}>
-                    <span className={layout.visuallyHidden}>{texts.revoke}</span>
-                  </th>
+                  {/* Left empty: each row's button names its own action. */}
+                  <th scope="col" className={styles.actionColumn} />
                 </tr>
               </thead>
               <tbody>

@@ -101,8 +101,9 @@ export function ReviewTab({ commentJobs, leads, accounts, settings, onCommentJob
                 <div className={styles.jobSide}>
                   <Pill tone={statusTone(job.status)}>{String(job.status)}</Pill>
                   {job.status === 'draft' && !plan ? (
-                    <Button size="sm" variant="primary" disabled={busy} onClick={() => postNow(job, false)}>
-                      {busy ? texts.review.posting : texts.review.postNow}
+                    // keeps its name while the comment goes out; a second click must not post twice
+                    <Button size="sm" variant="primary" disabled={busy} aria-busy={busy} onClick={() => postNow(job, false)}>
+                      {texts.review.postNow}
                     </Button>
                   ) : null}
                 </div>

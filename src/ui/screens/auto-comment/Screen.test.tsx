@@ -49,6 +49,7 @@ interface SetupOptions {
   templates?: CommentTemplate[];
   settings?: Record<string, unknown>;
   commentAnswer?: Answer;
+  commentReply?: () => Promise<Answer>;
   templateAnswer?: Answer;
   reply?: Reply;
   bridge?: boolean;
@@ -56,7 +57,7 @@ interface SetupOptions {
 
 function setup(options: SetupOptions = {}) {
   const calls = {
-    commentNow: vi.fn(async (_record: Record<string, unknown>) => options.commentAnswer ?? dryRun),
+    commentNow: vi.fn(async (_record: Record<string, unknown>) => (options.commentReply ? options.commentReply() : (options.commentAnswer ?? dryRun))),
     update: vi.fn(async (id: string, patch: Record<string, unknown>) => served({ ...job(id), ...patch })),
     addTemplate: vi.fn(async (record: Record<string, unknown>) => options.templateAnswer ?? served({ id: 't-new', createdAt: '', ...record })),
   };
@@ -178,6 +179,16 @@ describe('auto-comment settings', () => {
     expect(sent.at(-1)).toMatchObject({ content: 'cần mua xe', tone: 'friendly' });
   });
 
+  it('asks about the contact information just typed, though the root has not reloaded it yet', async () => {
+    const { writes, sent } = setup({ settings: { autocommentContactInfo: '' } });
+    await userEvent.type(screen.getByLabelText('Thông tin'), 'Shop xe Hoa Mai, Q.7');
+    await userEvent.type(screen.getByLabelText('Trigger keywords'), 'cần mua xe');
+    await userEvent.click(screen.getByRole('button', { name: 'Tạo bằng AI' }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ content: 'Shop xe Hoa Mai, Q.7' });
+    expect(writes[0]).toEqual({ autocommentContactInfo: 'Shop xe Hoa Mai, Q.7' });
+  });
+
   it('changes nothing when the service refuses, and shows "AI đang viết…" meanwhile', async () => {
     let release: (response: Response) => void = () => undefined;
     const { writes } = setup({ settings: { autocommentContent: 'Giữ nguyên' }, reply: () => new Promise((resolve) => (release = resolve)) });
@@ -228,6 +239,20 @@ describe('review and commented tabs', () => {
     const [posted] = rows('Bình luận đã đăng');
     expect(within(posted!).getByText('Vừa xong')).toBeTruthy();
     expect(within(posted!).getByText('posted')).toBeTruthy();
+  });
+
+  it('keeps "Đăng ngay" as the name while the comment goes out, and a second click sends nothing more', async () => {
+    let release: (answer: Answer) => void = () => undefined;
+    const { calls, handlers } = setup({ jobs: [job('1')], leads: [lead('lead-1')], commentReply: () => new Promise((resolve) => (release = resolve)) });
+    await userEvent.click(screen.getByRole('tab', { name: 'Chờ duyệt 1' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Đăng ngay' }));
+    const button = screen.getByRole('button', { name: 'Đăng ngay' }) as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    fireEvent.click(button);
+    expect(calls.commentNow).toHaveBeenCalledTimes(1);
+    release(dryRun);
+    await waitFor(() => expect(handlers.onCommentJobsChanged).toHaveBeenCalledTimes(1));
+    expect(calls.update).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing for a draft whose lead was deleted', async () => {

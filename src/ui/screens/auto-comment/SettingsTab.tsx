@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import type { AutoCommentProps } from '../../app/screen-props.js';
 import { useClients } from '../../clients.js';
 import { flagSetting, settingPatch, textSetting } from '../../lib/settings.js';
@@ -50,6 +50,8 @@ export function SettingsTab({ settings: catalogue, onSettingsChange }: SettingsT
   const [windowFrom, setWindowFrom] = useState(() => textSetting(settings, 'autocommentWindowFrom', '08:00'));
   const [windowTo, setWindowTo] = useState(() => textSetting(settings, 'autocommentWindowTo', '21:00'));
   const [generating, setGenerating] = useState(false);
+  // What this field last wrote: a click on "Tạo bằng AI" blurs the field first, before the root's reload lands.
+  const writtenContactInfo = useRef<string | null>(null);
 
   const mode = textSetting(settings, 'autocommentMode', 'preview');
   const tone = commentTone(settings);
@@ -67,7 +69,8 @@ export function SettingsTab({ settings: catalogue, onSettingsChange }: SettingsT
     if (generating) return;
     setGenerating(true);
     try {
-      const answer = await cloud.generateComment({ content: commentTopic(settings, keywords), tone });
+      const stored = writtenContactInfo.current === null ? settings : { ...settings, autocommentContactInfo: writtenContactInfo.current };
+      const answer = await cloud.generateComment({ content: commentTopic(stored, keywords), tone });
       const comment = generatedComment(answer);
       setContent(comment);
       send('autocommentContent', comment);
@@ -119,7 +122,10 @@ export function SettingsTab({ settings: catalogue, onSettingsChange }: SettingsT
               id={ids.contact}
               rows={3}
               defaultValue={initial.contactInfo}
-              onBlur={(event) => send('autocommentContactInfo', event.currentTarget.value)}
+              onBlur={(event) => {
+                writtenContactInfo.current = event.currentTarget.value;
+                send('autocommentContactInfo', event.currentTarget.value);
+              }}
             />
           </Field>
           <Field label={texts.infoCard.objective} htmlFor={ids.objective}>

@@ -71,7 +71,6 @@ export const texts = {
   review: {
     listLabel: 'Bình luận chờ duyệt',
     postNow: 'Đăng ngay',
-    posting: 'Đang đăng…',
     emptyTitle: 'Chưa có bài để bình luận',
     emptyDescription: "Bật tính năng trong tab Cài đặt và đặt ngưỡng điểm. Bạn cũng có thể bấm 'Bình luận ngay' ở Dữ liệu khách.",
   },

@@ -18,6 +18,8 @@ export interface CampaignsTabProps {
   /** Campaigns whose queued posts are still on the way. */
   queuedIds: ReadonlySet<string>;
   nextPosts: ReadonlyMap<string, NextPost>;
+  /** The app-wide live switch: only then does a schedule post by itself. */
+  liveSwitch: boolean;
   now: number;
   onPostNow(campaign: Campaign): void;
   onDismissRun(campaignId: string): void;
@@ -28,10 +30,14 @@ export interface CampaignsTabProps {
   onCreate(): void;
 }
 
-/** Only a campaign that runs by itself can be paused; a paused one can go on. */
-function pausable(campaign: Campaign): boolean {
+/**
+ * Only a campaign that runs by itself can be paused, and in dry run none does; a paused one can
+ * always go on.
+ */
+function pausable(campaign: Campaign, liveSwitch: boolean): boolean {
   const schedule: unknown = campaign.schedule;
-  return typeof schedule === 'object' && schedule !== null && (campaign.status === 'active' || campaign.status === 'paused');
+  if (typeof schedule !== 'object' || schedule === null) return false;
+  return campaign.status === 'paused' || (campaign.status === 'active' && liveSwitch);
 }
 
 export function CampaignsTab(props: CampaignsTabProps) {
@@ -86,7 +92,7 @@ export function CampaignsTab(props: CampaignsTabProps) {
                 </div>
                 <div className={styles.rowActions}>
                   <Pill tone={campaign.status === 'active' ? 'green' : campaign.status === 'paused' ? 'amber' : 'neutral'}>{campaign.status}</Pill>
-                  {pausable(campaign) ? (
+                  {pausable(campaign, props.liveSwitch) ? (
                     <Button
                       size="sm"
                       aria-label={campaign.status === 'paused' ? texts.campaigns.resumeLabel(campaign.name) : texts.campaigns.pauseLabel(campaign.name)}

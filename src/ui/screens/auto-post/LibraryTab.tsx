@@ -12,7 +12,7 @@ export interface LibraryTabProps {
 
 export function LibraryTab({ templates, onAdd, onUse, onDelete }: LibraryTabProps) {
   return (
-    <Card title={texts.library.title} actions={<Button onClick={onAdd}>{texts.library.add}</Button>}>
+    <Card actions={<Button onClick={onAdd}>{texts.library.add}</Button>}>
       {templates.length === 0 ? (
         <EmptyState icon="database" title={texts.library.emptyTitle} description={texts.library.emptyText} action={<Button onClick={onAdd}>{texts.library.add}</Button>} />
       ) : (

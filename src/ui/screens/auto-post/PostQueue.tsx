@@ -45,7 +45,8 @@ export function PostQueue({ section, now, onCancelAll, onCancel, onDismiss }: Po
     <section className={styles.progress} aria-label={texts.queue.label(section.campaignName)}>
       <div className={styles.progressHead}>
         <strong className={styles.rowTitle}>{section.campaignName}</strong>
-        <span className={styles.muted} role="status">
+        {/* announced, but not a status: the message line is the screen's one status */}
+        <span className={styles.muted} aria-live="polite">
           {texts.queue.summary(section.finished, total)}
         </span>
         {section.pending > 0 ? (

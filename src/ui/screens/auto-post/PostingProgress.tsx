@@ -23,7 +23,8 @@ export function PostingProgress({ run, onDismiss }: PostingProgressProps) {
     <section className={styles.progress} aria-label={texts.progress.label(run.campaignName)}>
       <div className={styles.progressHead}>
         <strong className={styles.rowTitle}>{run.campaignName}</strong>
-        <span className={styles.muted} role="status">
+        {/* announced, but not a status: the message line is the screen's one status */}
+        <span className={styles.muted} aria-live="polite">
           {finished || !underWay ? texts.progress.done(total) : texts.progress.current(underWay.groupName, run.current + 1, total)}
         </span>
         {finished ? (

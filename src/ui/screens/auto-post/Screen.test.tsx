@@ -131,6 +131,11 @@ function headCreate(): HTMLElement {
   return head;
 }
 
+/** The line a progress or queue panel announces as it goes. */
+function liveLine(region: HTMLElement): string | null {
+  return region.querySelector('[aria-live]')?.textContent ?? null;
+}
+
 function imageInput(): HTMLInputElement {
   return screen.getByLabelText(/^Ảnh \(/);
 }
@@ -145,18 +150,20 @@ describe('posting a campaign now', () => {
     });
     await user.click(screen.getByRole('button', { name: 'Đăng ngay' }));
     const progress = screen.getByRole('region', { name: 'Tiến trình đăng: Lead tháng 9' });
-    expect(within(progress).getByRole('status').textContent).toBe('Đang đăng lên Nhóm a (1/3)…');
+    expect(liveLine(progress)).toBe('Đang đăng lên Nhóm a (1/3)…');
     expect(screen.getByRole('button', { name: 'Đang đăng…' })).toHaveProperty('disabled', true);
     expect(calls.postNow).toHaveBeenCalledTimes(1);
 
     answers[0]!.resolve(posted());
-    await waitFor(() => expect(within(progress).getByRole('status').textContent).toBe('Đang đăng lên Nhóm b (2/3)…'));
+    await waitFor(() => expect(liveLine(progress)).toBe('Đang đăng lên Nhóm b (2/3)…'));
     expect(within(progress).getByText('Đã đăng')).toBeTruthy();
     answers[1]!.resolve(browserFailed('Composer not found'));
     await waitFor(() => expect(within(progress).getByText('Composer not found')).toBeTruthy());
     answers[2]!.resolve(posted());
 
     await screen.findByText('Đã xử lý 3 group: 2 thành công, 1 thất bại.');
+    // the summary is the screen's one status: the progress panel announces without taking that role
+    expect(screen.getByRole('status').textContent).toBe('Đã xử lý 3 group: 2 thành công, 1 thất bại.');
     expect(calls.postNow.mock.calls.map(([record]) => record)).toEqual([
       { accountId: 'fb-1', campaignId: 'c1', sourceId: 'a', groupUrl: 'https://www.facebook.com/groups/a', content: 'Một', images: ['/anh/1.jpg'] },
       { accountId: 'fb-1', campaignId: 'c1', sourceId: 'b', groupUrl: 'https://www.facebook.com/groups/b', content: 'Hai', images: ['/anh/1.jpg'] },
@@ -165,7 +172,7 @@ describe('posting a campaign now', () => {
     expect(props.onPostRunsChanged).toHaveBeenCalledTimes(1);
     expect(props.onCampaignsChanged).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Đăng ngay' })).toHaveProperty('disabled', false);
-    expect(within(progress).getByRole('status').textContent).toBe('Đã xong 3 group.');
+    expect(liveLine(progress)).toBe('Đã xong 3 group.');
     await user.click(within(progress).getByRole('button', { name: 'Ẩn tiến trình' }));
     expect(screen.queryByRole('region', { name: /Tiến trình đăng/ })).toBeNull();
   });
@@ -282,7 +289,7 @@ describe('posting a campaign now in live mode', () => {
     await waitFor(() => expect(within(rowOf(queue, 'Nhóm a')).getByText('Đã đăng')).toBeTruthy());
     await waitFor(() => expect(within(rowOf(queue, 'Nhóm b')).getByText('Bị giữ')).toBeTruthy());
     expect(within(rowOf(queue, 'Nhóm b')).getByText(new RegExp(`^${GAP} · thử lại lúc \\d\\d:\\d\\d`))).toBeTruthy();
-    expect(within(queue).getByRole('status').textContent).toBe('1/3 bài đã xử lý');
+    expect(liveLine(queue)).toBe('1/3 bài đã xử lý');
     expect(props.onPostRunsChanged).toHaveBeenCalled();
     expect(props.onCampaignsChanged).toHaveBeenCalled();
 
@@ -354,12 +361,14 @@ describe('scheduled campaigns', () => {
     await waitFor(() => expect(props.onCampaignsChanged).toHaveBeenCalled());
   });
 
-  it('resumes a paused campaign, and says so when the status was not saved', async () => {
+  it('in dry run offers no pause for a posted campaign, resumes a paused one, and says so when the status was not saved', async () => {
     const { calls, user } = setup({
-      props: { campaigns: [campaign({ status: 'paused' })] },
+      props: { campaigns: [campaign({ status: 'paused' }), campaign({ id: 'c2', name: 'Đã đăng', status: 'active' })] },
       updateCampaign: () => refused('disk full'),
     });
     expect(screen.queryByText(/Bài kế tiếp/)).toBeNull();
+    // nothing posts by itself in dry run, so there is nothing to pause
+    expect(screen.queryByRole('button', { name: /Tạm dừng/ })).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Tiếp tục chiến dịch Lead tháng 9' }));
     expect(calls.updateCampaign).toHaveBeenCalledWith('c1', { status: 'active' });
     await screen.findByText('Không lưu được trạng thái chiến dịch.');
@@ -561,6 +570,8 @@ describe('history, performance and safety', () => {
     expect(screen.getByText('Chưa có dữ liệu hiệu suất')).toBeTruthy();
     await user.click(screen.getByRole('tab', { name: 'Thư viện' }));
     expect(screen.getByText('Chưa có mẫu')).toBeTruthy();
+    // the tab names the library; the card repeats no title of its own
+    expect(screen.getAllByText('Thư viện')).toHaveLength(1);
   });
 
   it('saves the three limits as one patch, and keeps what was typed after a cancel', async () => {

@@ -134,6 +134,7 @@ export function Screen(props: AutoPostProps) {
           queue={queue.sections}
           queuedIds={queuedIds}
           nextPosts={nextPosts}
+          liveSwitch={props.settings.facebookLiveMode === true}
           now={queue.now}
           onPostNow={(entry) => void posting.postNow(entry)}
           onDismissRun={posting.dismiss}

@@ -70,7 +70,6 @@ export const texts = {
     emptyText: 'Số liệu theo group sẽ xuất hiện sau khi đăng bài.',
   },
   library: {
-    title: 'Thư viện',
     add: 'Thêm mẫu',
     imageCount: (count: number) => `${count} ảnh đính kèm`,
     use: 'Dùng mẫu',

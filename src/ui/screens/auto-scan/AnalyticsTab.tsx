@@ -14,20 +14,28 @@ const RANGES = [7, 30, 90] as const;
 const THRESHOLD_OPTIONS = THRESHOLDS.map((value) => ({ value: String(value), label: texts.analytics.threshold(value) }));
 const RANGE_OPTIONS = RANGES.map((value) => ({ value: String(value), label: texts.analytics.range(value) }));
 
-export interface AnalyticsTabProps extends Pick<AutoScanProps, 'settings' | 'leads'> {
+export interface AnalyticsView {
+  threshold: number;
+  rangeDays: number;
+}
+
+export interface AnalyticsTabProps extends Pick<AutoScanProps, 'leads'> {
+  /** Held by the screen, so a visit to another tab keeps the chosen threshold and range. */
+  view: AnalyticsView;
+  onViewChange(view: AnalyticsView): void;
   onRefresh(): void;
   /** The clock of the range cut-off; the real one unless a test hands another. */
   now?: () => number;
 }
 
-function initialThreshold(value: unknown): number {
+/** The threshold the tab starts from: the stored `notifyThreshold`, or 80 when it holds no number. */
+export function initialThreshold(value: unknown): number {
   const threshold = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
   return Number.isFinite(threshold) ? threshold : 80;
 }
 
-export function AnalyticsTab({ settings, leads, onRefresh, now = Date.now }: AnalyticsTabProps) {
-  const [threshold, setThreshold] = useState(() => initialThreshold(settings.notifyThreshold));
-  const [rangeDays, setRangeDays] = useState(7);
+export function AnalyticsTab({ leads, view, onViewChange, onRefresh, now = Date.now }: AnalyticsTabProps) {
+  const { threshold, rangeDays } = view;
   // The cut-off moves on with the clock whenever the user asks for a new view.
   const [stamp, setStamp] = useState(now);
   const summaries = texts.analytics.summaries;
@@ -56,10 +64,10 @@ export function AnalyticsTab({ settings, leads, onRefresh, now = Date.now }: Ana
   return (
     <div className={layout.stack}>
       <div className={styles.toolbar}>
-        <Segmented options={THRESHOLD_OPTIONS} value={String(threshold)} onChange={(value) => setThreshold(Number(value))} label={texts.analytics.thresholdLabel} />
+        <Segmented options={THRESHOLD_OPTIONS} value={String(threshold)} onChange={(value) => onViewChange({ ...view, threshold: Number(value) })} label={texts.analytics.thresholdLabel} />
         <Segmented options={RANGE_OPTIONS} value={String(rangeDays)} onChange={(value) => {
             setStamp(now());
-            setRangeDays(Number(value));
+            onViewChange({ ...view, rangeDays: Number(value) });
           }} label={texts.analytics.rangeLabel} />
         <Button
           size="sm"

@@ -220,6 +220,12 @@ describe('analytics tab', () => {
     expect(metric('Nguồn tốt nhất')).toContain('A');
     await user().click(screen.getByRole('tab', { name: 'điểm ≥ 90' }));
     expect(metric('Lead chất lượng')).toBe('Lead chất lượng1điểm ≥ 90');
+
+    // the chosen threshold and range belong to the screen, not to the tab
+    await user().click(screen.getByRole('tab', { name: 'Lịch sử' }));
+    await user().click(screen.getByRole('tab', { name: 'Thống kê' }));
+    expect(screen.getByRole('tab', { name: '30 ngày' }).getAttribute('aria-selected')).toBe('true');
+    expect(metric('Lead chất lượng')).toBe('Lead chất lượng1điểm ≥ 90');
   });
 
   it('draws the charts with text summaries, and keeps each empty state without data', async () => {

@@ -3,7 +3,7 @@ import type { AutoScanProps } from '../../app/screen-props.js';
 import { useClients } from '../../clients.js';
 import { Button, ScreenHead, Segmented } from '../../widgets/index.js';
 import { AddSourceDialog, type SourceDraft } from './AddSourceDialog.js';
-import { AnalyticsTab } from './AnalyticsTab.js';
+import { AnalyticsTab, initialThreshold, type AnalyticsView } from './AnalyticsTab.js';
 import { HealthBanner } from './HealthBanner.js';
 import { HistoryTab } from './HistoryTab.js';
 import { latestRunBySource, readScanRound, scanFeedback, type ScanFeedback, type ScanProgress } from './logic.js';
@@ -30,6 +30,7 @@ export function Screen(props: AutoScanProps) {
   const [scanningSourceId, setScanningSourceId] = useState<string | null>(null);
   const [feedback, setFeedback] = useState<ScanFeedback | null>(null);
   const [progress, setProgress] = useState<ReadonlyMap<string, ScanProgress>>(new Map());
+  const [analyticsView, setAnalyticsView] = useState<AnalyticsView>(() => ({ threshold: initialThreshold(props.settings.notifyThreshold), rangeDays: 7 }));
 
   const { onScanComplete, scanRuns } = props;
   // A round can reach the page after its scan's answer: a finished run's rounds draw nothing.
@@ -124,7 +125,9 @@ export function Screen(props: AutoScanProps) {
           />
         ) : null}
         {tab === 'history' ? <HistoryTab scanRuns={props.scanRuns} /> : null}
-        {tab === 'analytics' ? <AnalyticsTab settings={props.settings} leads={props.leads} onRefresh={() => void props.onScanComplete()} /> : null}
+        {tab === 'analytics' ? (
+          <AnalyticsTab leads={props.leads} view={analyticsView} onViewChange={setAnalyticsView} onRefresh={() => void props.onScanComplete()} />
+        ) : null}
       </div>
 
       {dialogOpen ? <AddSourceDialog draft={draft} onDraftChange={setDraft} onAddSource={props.onAddSource} onClose={() => setDialogOpen(false)} /> : null}

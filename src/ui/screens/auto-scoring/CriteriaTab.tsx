@@ -20,7 +20,6 @@ export interface CriteriaTabProps {
 }
 
 export function CriteriaTab(props: CriteriaTabProps) {
-  const testId = useId();
   const guidanceId = useId();
   // Shown once when the screen is built, like the other text fields.
   const [initialGuidance] = useState(() => guidanceText(props.settings));
@@ -76,13 +75,11 @@ export function CriteriaTab(props: CriteriaTabProps) {
         }
       >
         <div className={layout.cardBody}>
-          <label htmlFor={testId} className={layout.visuallyHidden}>
-            {texts.testCard.inputLabel}
-          </label>
+          {/* the card names no field, so its placeholder names it */}
           <textarea
-            id={testId}
             className={styles.textArea}
             rows={4}
+            aria-label={texts.testCard.placeholder}
             placeholder={texts.testCard.placeholder}
             value={props.testText}
             onChange={(event) => props.onTestTextChange(event.target.value)}

@@ -77,7 +77,19 @@ async function openCriteria() {
   await userEvent.click(screen.getByRole('tab', { name: 'Tiêu chí chấm điểm' }));
 }
 
+/** The titles of the cards the shown tab holds, in order. */
+function cardTitles(): string[] {
+  return screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent ?? '');
+}
+
 describe('scoring screen settings', () => {
+  it('holds three cards on each tab', async () => {
+    setup();
+    expect(cardTitles()).toEqual(['Chấm điểm', 'Thông báo', 'Tổng hợp hằng ngày']);
+    await openCriteria();
+    expect(cardTitles()).toEqual(['Khách tiềm năng (mặc định) · v1', 'Chấm thử một bài mẫu', 'Hướng dẫn thêm cho AI']);
+  });
+
   it('starts on the settings tab and writes each control its one key at the named moment', async () => {
     const { writes } = setup({ settings: { notifyThreshold: 80, scoringBatchSize: 25 } });
     expect(screen.getByRole('tab', { name: 'Cài đặt & thông báo' }).getAttribute('aria-selected')).toBe('true');
@@ -235,7 +247,8 @@ describe('scoring criteria', () => {
 describe('test scoring', () => {
   async function runTest(text: string) {
     await openCriteria();
-    const input = screen.getByPlaceholderText('Dán bài viết để xem AI chấm điểm.');
+    // the card names no field: its placeholder names it
+    const input = screen.getByRole('textbox', { name: 'Dán bài viết để xem AI chấm điểm.' });
     if (text !== '') await userEvent.type(input, text);
     await userEvent.click(screen.getByRole('button', { name: 'Chấm thử' }));
   }

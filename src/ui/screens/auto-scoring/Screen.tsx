@@ -4,7 +4,6 @@ import { useClients } from '../../clients.js';
 import { Button, ScreenHead, Segmented } from '../../widgets/index.js';
 import { CriteriaTab } from './CriteriaTab.js';
 import { ChannelDialog } from './alerts/ChannelDialog.js';
-import { ChannelStatus } from './alerts/ChannelStatus.js';
 import { useAlertsView } from './alerts/use-alerts-view.js';
 import {
   criteriaJsonText,
@@ -90,11 +89,7 @@ export function Screen(props: AutoScoringProps) {
 
       {/* Both tabs stay mounted: their fields hold copies taken when the screen was built. */}
       <div hidden={tab !== 'settings'}>
-        {/* the stack inside: its display would override the hidden attribute */}
-        <div className={layout.stack}>
-          <SettingsTab settings={props.settings} onSettingsChange={onSettingsChange} onOpenHelp={setHelpChannel} alerts={alerts} />
-          <ChannelStatus view={alerts} onConfigure={setHelpChannel} />
-        </div>
+        <SettingsTab settings={props.settings} onSettingsChange={onSettingsChange} onOpenHelp={setHelpChannel} alerts={alerts} />
       </div>
       <div hidden={tab !== 'criteria'}>
         <CriteriaTab

@@ -3,7 +3,7 @@ import type { AlertsView, ChannelView } from '../../../shared/alert-channels.js'
 import type { AutoScoringProps } from '../../app/screen-props.js';
 import { Card, Field, FieldGrid, IconButton, NumberField, SettingToggleRow, ToggleRow } from '../../widgets/index.js';
 import { flagSetting, numberSetting, settingPatch, textSetting } from '../../lib/settings.js';
-import { channelOfName, switchDescription } from './alerts/logic.js';
+import { channelOfName, channelStatusLine } from './alerts/logic.js';
 import { keywordSwitchOn, keywordSwitchPatch } from './logic.js';
 import { CHANNELS, texts, type NotifyChannel } from './texts.js';
 import layout from '../../widgets/layout.module.css';
@@ -13,7 +13,7 @@ export interface SettingsTabProps {
   settings: AutoScoringProps['settings'];
   onSettingsChange: AutoScoringProps['onSettingsChange'];
   onOpenHelp(channel: NotifyChannel): void;
-  /** The channels' state, so a switch never says it sends through a channel that cannot. */
+  /** The channels' state, so a row never lets a switch seem to send through a channel that cannot. */
   alerts: AlertsView | null;
 }
 
@@ -38,6 +38,16 @@ type ChannelKey = (typeof CHANNELS)[number]['key'];
 function channelView(alerts: AlertsView | null, name: string): ChannelView | undefined {
   const channel = channelOfName(name);
   return alerts && channel ? alerts.channels[channel] : undefined;
+}
+
+/**
+ * Whether a channel can send, under its switch: the switch keeps its own description, so the
+ * state sits on a line of its own and only once the core has told it.
+ */
+function ChannelNote({ view }: { view: ChannelView | undefined }) {
+  if (!view) return null;
+  const warning = !view.configured || view.lastFailure !== null;
+  return <p className={warning ? `${styles.channelNote} ${styles.channelNoteWarning}` : styles.channelNote}>{channelStatusLine(view)}</p>;
 }
 
 export function SettingsTab({ settings: catalogue, onSettingsChange, onOpenHelp, alerts }: SettingsTabProps) {
@@ -121,13 +131,14 @@ export function SettingsTab({ settings: catalogue, onSettingsChange, onOpenHelp,
                 <div className={styles.channelToggle}>
                   <ToggleRow
                     label={channel.channel}
-                    description={switchDescription(channelView(alerts, channel.channel), channel.description)}
+                    description={channel.description}
                     checked={channels[channel.key]}
                     onChange={(next) => {
                       setChannels((current) => ({ ...current, [channel.key]: next }));
                       send(channel.key, next);
                     }}
                   />
+                  <ChannelNote view={channelView(alerts, channel.channel)} />
                 </div>
                 <IconButton icon="lifebuoy" label={channel.helpLabel} onClick={() => onOpenHelp(channel.channel)} />
               </li>

@@ -62,7 +62,6 @@ export const texts = {
     run: 'Chấm thử',
     running: 'Đang chấm…',
     placeholder: 'Dán bài viết để xem AI chấm điểm.',
-    inputLabel: 'Bài viết mẫu',
     result: (score: unknown, confidence: unknown, reasons: string) => `${String(score)}/100 · confidence ${String(confidence)} · ${reasons}`,
     reasonsSeparator: '; ',
     failed: 'Yêu cầu chấm điểm thất bại',

@@ -41,6 +41,7 @@ describe('the feedback screen', () => {
     expect(screen.getByText('Bạn chưa gửi góp ý nào.')).toBeTruthy();
     expect(screen.getByText('Các báo cáo và đề xuất đã gửi sẽ xuất hiện tại đây.')).toBeTruthy();
     expect(sendButtons()).toHaveLength(2);
+    expect(screen.getByRole('textbox', { name: 'Mô tả điều đã xảy ra, điều bạn mong đợi và các bước tái hiện.' })).toBeTruthy();
   });
 
   it('keeps both send buttons disabled for a blank message and stops the counter at 1500', async () => {
@@ -67,7 +68,8 @@ describe('the feedback screen', () => {
     const thumbnail = screen.getAllByRole('listitem')[0]!.querySelector('img');
     expect(thumbnail?.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
 
-    await userEvent.setup().click(screen.getByRole('button', { name: 'Xóa b.png' }));
+    const second = screen.getAllByRole('listitem')[1]!;
+    await userEvent.setup().click(within(second).getByRole('button', { name: 'Xóa' }));
     expect(attachmentNames()).toEqual(['a.png', 'c.png']);
     expect(screen.getByRole('button', { name: 'Thêm ảnh' }).hasAttribute('disabled')).toBe(false);
   });
@@ -128,7 +130,8 @@ describe('the feedback screen', () => {
     await waitFor(() => expect(attachmentNames()).toEqual(['a.png']));
     await user.click(sendButtons()[1]!);
 
-    expect(await screen.findByText('Đã gửi góp ý')).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Đã gửi góp ý' })).toBeTruthy();
+    expect(screen.getByText('✓')).toBeTruthy();
     expect(screen.getByText('Cảm ơn bạn đã giúp cải thiện Quorvelle.')).toBeTruthy();
     const [record] = sendFeedback.mock.calls[0]!;
     expect(record).toMatchObject({ category: 'feature', message: '  Xuất Excel có dấu ', includeDiagnostics: false });

@@ -98,7 +98,8 @@ export function Screen(_props: FeedbackProps) {
 
             <textarea
               className={styles.message}
-              aria-label={texts.messageLabel}
+              // The placeholder is the box's only visible words, so it names the box too.
+              aria-label={texts.messagePlaceholder}
               placeholder={texts.messagePlaceholder}
               maxLength={MESSAGE_LIMIT}
               rows={8}
@@ -137,7 +138,6 @@ export function Screen(_props: FeedbackProps) {
                     <Button
                       size="sm"
                       variant="ghost"
-                      aria-label={`${texts.removeAttachment} ${attachment.name}`}
                       onClick={() => setAttachments((current) => current.filter((_, position) => position !== index))}
                     >
                       {texts.removeAttachment}
@@ -182,7 +182,7 @@ export function Screen(_props: FeedbackProps) {
               <span className={styles.sentMark} aria-hidden="true">
                 {texts.sentMark}
               </span>
-              <p className={styles.sentHeading}>{texts.sentHeading}</p>
+              <h3 className={styles.sentHeading}>{texts.sentHeading}</h3>
               <p className={styles.sentText}>{texts.sentText}</p>
             </div>
           ) : (

@@ -12,7 +12,6 @@ export const texts = {
     { value: 'improvement', label: 'Cải tiến' },
     { value: 'feature', label: 'Yêu cầu tính năng' },
   ] as const satisfies readonly { value: FeedbackCategory; label: string }[],
-  messageLabel: 'Nội dung góp ý',
   messagePlaceholder: 'Mô tả điều đã xảy ra, điều bạn mong đợi và các bước tái hiện.',
   addImage: 'Thêm ảnh',
   attachmentHint: 'Ảnh đính kèm (tùy chọn · tối đa 3 · 3 MB/ảnh)',

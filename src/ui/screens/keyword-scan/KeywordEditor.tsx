@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { useId } from 'react';
 import type { KeywordRule, Source } from '../../../shared/records.js';
 import { Button, Dialog, Field } from '../../widgets/index.js';
 import { SCAN_MODES, SCAN_TARGETS, type EditorDraft, type ScanMode, type ScanTarget } from './logic.js';
@@ -9,15 +9,13 @@ export interface KeywordEditorProps {
   source: Source;
   rule: KeywordRule | undefined;
   draft: EditorDraft;
-  /** The screen's message line, repeated here so a refusal shows beside the fields. */
-  message: ReactNode;
   saving: boolean;
   onChange(patch: Partial<EditorDraft>): void;
   onSave(): void;
   onClose(): void;
 }
 
-export function KeywordEditor({ source, rule, draft, message, saving, onChange, onSave, onClose }: KeywordEditorProps) {
+export function KeywordEditor({ source, rule, draft, saving, onChange, onSave, onClose }: KeywordEditorProps) {
   const keywordsId = useId();
   const modeName = useId();
   const targetName = useId();
@@ -36,7 +34,6 @@ export function KeywordEditor({ source, rule, draft, message, saving, onChange, 
       }
     >
       <div className={styles.editor}>
-        {message}
         <Field label={texts.keywordsField} hint={texts.keywordsHint} htmlFor={keywordsId}>
           <textarea
             id={keywordsId}

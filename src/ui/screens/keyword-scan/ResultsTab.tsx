@@ -60,7 +60,7 @@ export function ResultsTab(props: ResultsTabProps) {
       { key: 'type', header: texts.columns.type, width: '', render: (match) => <Pill>{itemTypeText(match.itemType)}</Pill> },
       { key: 'group', header: texts.columns.group, width: 'minmax(96px, 200px)', render: (match) => <span className={styles.oneLine} title={match.sourceName}>{match.sourceName}</span> },
       { key: 'poster', header: texts.columns.poster, width: '', render: (match) => <span className={`${styles.oneLine} ${styles.secondLine}`} title={match.posterName}>{match.posterName}</span> },
-      { key: 'content', header: texts.columns.content, width: 'minmax(140px, 1fr)', render: (match) => <span className={styles.twoLines} title={match.content}>{match.content}</span> },
+      { key: 'content', header: texts.columns.content, width: 'minmax(140px, 1fr)', render: (match) => <span className={styles.oneLine} title={match.content}>{match.content}</span> },
       {
         key: 'need',
         header: texts.columns.need,

@@ -199,7 +199,9 @@ describe('groups and keywords', () => {
     await user.type(within(dialog).getByLabelText('Danh sách từ khóa'), ',;,');
     await user.click(within(dialog).getByRole('button', { name: 'Lưu từ khóa' }));
     expect(calls.upsert).toHaveBeenCalledWith(expect.objectContaining({ keywords: [] }));
-    await waitFor(() => expect(within(dialog).getByRole('status').textContent).toBe('Cần ít nhất một từ khóa.'));
+    // The screen's one message line carries it: a second copy in the dialog would make the text ambiguous.
+    await waitFor(() => expect(statusLine()).toEqual(['Cần ít nhất một từ khóa.']));
+    expect(screen.getAllByText('Cần ít nhất một từ khóa.')).toHaveLength(1);
     expect(screen.getByRole('dialog')).toBe(dialog);
     expect(handlers.onRulesChanged).not.toHaveBeenCalled();
   });
@@ -310,12 +312,14 @@ describe('running the rules', () => {
   it('answers the bridge message without the core, for the run and for the rule save', async () => {
     const user = userEvent.setup();
     setup({ keywordRules: [rule('r1', 's1')] }, {}, true);
-    await user.click(runButton());
-    await waitFor(() => expect(statusLine()).toEqual([BRIDGE_NOT_AVAILABLE_MESSAGE]));
     await user.click(within(groupRow('Xe cũ Sài Gòn')).getByRole('button', { name: 'Thêm từ khóa' }));
     await user.type(screen.getByLabelText('Danh sách từ khóa'), 'vios');
     await user.click(screen.getByRole('button', { name: 'Lưu từ khóa' }));
-    await waitFor(() => expect(within(screen.getByRole('dialog')).getByRole('status').textContent).toBe(BRIDGE_NOT_AVAILABLE_MESSAGE));
+    await waitFor(() => expect(statusLine()).toEqual([BRIDGE_NOT_AVAILABLE_MESSAGE]));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Hủy' }));
+    await user.click(runButton());
+    await waitFor(() => expect(statusLine()).toEqual([BRIDGE_NOT_AVAILABLE_MESSAGE]));
   });
 });
 
@@ -378,6 +382,19 @@ describe('results', () => {
     await user.click(within(rowOf('Trần An')).getByRole('button', { name: 'Nick FB' }));
     expect(calls.openPost).toHaveBeenLastCalledWith({ accountId: 'a1', postUrl: 'https://www.facebook.com/tran.an' });
     expect(calls.openExternal).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { case: 'the browser would not start', answer: served({ ok: false, mode: 'dry-run', message: 'Executable does not exist' }), external: true },
+    { case: 'the post opened', answer: served({ ok: true, mode: 'dry-run', message: 'Opened' }), external: false },
+  ])('opens a linked item in the default browser only when the account could not: $case', async ({ answer, external }) => {
+    const { calls } = setup({ keywordMatches: [match('m1', { posterName: 'Trần An' })] }, { openPost: () => answer });
+    await openResults();
+    await userEvent.setup().click(within(rowOf('Trần An')).getByRole('button', { name: 'Mở bài' }));
+    expect(calls.openPost).toHaveBeenCalledWith({ accountId: 'a1', postUrl: 'https://www.facebook.com/groups/s1/posts/m1' });
+    // let the answer of the open arrive before counting
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(calls.openExternal.mock.calls).toEqual(external ? [['https://www.facebook.com/groups/s1/posts/m1']] : []);
   });
 
   it('saves an item as a lead, then its match, then reloads', async () => {

@@ -11,6 +11,7 @@ import { KeywordEditor } from './KeywordEditor.js';
 import {
   INITIAL_MATCH_VIEW,
   NO_PROGRESS,
+  actionSucceeded,
   addRuleProgress,
   canCommentTag,
   commentContent,
@@ -73,8 +74,6 @@ export function Screen(props: KeywordScanProps) {
   const [editedSourceId, setEditedSourceId] = useState<string | null>(null);
   const [draft, setDraft] = useState<EditorDraft>(() => editorDraft(undefined));
   const [saving, setSaving] = useState(false);
-  // A refusal shows beside the fields as well, where the user is looking.
-  const [editorFailure, setEditorFailure] = useState('');
   const [running, setRunning] = useState(false);
   const [message, setMessage] = useState<Message>(NO_MESSAGE);
   const [view, setView] = useState<MatchView>(INITIAL_MATCH_VIEW);
@@ -132,7 +131,6 @@ export function Screen(props: KeywordScanProps) {
   function openEditor(sourceId: string) {
     setEditedSourceId(sourceId);
     setDraft(editorDraft(rules.get(sourceId)));
-    setEditorFailure('');
   }
 
   async function saveRule() {
@@ -157,9 +155,7 @@ export function Screen(props: KeywordScanProps) {
       await onRulesChanged();
       return;
     }
-    const failure = saveFailureMessage(answer);
-    setMessage({ text: failure, tone: 'danger' });
-    setEditorFailure(failure);
+    setMessage({ text: saveFailureMessage(answer), tone: 'danger' });
   }
 
   function toggleRule(rule: KeywordRule, enabled: boolean) {
@@ -192,7 +188,8 @@ export function Screen(props: KeywordScanProps) {
       }
       let opened: boolean;
       try {
-        opened = (await core.openFacebookPost({ accountId, postUrl: target })).ok === true;
+        // A browser that would not start still answers as a served command.
+        opened = actionSucceeded(await core.openFacebookPost({ accountId, postUrl: target }));
       } catch {
         opened = false;
       }
@@ -231,9 +228,8 @@ export function Screen(props: KeywordScanProps) {
       } catch (error) {
         answer = { ok: false, message: failureText(error) };
       }
-      const result = answer as { ok?: unknown; message?: unknown; data?: { ok?: unknown } };
-      const succeeded = result.ok === true && result.data?.ok === true;
-      setMessage({ text: typeof result.message === 'string' ? result.message : '', tone: succeeded ? 'success' : 'danger' });
+      const message = (answer as { message?: unknown }).message;
+      setMessage({ text: typeof message === 'string' ? message : '', tone: actionSucceeded(answer) ? 'success' : 'danger' });
       setCommenting((current) => {
         const next = new Set(current);
         next.delete(match.id);
@@ -329,7 +325,6 @@ export function Screen(props: KeywordScanProps) {
           source={editedSource}
           rule={rules.get(editedSource.id)}
           draft={draft}
-          message={<MessageLine message={editorFailure} tone="danger" />}
           saving={saving}
           onChange={(patch) => setDraft((current) => ({ ...current, ...patch }))}
           onSave={() => void saveRule()}

@@ -10,8 +10,7 @@ export interface LeadFiltersProps {
   onChange(patch: Partial<LeadView>): void;
 }
 
-// The "every source" option needs a value no source name can take: empty names are never offered.
-const ALL_SOURCES = '';
+const ALL_SOURCES = 'all';
 
 export function LeadFilters({ view, sources, onChange }: LeadFiltersProps) {
   const pick = <T extends string>(key: 'score' | 'time' | 'sort') => (event: ChangeEvent<HTMLSelectElement>) =>
@@ -39,7 +38,8 @@ export function LeadFilters({ view, sources, onChange }: LeadFiltersProps) {
         className={styles.select}
         aria-label={texts.sourceFilterLabel}
         value={view.source ?? ALL_SOURCES}
-        onChange={(event) => onChange({ source: event.target.value === ALL_SOURCES ? null : event.target.value })}
+        // Read by position: a source may itself be named "all".
+        onChange={(event) => onChange({ source: sources[event.target.selectedIndex - 1] ?? null })}
       >
         <option value={ALL_SOURCES}>{texts.sourceAll}</option>
         {sources.map((name) => (

@@ -86,6 +86,16 @@ export function LeadTable({ leads, selected, now, timeZone, onToggle, onOpen, bu
     [selected, now, timeZone, onToggle],
   );
 
+  // No table while nothing is listed; the bulk bar stays, for leads ticked under another tab.
+  if (leads.length === 0) {
+    return (
+      <div className={styles.tableArea}>
+        {bulkBar}
+        <div className={styles.emptyFrame}>{emptyState}</div>
+      </div>
+    );
+  }
+
   return (
     <div className={styles.tableArea}>
       {bulkBar}
@@ -96,7 +106,6 @@ export function LeadTable({ leads, selected, now, timeZone, onToggle, onOpen, bu
         label={texts.tableLabel}
         onRowClick={onOpen}
         isRowSelected={(lead) => selected.has(lead.id)}
-        emptyState={emptyState}
       />
     </div>
   );

@@ -1,5 +1,5 @@
 import type { ScreenKey } from '../../app/screen-props.js';
-import { Button, IconButton } from '../../widgets/index.js';
+import { Button } from '../../widgets/index.js';
 import type { QuickStartStep } from './logic.js';
 import { texts } from './texts.js';
 import styles from './Screen.module.css';
@@ -16,7 +16,9 @@ export function QuickStartGuide({ steps, onNavigate, onHide }: QuickStartGuidePr
     <section className={styles.guide} aria-label={texts.guideCaption(done)}>
       <div className={styles.guideHead}>
         <span className={styles.guideCaption}>{texts.guideCaption(done)}</span>
-        <IconButton icon="close" label={texts.hideGuide} onClick={onHide} />
+        <button type="button" className={styles.guideClose} aria-label={texts.hideGuide} title={texts.hideGuide} onClick={onHide}>
+          {texts.guideClose}
+        </button>
       </div>
       <ol className={styles.steps}>
         {steps.map((step) => (

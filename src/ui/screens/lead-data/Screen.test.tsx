@@ -119,10 +119,27 @@ describe('lead data screen', () => {
     await user.click(screen.getByRole('button', { name: 'Chỉ bài có SĐT' }));
     expect(listedPosters()).toEqual(['An']);
 
-    // Filters do not change the counts; a tab with nothing listed shows the empty state.
+    // Filters do not change the counts; a tab with nothing listed shows the empty state instead of the table.
     await user.click(tab(/Chốt/));
     expect(tab(/Đã quét/).textContent).toBe('Đã quét 3');
     expect(screen.getByText('Chưa có lead. Thêm nguồn và quét để bắt đầu.')).toBeTruthy();
+    expect(screen.getByText('Bài viết mới từ các group Facebook đã chọn sẽ xuất hiện tại đây.')).toBeTruthy();
+    expect(screen.queryByRole('table')).toBeNull();
+  });
+
+  it('offers every source under the option "all" and each name in order of first appearance', async () => {
+    const user = userEvent.setup();
+    setup([lead({ posterName: 'An', sourceName: 'Nhóm B' }), lead({ posterName: 'Bình', sourceName: '' }), lead({ posterName: 'Chi', sourceName: 'Nhóm A' })]);
+    const sources = screen.getByRole('combobox', { name: 'Lọc theo nguồn' }) as HTMLSelectElement;
+    expect([...sources.options].map((option) => [option.value, option.text])).toEqual([
+      ['all', 'Nguồn: Tất cả'],
+      ['Nhóm B', 'Nhóm B'],
+      ['Nhóm A', 'Nhóm A'],
+    ]);
+    await user.selectOptions(sources, 'Nhóm A');
+    expect(listedPosters()).toEqual(['Chi']);
+    await user.selectOptions(sources, 'all');
+    expect(listedPosters()).toEqual(['An', 'Bình', 'Chi']);
   });
 
   it('shows the estimated intent of an unknown lead in the table', () => {
@@ -137,6 +154,9 @@ describe('lead data screen', () => {
     await user.click(screen.getByRole('checkbox', { name: 'Chọn lead của Bình' }));
     // Ticking a lead does not open it.
     expect(screen.queryByRole('dialog')).toBeNull();
+    // The bar stays over a tab that lists nothing.
+    await user.click(tab(/Chốt/));
+    expect(screen.getByText('Đã chọn 2')).toBeTruthy();
     await user.click(tab(/Cần xử lý/));
     await user.click(screen.getByRole('checkbox', { name: 'Chọn lead của Chi' }));
     expect(screen.getByText('Đã chọn 3')).toBeTruthy();
@@ -209,6 +229,23 @@ describe('lead data screen', () => {
     expect(within(screen.getByRole('dialog')).getByRole('status').textContent).toBe('Không lưu được thay đổi: ENOSPC: no space left on device');
   });
 
+  it('saves a note without rewriting a stored follow-up the input cannot show, and sends null for an emptied one', async () => {
+    const user = userEvent.setup();
+    const { calls } = setup([lead({ posterName: 'An', followUpAt: 'sau Tết' }), lead({ posterName: 'Bình', followUpAt: '2024-07-01T09:30' })]);
+    await user.click(row('An'));
+    await user.type(screen.getByLabelText('Ghi chú'), 'gọi lại');
+    await user.click(screen.getByRole('button', { name: 'Lưu thay đổi' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(calls.update).toHaveBeenLastCalledWith(expect.any(String), { note: 'gọi lại', followUpAt: 'sau Tết' });
+
+    await user.click(row('Bình'));
+    expect((screen.getByLabelText('Theo dõi') as HTMLInputElement).value).toBe('2024-07-01T09:30');
+    await user.clear(screen.getByLabelText('Theo dõi'));
+    await user.click(screen.getByRole('button', { name: 'Lưu thay đổi' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(calls.update).toHaveBeenLastCalledWith(expect.any(String), { note: '', followUpAt: null });
+  });
+
   it('keeps the dialog and the typed note when saving them fails', async () => {
     const user = userEvent.setup();
     setup([lead({ posterName: 'An' })], { update: () => served(null) });
@@ -245,7 +282,7 @@ describe('lead data screen', () => {
     await waitFor(() => expect(onLeadsChanged).toHaveBeenCalled());
   });
 
-  it('downloads the listed leads as CSV and says where the core saved the file', async () => {
+  it('downloads the listed leads as UTF-8 CSV without a byte order mark and says where the core saved the file', async () => {
     const user = userEvent.setup();
     const blobs: Blob[] = [];
     const names: string[] = [];
@@ -259,10 +296,11 @@ describe('lead data screen', () => {
     const { emit } = setup([lead({ posterName: 'An', content: '=1+1' }), lead({ posterName: 'Bình', status: 'due' })]);
     await user.click(screen.getByRole('button', { name: 'Xuất CSV' }));
     expect(names).toEqual(['quorvelle-leads.csv']);
+    expect(blobs[0]?.type).toBe('text/csv;charset=utf-8');
     const bytes = new Uint8Array(await (blobs[0] as Blob).arrayBuffer());
-    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    const text = new TextDecoder().decode(bytes.slice(3));
-    expect(text.split('\n')).toHaveLength(2);
+    expect(bytes[0]).toBe(0x22);
+    const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
+    expect(text.split('\n')).toEqual(['"Điểm","Người đăng","Nội dung","SĐT","Trạng thái","Thời gian"', expect.stringContaining('"An"')]);
     expect(text).toContain(`"An","'=1+1"`);
 
     emit({ type: 'download:saved', fileName: 'quorvelle-leads (1).csv', path: '/home/lan/Downloads/quorvelle-leads (1).csv' });
@@ -274,6 +312,9 @@ describe('lead data screen', () => {
     const user = userEvent.setup();
     const { onNavigate } = setup([]);
     expect(screen.getByText('Bắt đầu nhanh · 0/5')).toBeTruthy();
+    expect(screen.getAllByRole('listitem')).toHaveLength(5);
+    const hideButtons = screen.getAllByRole('button', { name: 'Ẩn hướng dẫn' });
+    expect(hideButtons.map((button) => button.textContent)).toEqual(['Ẩn hướng dẫn', '×']);
     await user.click(screen.getByRole('button', { name: 'Mở chấm điểm' }));
     expect(onNavigate).toHaveBeenCalledWith('auto-scoring');
     await user.click(screen.getAllByRole('button', { name: 'Ẩn hướng dẫn' })[0] as HTMLElement);

@@ -242,7 +242,7 @@ export function Screen(props: LeadDataProps) {
     setShown([]);
     setSelection([]);
     setOpenLead(null);
-    void core.resetLeads().then(() => onLeadsChanged());
+    void core.resetLeads().then(() => (props.onDataReset ?? onLeadsChanged)());
   }
 
   function exportCsv() {
@@ -292,14 +292,14 @@ export function Screen(props: LeadDataProps) {
           <p className={styles.subtitle}>{texts.subtitle}</p>
         </div>
         <div className={styles.headActions}>
+          <Button variant="primary" onClick={exportCsv}>
+            {texts.exportCsv}
+          </Button>
           {guideShown ? (
             <Button variant="ghost" size="sm" onClick={() => setGuideShown(false)}>
               {texts.hideGuide}
             </Button>
           ) : null}
-          <Button variant="primary" onClick={exportCsv}>
-            {texts.exportCsv}
-          </Button>
         </div>
       </header>
 

@@ -169,6 +169,8 @@ describe('relative time', () => {
   it('writes the absolute date in the given zone with a two-digit 24-hour time', () => {
     expect(relativeTime('2024-01-05T01:07:00.000Z', NOW, 'UTC')).toBe('5 Jan 2024, 01:07');
     expect(relativeTime('2024-01-05T17:07:00.000Z', NOW, ZONE)).toBe('6 Jan 2024, 00:07');
+    // British English names September "Sept".
+    expect(relativeTime('2023-09-05T09:07:00.000Z', NOW, 'UTC')).toBe('5 Sept 2023, 09:07');
   });
 });
 
@@ -190,13 +192,13 @@ describe('intent shown', () => {
 });
 
 describe('CSV export', () => {
-  it('writes the heading and one quoted row per lead, with a byte order mark and no line feed at the end', () => {
+  it('writes the heading and one quoted row per lead, with no byte order mark and no line feed at the end', () => {
     const rows = csvRows([
       lead({ score: 90, posterName: 'An', content: 'Nói "giá", rồi\nxuống dòng', phones: ['0912345678', '0987654321'], status: 'due', capturedAt: 'hôm qua' }),
       lead({ score: null, posterName: 'Bình', content: 'x', status: 'won', capturedAt: '2024-06-15T09:00:00.000Z' }),
     ]);
     expect(csvText(rows)).toBe(
-      '\uFEFF"Điểm","Người đăng","Nội dung","SĐT","Trạng thái","Thời gian"\n' +
+      '"Điểm","Người đăng","Nội dung","SĐT","Trạng thái","Thời gian"\n' +
         '"90","An","Nói ""giá"", rồi\nxuống dòng","0912345678;0987654321","Cần xử lý","hôm qua"\n' +
         '"","Bình","x","","Chốt","2024-06-15T09:00:00.000Z"',
     );
@@ -251,13 +253,15 @@ describe('lead changes', () => {
 });
 
 describe('small conversions', () => {
+  // Kept whole, so that saving a note leaves a follow-up the input cannot show as it is stored.
   it.each([
     ['2024-06-15T09:30', '2024-06-15T09:30'],
-    ['2024-06-15T09:30:45', '2024-06-15T09:30'],
+    ['2024-06-15T09:30:45', '2024-06-15T09:30:45'],
     ['', ''],
     [null, ''],
-    ['tomorrow', ''],
-  ])('follow-up %j shows as %j', (stored, value) => {
+    [undefined, ''],
+    ['tomorrow', 'tomorrow'],
+  ])('follow-up %j is the text %j', (stored, value) => {
     expect(followUpInputValue(stored)).toBe(value);
   });
 

@@ -374,14 +374,16 @@ export function sourceOptions(leads: readonly Lead[]): string[] {
   return [...names];
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const ABSOLUTE_FORMATS = new Map<string, Intl.DateTimeFormat>();
 
-/** "5 Mar 2024, 09:07" in the given zone. */
+/** The British English date and 24-hour time in the given zone, e.g. "5 Mar 2024, 09:07". */
 export function absoluteTime(time: number, timeZone: string): string {
-  const parts = zonedParts(time, timeZone);
-  const month = MONTHS[Number(parts.month) - 1] ?? '';
-  const hour = String(Number(parts.hour) % 24).padStart(2, '0');
-  return `${Number(parts.day)} ${month} ${parts.year}, ${hour}:${parts.minute}`;
+  let format = ABSOLUTE_FORMATS.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-GB', { timeZone, day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    ABSOLUTE_FORMATS.set(timeZone, format);
+  }
+  return format.format(new Date(time));
 }
 
 export function relativeTime(text: string, now: number, timeZone: string): string {
@@ -438,9 +440,8 @@ export function csvRows(leads: readonly Lead[]): string[][] {
   return rows;
 }
 
-/** The file's text, starting with the byte order mark so spreadsheets read it as UTF-8. */
 export function csvText(rows: readonly (readonly string[])[]): string {
-  return `\uFEFF${rows.map((row) => row.map(csvField).join(',')).join('\n')}`;
+  return rows.map((row) => row.map(csvField).join(',')).join('\n');
 }
 
 export interface QuickStartStep {
@@ -477,11 +478,12 @@ export function restoreLeads(leads: readonly Lead[], stored: ReadonlyMap<string,
   return leads.map((lead) => stored.get(lead.id) ?? lead);
 }
 
-/** A stored follow-up in the local date-and-time input's own form, or empty. */
+/**
+ * The follow-up text of a stored lead, kept whole even where the input cannot show it, so saving
+ * a note does not rewrite a follow-up the user never touched.
+ */
 export function followUpInputValue(stored: unknown): string {
-  if (typeof stored !== 'string') return '';
-  const match = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.exec(stored);
-  return match ? match[0] : '';
+  return typeof stored === 'string' ? stored : '';
 }
 
 export function zaloLink(phone: string): string {

@@ -183,6 +183,31 @@ describe('data and privacy', () => {
     expect(screen.getByText('Không có lead đủ điều kiện dọn ở cấu hình hiện tại.')).toBeTruthy();
   });
 
+  it('diagnostics switches start from their defaults and move at once; retention switches follow the stored value', async () => {
+    const { handlers } = renderScreen();
+    const switches: [string, boolean, string][] = [
+      ['Lưu ảnh và dữ liệu chẩn đoán khi quét', true, 'saveDiagnostics'],
+      ['Gửi dữ liệu chẩn đoán khi có lỗi', true, 'sendDiagnostics'],
+      ['Gửi thống kê sử dụng để cải thiện sản phẩm', true, 'sendAnalytics'],
+      ['Cho phép hỗ trợ từ xa lấy dữ liệu mẫu', false, 'remoteSampleAllowed'],
+    ];
+    await userEvent.click(screen.getByRole('tab', { name: 'Dữ liệu & quyền riêng tư' }));
+    for (const [name, initial, key] of switches) {
+      const toggle = screen.getByRole('switch', { name });
+      expect(toggle).toHaveProperty('checked', initial);
+      await userEvent.click(toggle);
+      expect(toggle).toHaveProperty('checked', !initial);
+      expect(handlers.onSettingsChange).toHaveBeenLastCalledWith({ [key]: !initial });
+    }
+    // Shown from the settings record: unchanged until the root hands a reloaded one.
+    const keep = screen.getByRole('switch', { name: 'Giữ lead đã phân loại' });
+    await userEvent.click(keep);
+    expect(handlers.onSettingsChange).toHaveBeenLastCalledWith({ leadRetentionKeepClassified: false });
+    expect(keep).toHaveProperty('checked', true);
+    expect(screen.getByText('tự xóa sau 14 ngày')).toBeTruthy();
+    expect(screen.getByText('tự xóa sau 30 ngày')).toBeTruthy();
+  });
+
   it('sends a retention number on blur, an empty field as 0', async () => {
     const { handlers } = renderScreen();
     await userEvent.click(screen.getByRole('tab', { name: 'Dữ liệu & quyền riêng tư' }));

@@ -20,7 +20,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function renderGate(cloud: CloudClient, tokens: SessionTokenStore, onSignedIn = vi.fn()) {
+function renderGate(cloud: CloudClient, tokens: SessionTokenStore, onSignedIn = vi.fn(async (_account: CloudAccount | null) => undefined)) {
   const view = renderWithClients(<SignInGate onSignedIn={onSignedIn} />, { cloud, tokens });
   return { ...view, onSignedIn };
 }
@@ -79,7 +79,9 @@ describe('the sign-in gate', () => {
     const tokens = createMemorySessionTokenStore();
     const request = deferred<{ email: string }>();
     const check = deferred<{ token: string; account: CloudAccount }>();
-    renderGate(offlineCloud({ tokens }, { requestEmailCode: () => request.promise, verifyEmailCode: () => check.promise }), tokens);
+    const devices = deferred<undefined>();
+    const onSignedIn = vi.fn(() => devices.promise);
+    renderGate(offlineCloud({ tokens }, { requestEmailCode: () => request.promise, verifyEmailCode: () => check.promise }), tokens, onSignedIn);
 
     await user.type(emailBox(), 'ban@gmail.com');
     await user.click(screen.getByRole('button', { name: 'Gửi mã Gmail' }));
@@ -91,6 +93,10 @@ describe('the sign-in gate', () => {
     await user.click(screen.getByRole('button', { name: 'Đăng nhập' }));
     expect(screen.getByRole('button', { name: 'Đang xác thực…' }).hasAttribute('disabled')).toBe(true);
     check.resolve({ token: 't', account });
+    // still checking while the root reloads the devices of the new session
+    await waitFor(() => expect(onSignedIn).toHaveBeenCalledWith(account));
+    expect(screen.getByRole('button', { name: 'Đang xác thực…' }).hasAttribute('disabled')).toBe(true);
+    devices.resolve(undefined);
     expect(await screen.findByRole('button', { name: 'Gửi mã Gmail' })).toBeTruthy();
   });
 
@@ -119,7 +125,7 @@ describe('the sign-in gate', () => {
     expect((emailBox() as HTMLInputElement).value).toBe('ban@gmail.com');
   });
 
-  it('offline, the stand-in answers move to the code step naming the typed text and sign no one in', async () => {
+  it('offline, the stand-in answers move to the code step naming the typed text and hand up no account', async () => {
     const user = userEvent.setup();
     const tokens = createMemorySessionTokenStore();
     const { onSignedIn } = renderGate(offlineCloud({ tokens }), tokens);
@@ -129,7 +135,7 @@ describe('the sign-in gate', () => {
     await user.type(codeBox(), '123456{Enter}');
     expect(await screen.findByLabelText('Gmail')).toBeTruthy();
     expect(screen.queryByRole('status')).toBeNull();
-    expect(onSignedIn).not.toHaveBeenCalled();
+    expect(onSignedIn).toHaveBeenCalledWith(null);
     expect(await tokens.read()).toBeNull();
   });
 

@@ -58,8 +58,12 @@ export function SignInGate({ onSignedIn }: SignInGateProps) {
         // The token stays in memory for this run; the next start asks to sign in again.
       }
     }
-    memory.update(afterCodeChecked);
-    if (outcome.account) onSignedIn(outcome.account);
+    try {
+      // Busy lasts until the root holds the new session's devices.
+      await onSignedIn(outcome.account);
+    } finally {
+      memory.update(afterCodeChecked);
+    }
   }
 
   function onSubmit(event: FormEvent<HTMLFormElement>) {

@@ -32,8 +32,25 @@ function described(name: string): string {
   return document.getElementById(id)?.textContent ?? '';
 }
 
+/** The row's other lines: what it shows beside the switch's own description. */
+function noteOf(name: string): string | undefined {
+  const row = screen.getByRole('switch', { name }).closest('li');
+  if (!row) throw new Error(`no row for ${name}`);
+  const description = described(name);
+  return Array.from(row.querySelectorAll('p'))
+    .map((line) => line.textContent ?? '')
+    .find((line) => line !== description);
+}
+
+const DESCRIPTIONS = {
+  Telegram: 'Bot gửi đến chat hoặc group · dễ cài đặt nhất',
+  Discord: 'Gửi đến kênh server qua webhook',
+  Zalo: 'Gửi qua Official Account (nâng cao · cần OA)',
+  Webhook: 'POST JSON đến URL của bạn (Zapier/Make/Sheets/server riêng)',
+};
+
 describe('the alert channel switches', () => {
-  it('say what a channel lacks until it is configured, then what it does', async () => {
+  it('keep their own descriptions and show under each what the channel lacks, until it is configured', async () => {
     const user = userEvent.setup();
     let stored = alertsView({ configured: false, missing: ['bot token', 'chat ID'] });
     const setAlerts = vi.fn(async () => {
@@ -46,10 +63,13 @@ describe('the alert channel switches', () => {
       { core },
     );
 
-    await waitFor(() => expect(described('Telegram')).toBe('Chưa cấu hình: thiếu bot token, chat ID'));
-    expect(described('Discord')).toBe('Gửi đến kênh server qua webhook');
-    expect(described('Zalo')).toBe('Chưa cấu hình: thiếu access token, ID người nhận');
-    expect(described('Webhook')).toBe('Chưa cấu hình: thiếu URL webhook');
+    await waitFor(() => expect(noteOf('Telegram')).toBe('Chưa cấu hình: thiếu bot token, chat ID'));
+    for (const [name, description] of Object.entries(DESCRIPTIONS)) expect(described(name)).toBe(description);
+    expect(noteOf('Discord')).toBe('Đã cấu hình');
+    expect(noteOf('Zalo')).toBe('Chưa cấu hình: thiếu access token, ID người nhận');
+    expect(noteOf('Webhook')).toBe('Chưa cấu hình: thiếu URL webhook');
+    // the state lives in the rows: the tab keeps its three cards
+    expect(screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent)).toEqual(['Chấm điểm', 'Thông báo', 'Tổng hợp hằng ngày']);
 
     await user.click(screen.getByRole('button', { name: 'Hướng dẫn cài Telegram' }));
     const dialog = screen.getByRole('dialog', { name: 'Hướng dẫn cài Telegram' });
@@ -59,14 +79,16 @@ describe('the alert channel switches', () => {
     await waitFor(() => expect(setAlerts).toHaveBeenCalledTimes(1));
     await user.click(within(dialog).getByRole('button', { name: 'Đã hiểu' }));
 
-    await waitFor(() => expect(described('Telegram')).toBe('Bot gửi đến chat hoặc group · dễ cài đặt nhất'));
+    await waitFor(() => expect(noteOf('Telegram')).toBe('Đã cấu hình'));
+    expect(described('Telegram')).toBe(DESCRIPTIONS.Telegram);
   });
 
-  it('keep their own descriptions when the core cannot tell the channels’ state', async () => {
+  it('keep their own descriptions and show no state while the core cannot tell it', async () => {
     renderWithClients(
       <Screen settings={uiDefaultSettings()} criteria={uiDefaultCriteria()} onSetCriteriaConfigured={() => undefined} onSettingsChange={async () => undefined} />,
     );
     await Promise.resolve();
-    expect(described('Telegram')).toBe('Bot gửi đến chat hoặc group · dễ cài đặt nhất');
+    expect(described('Telegram')).toBe(DESCRIPTIONS.Telegram);
+    expect(noteOf('Telegram')).toBeUndefined();
   });
 });

@@ -9,11 +9,6 @@ export function channelStatusLine(view: ChannelView | undefined): string {
   return view.lastFailure?.text ?? alertTexts.configured;
 }
 
-/** A channel switch's line: what the channel lacks until it is configured, else what it does. */
-export function switchDescription(view: ChannelView | undefined, description: string): string {
-  return view && !view.configured ? alertTexts.notConfigured(view.missing) : description;
-}
-
 /** The channel key for a channel's display name. */
 export function channelOfName(name: string): AlertChannel | null {
   const found = (Object.entries(CHANNEL_NAMES) as [AlertChannel, string][]).find(([, label]) => label === name);

@@ -20,20 +20,16 @@ export const CHANNEL_FIELDS: Readonly<Record<AlertChannel, readonly FieldText[]>
 };
 
 export const alertTexts = {
-  configTitle: 'Cấu hình kênh',
   save: 'Lưu',
   saving: 'Đang lưu…',
   test: 'Gửi thử',
   testing: 'Đang gửi…',
-  close: 'Đóng',
   saved: 'Đã lưu cấu hình kênh.',
   saveFailed: 'Không lưu được cấu hình kênh',
   keepHint: 'Để trống để giữ giá trị đã lưu.',
   secretOnce: (secret: string) => `Khóa ký webhook (chỉ hiện một lần, hãy lưu lại): ${secret}`,
   newSecret: 'Tạo khóa ký mới',
   signatureHint: 'Mỗi yêu cầu có header X-Quorvelle-Signature = sha256=HMAC-SHA256(thân yêu cầu, khóa ký).',
-  statusTitle: 'Trạng thái kênh thông báo',
-  configure: (channel: string) => `Cấu hình ${channel}`,
   notConfigured: (missing: readonly string[]) => `Chưa cấu hình: thiếu ${missing.join(', ')}`,
   configured: 'Đã cấu hình',
   storageUnavailable: 'Kho bảo mật của hệ điều hành không dùng được: không lưu được mã bí mật của kênh.',
