@@ -11,8 +11,8 @@ import { alternatingRounds, middle, pageHelpers, round2, withSeededWindows, type
 const LARGE = 20_000;
 const SMALL = 200;
 const WARM_UP_ROUNDS = 3;
-const TABLE_ROUNDS = 20;
-const STARTUP_ROUNDS = 7;
+const TABLE_ROUNDS = 40;
+const STARTUP_ROUNDS = 11;
 const UPDATE_ROUNDS = 21;
 const NOW = Date.now();
 const STATUS_CYCLE = ['scanned', 'scanned', 'scanned', 'scanned', 'scanned', 'due', 'due', 'saved', 'contacted', 'skip'];

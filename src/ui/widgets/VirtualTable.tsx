@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { visibleRowWindow } from './virtual-window.js';
+import { visibleRowWindow, type RowList } from './virtual-window.js';
 import styles from './VirtualTable.module.css';
 
 export interface VirtualColumn<Row> {
@@ -12,7 +12,7 @@ export interface VirtualColumn<Row> {
 }
 
 export interface VirtualTableProps<Row> {
-  rows: readonly Row[];
+  rows: RowList<Row>;
   rowKey(row: Row): string;
   columns: readonly VirtualColumn<Row>[];
   rowHeight?: number;
@@ -76,7 +76,8 @@ export function VirtualTable<Row>({
 
   const visible: ReactNode[] = [];
   for (let index = start; index < end; index += 1) {
-    const row = rows[index] as Row;
+    const row = rows.at(index);
+    if (row === undefined) continue;
     const selected = isRowSelected?.(row) ?? false;
     visible.push(
       <div

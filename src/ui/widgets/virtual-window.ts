@@ -1,3 +1,9 @@
+/** The rows a virtual table reads: an array, or anything that looks a row up by its number, so a long list need not be copied out for the few rows in view. */
+export interface RowList<Row> {
+  readonly length: number;
+  at(index: number): Row | undefined;
+}
+
 /** Which rows of a fixed-height list are in view, with some kept beyond each edge for smooth scrolling. */
 export interface RowWindow {
   start: number;

@@ -181,6 +181,22 @@ describe('VirtualTable', () => {
     expect(bodyRows().length).toBeLessThan(60);
   });
 
+  it('reads from a row lookup only the rows it shows', () => {
+    const rows = manyRows(20_000);
+    const asked = new Set<number>();
+    const lookup = {
+      length: rows.length,
+      at: (index: number) => {
+        asked.add(index);
+        return rows[index];
+      },
+    };
+    render(<VirtualTable rows={lookup} rowKey={(row) => row.id} columns={columns} label="Khách" height="360px" />);
+    expect(screen.getByRole('table', { name: 'Khách' }).getAttribute('aria-rowcount')).toBe('20001');
+    expect(screen.getByText('Người 0')).toBeTruthy();
+    expect(Math.max(...asked)).toBeLessThan(60);
+  });
+
   it('gives the header and every row the same column template', () => {
     render(<VirtualTable rows={manyRows(30)} rowKey={(row) => row.id} columns={columns} label="Khách" />);
     const templates = new Set(screen.getAllByRole('row').map((row) => row.style.gridTemplateColumns));

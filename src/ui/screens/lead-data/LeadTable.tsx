@@ -1,12 +1,12 @@
 import { useMemo, type ReactNode } from 'react';
 import type { Lead } from '../../app/screen-props.js';
 import { Pill, VirtualTable, type VirtualColumn } from '../../widgets/index.js';
-import { intentPill, relativeTime, shownIntent, statusInfo } from './logic.js';
+import { intentPill, relativeTime, shownIntent, statusInfo, type LeadRows } from './logic.js';
 import { texts } from './texts.js';
 import styles from './Screen.module.css';
 
 export interface LeadTableProps {
-  leads: readonly Lead[];
+  leads: LeadRows;
   selected: ReadonlySet<string>;
   now: number;
   timeZone: string;

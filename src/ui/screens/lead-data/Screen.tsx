@@ -17,11 +17,11 @@ import {
   csvText,
   folderOf,
   followUpInputValue,
+  listedLeads,
   patchLeads,
+  prepareNextOrder,
   quickStartSteps,
   restoreLeads,
-  SORT_ORDERS,
-  sortOrder,
   sourceOptions,
   statusCounts,
   updateListing,
@@ -63,16 +63,13 @@ interface PendingWrite {
   patch: LeadPatch;
 }
 
-/** Sorts the orders not shown yet while the page is idle, one per idle period, so a later sort change finds its order ready. */
+/** Sorts and splits the orders not shown yet while the page is idle, one step per idle period, so a later tab or sort change finds its order ready. */
 function useIdleSorting(index: LeadIndex) {
   useEffect(() => {
     let handle: IdleHandle | undefined;
     const next = () => {
-      const missing = SORT_ORDERS.find((order) => index.orders[order] === undefined);
-      if (missing === undefined) return;
       handle = whenIdle(() => {
-        sortOrder(index, missing);
-        next();
+        if (prepareNextOrder(index)) next();
       });
     };
     next();
@@ -122,10 +119,10 @@ export function Screen(props: LeadDataProps) {
   const search = useSearchTexts(shown);
   const previousListing = useRef<Listing | undefined>(undefined);
   const { texts: searchTexts, masks: searchMasks } = search;
-  const listed = useMemo(() => {
+  const listing = useMemo(() => {
     const next = updateListing(previousListing.current, index, view, now, TIME_ZONE, { texts: searchTexts, masks: searchMasks });
     previousListing.current = next;
-    return next.leads;
+    return next;
   }, [index, view, now, searchTexts, searchMasks]);
   useIdleSorting(index);
   const counts = useMemo(() => statusCounts(shown), [shown]);
@@ -246,7 +243,7 @@ export function Screen(props: LeadDataProps) {
   }
 
   function exportCsv() {
-    downloadText(csvText(csvRows(listed)), texts.csvFileName, 'text/csv;charset=utf-8');
+    downloadText(csvText(csvRows(listedLeads(listing))), texts.csvFileName, 'text/csv;charset=utf-8');
   }
 
   function copyPhone(phone: string) {
@@ -319,7 +316,7 @@ export function Screen(props: LeadDataProps) {
       <LeadFilters view={view} sources={sources} onChange={patchView} />
 
       <LeadTable
-        leads={listed}
+        leads={listing.rows}
         selected={selected}
         now={now}
         timeZone={TIME_ZONE}

@@ -10,6 +10,7 @@ import {
   followUpInputValue,
   intentPill,
   listLeads,
+  listedLeads,
   narrowsSearch,
   parseSearch,
   patchLeads,
@@ -17,7 +18,10 @@ import {
   relativeTime,
   restoreLeads,
   shownIntent,
+  prepareNextOrder,
+  SORT_ORDERS,
   sortOrder,
+  statusPositions,
   sourceOptions,
   statusCounts,
   updateListing,
@@ -284,6 +288,29 @@ describe('lead index', () => {
     expect(sortOrder(rescored, 'score-desc')).toEqual([0, 1]);
   });
 
+  it('splits its orders by status anew for a list whose statuses changed', () => {
+    const a = lead({ capturedAt: ago(1) });
+    const b = lead({ capturedAt: ago(2) });
+    const c = lead({ capturedAt: ago(3), status: 'due' });
+    const first = buildLeadIndex([a, b, c]);
+    expect(statusPositions(first, 'scanned-asc', 'scanned')).toEqual([1, 0]);
+    const moved = buildLeadIndex(patchLeads([a, b, c], new Set([a.id, c.id]), { status: 'saved' }), first);
+    expect(statusPositions(moved, 'scanned-asc', 'scanned')).toEqual([1]);
+    expect(statusPositions(moved, 'scanned-asc', 'saved')).toEqual([2, 0]);
+    expect(statusPositions(moved, 'scanned-asc', 'due')).toEqual([]);
+    expect(statusPositions(first, 'scanned-asc', 'scanned')).toEqual([1, 0]);
+  });
+
+  it('prepares every order a step at a time until none is left', () => {
+    const index = buildLeadIndex([lead({ score: 10 }), lead({ score: 20, status: 'won' })]);
+    let steps = 0;
+    while (prepareNextOrder(index)) steps += 1;
+    expect(steps).toBe(SORT_ORDERS.length * 2);
+    const ready = index.byStatus['score-desc'];
+    expect(listedLeads(updateListing(undefined, index, { ...INITIAL_VIEW, sort: 'score-desc', status: 'won' }, NOW, ZONE, { texts: [] })).map((item) => item.score)).toEqual([20]);
+    expect(index.byStatus['score-desc']).toBe(ready);
+  });
+
   it('sorts an order only when it is first asked for, and keeps it', () => {
     const index = buildLeadIndex([lead({ score: 10 }), lead({ score: 20 })]);
     expect(index.orders['score-desc']).toBeUndefined();
@@ -327,15 +354,16 @@ describe('search while typing', () => {
     const index = buildLeadIndex(leads);
     const texts = leads.map(foldLeadText);
     const search = { texts, masks: Int32Array.from(texts.map(characterMask)) };
-    const typed = ['x', 'xe', 'xe ', 'xe m', 'xe ma', 'xe', '', '0', '09', '091', '0912', '0912 3', '0912 39', 'mai', 'm'];
+    // "5" shares its mask bit with "0": a lead holding only the latter must still be looked at
+    const typed = ['x', 'xe', 'xe ', 'xe m', 'xe ma', 'xe', '', '0', '09', '091', '0912', '0912 3', '0912 39', 'mai', 'm', '', '5', '', 'x m', 'đ'];
     let listing: Listing | undefined;
     for (const text of typed) {
       for (const view of [{ ...INITIAL_VIEW, search: text }, { ...INITIAL_VIEW, search: text, score: 'high' as const }]) {
         listing = updateListing(listing, index, view, NOW, ZONE, search);
-        expect(listing.leads.map((item) => item.id)).toEqual(listed(leads, view));
+        expect(listedLeads(listing).map((item) => item.id)).toEqual(listed(leads, view));
       }
       listing = updateListing(listing, index, { ...INITIAL_VIEW, search: text }, NOW, ZONE, search);
-      expect(listing.leads.map((item) => item.id)).toEqual(listed(leads, { search: text }));
+      expect(listedLeads(listing).map((item) => item.id)).toEqual(listed(leads, { search: text }));
     }
   });
 
@@ -344,10 +372,10 @@ describe('search while typing', () => {
     const index = buildLeadIndex(leads);
     const search = { texts: leads.map(foldLeadText) };
     const first = updateListing(undefined, index, { ...INITIAL_VIEW, search: 'xe' }, NOW, ZONE, search);
-    expect(updateListing(first, index, { ...INITIAL_VIEW, search: 'xe' }, NOW, ZONE, search).leads).toBe(first.leads);
+    expect(updateListing(first, index, { ...INITIAL_VIEW, search: 'xe' }, NOW, ZONE, search).rows).toBe(first.rows);
     // A new list (a status changed) is listed anew.
     const moved = buildLeadIndex(patchLeads(leads, new Set([leads[0]?.id ?? '']), { status: 'saved' }), index);
-    expect(updateListing(first, moved, { ...INITIAL_VIEW, search: 'xe' }, NOW, ZONE, search).leads).toEqual([]);
+    expect(updateListing(first, moved, { ...INITIAL_VIEW, search: 'xe' }, NOW, ZONE, search).rows.length).toBe(0);
   });
 
   it('skips by the character mask only texts that cannot hold the word', () => {

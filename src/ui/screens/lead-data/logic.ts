@@ -66,14 +66,16 @@ export function parseTime(text: unknown): number {
 
 /**
  * What the listing needs per lead list, computed when the list arrives rather than on every tab
- * switch or keystroke: the parsed scan times, and the sort orders as positions. An order is
- * sorted when it is first asked for (`sortOrder`), so a list arrives at the cost of the order it
- * is shown in; `orders` is the cache, shared by the indexes of lists with the same sort keys.
+ * switch or keystroke: the parsed scan times, the sort orders as positions, and each order split
+ * by status. An order is sorted and split when it is first asked for (`sortOrder`,
+ * `statusPositions`), so a list arrives at the cost of the order it is shown in. `orders` is a
+ * cache shared by the indexes of lists with the same sort keys; `byStatus` belongs to one list.
  */
 export interface LeadIndex {
   readonly leads: readonly Lead[];
   readonly times: Float64Array;
   readonly orders: Partial<Record<SortOrder, readonly number[]>>;
+  readonly byStatus: Partial<Record<SortOrder, ReadonlyMap<string, readonly number[]>>>;
 }
 
 // An unparsable time sorts as the oldest; equal times keep the order of the core's list.
@@ -109,17 +111,56 @@ export function sortOrder(index: LeadIndex, sort: SortOrder): readonly number[] 
   return sorted;
 }
 
+const NO_POSITIONS: readonly number[] = [];
+
+/** The positions of the leads with the given status, in the given order. */
+export function statusPositions(index: LeadIndex, sort: SortOrder, status: string): readonly number[] {
+  let split = index.byStatus[sort];
+  if (!split) {
+    const groups = new Map<string, number[]>();
+    for (const position of sortOrder(index, sort)) {
+      const lead = index.leads[position];
+      if (!lead) continue;
+      const group = groups.get(lead.status);
+      if (group) group.push(position);
+      else groups.set(lead.status, [position]);
+    }
+    split = groups;
+    index.byStatus[sort] = split;
+  }
+  return split.get(status) ?? NO_POSITIONS;
+}
+
+/**
+ * Sorts or splits one order the index does not hold yet, so a later tab or sort change finds it
+ * ready; false when nothing was left to do. One step is one order's work, small enough for an
+ * idle period.
+ */
+export function prepareNextOrder(index: LeadIndex): boolean {
+  for (const order of SORT_ORDERS) {
+    if (index.orders[order] === undefined) {
+      sortOrder(index, order);
+      return true;
+    }
+    if (index.byStatus[order] === undefined) {
+      statusPositions(index, order, '');
+      return true;
+    }
+  }
+  return false;
+}
+
 /**
  * `previous` is reused when only fields outside the sort keys changed (a status, a note), so a
- * status change does not sort 20,000 leads again.
+ * status change does not sort 20,000 leads again; the split by status is made anew.
  */
 export function buildLeadIndex(leads: readonly Lead[], previous?: LeadIndex): LeadIndex {
-  if (previous && sameSortKeys(previous.leads, leads)) return { ...previous, leads };
+  if (previous && sameSortKeys(previous.leads, leads)) return { ...previous, leads, byStatus: {} };
   const times = new Float64Array(leads.length);
   leads.forEach((lead, position) => {
     times[position] = parseTime(lead.capturedAt);
   });
-  return { leads, times, orders: {} };
+  return { leads, times, orders: {}, byStatus: {} };
 }
 
 function sameSortKeys(previous: readonly Lead[], next: readonly Lead[]): boolean {
@@ -243,18 +284,30 @@ export interface SearchTexts {
   masks?: Int32Array;
 }
 
+function isOneLetter(word: string): boolean {
+  const code = word.charCodeAt(0);
+  return word.length === 1 && code >= 97 && code <= 122;
+}
+
 /** The positions, in their order, whose leads the query finds. */
 export function searchPositions(index: LeadIndex, positions: readonly number[], query: SearchQuery, search: SearchTexts): number[] {
   const { texts, masks } = search;
-  const wordMasks = query.words.map(characterMask);
+  let wordsMask = 0;
+  for (const word of query.words) wordsMask |= characterMask(word);
   const digitMask = query.digits === null ? 0 : characterMask(query.digits);
+  // Each letter has a bit of its own, so a built mask answers a query of single letters exactly.
+  const maskDecides = query.digits === null && query.words.every(isOneLetter);
   const found: number[] = [];
   for (const position of positions) {
     const mask = masks?.[position] ?? 0;
     if (mask !== 0) {
-      const mayHoldWords = wordMasks.every((wordMask) => (mask & wordMask) === wordMask);
+      const mayHoldWords = (mask & wordsMask) === wordsMask;
       const mayHoldDigits = digitMask !== 0 && (mask & digitMask) === digitMask;
       if (!mayHoldWords && !mayHoldDigits) continue;
+      if (maskDecides) {
+        found.push(position);
+        continue;
+      }
     }
     const lead = index.leads[position];
     if (lead && matchesSearch(texts[position] ?? foldLeadText(lead), query)) found.push(position);
@@ -262,13 +315,19 @@ export function searchPositions(index: LeadIndex, positions: readonly number[], 
   return found;
 }
 
-/** The positions of the status tab's leads that pass every filter, in the sort order: the search then looks only among these. */
-export function filteredPositions(index: LeadIndex, view: LeadView, now: number, timeZone: string): number[] {
+/**
+ * The positions of the status tab's leads that pass every filter, in the sort order: the search
+ * then looks only among these. Without other filters this is the index's own list for the tab,
+ * which callers must leave as it is.
+ */
+export function filteredPositions(index: LeadIndex, view: LeadView, now: number, timeZone: string): readonly number[] {
+  const tab = statusPositions(index, view.sort, view.status);
   const cutoff = timeCutoff(view.time, now, timeZone);
+  if (!view.phoneOnly && view.score === 'all' && view.source === null && cutoff === null) return tab;
   const positions: number[] = [];
-  for (const position of sortOrder(index, view.sort)) {
+  for (const position of tab) {
     const lead = index.leads[position];
-    if (!lead || lead.status !== view.status) continue;
+    if (!lead) continue;
     if (view.phoneOnly && !(Array.isArray(lead.phones) && lead.phones.length > 0)) continue;
     if (!passesScore(lead.score, view.score)) continue;
     if (view.source !== null && lead.sourceName !== view.source) continue;
@@ -288,6 +347,22 @@ export function leadsAt(index: LeadIndex, positions: readonly number[]): Lead[] 
     if (lead) leads.push(lead);
   }
   return leads;
+}
+
+/** Listed leads read by row, as a virtual table reads them: only the rows in view are looked up. */
+export interface LeadRows {
+  readonly length: number;
+  at(row: number): Lead | undefined;
+}
+
+export function leadRows(index: LeadIndex, positions: readonly number[]): LeadRows {
+  return {
+    length: positions.length,
+    at: (row) => {
+      const position = positions[row];
+      return position === undefined ? undefined : index.leads[position];
+    },
+  };
 }
 
 /**
@@ -315,7 +390,12 @@ export interface Listing {
   readonly filtered: readonly number[];
   readonly query: SearchQuery | null;
   readonly found: readonly number[];
-  readonly leads: readonly Lead[];
+  readonly rows: LeadRows;
+}
+
+/** Every listed lead at once, for an export; the table reads `rows` instead. */
+export function listedLeads(listing: Listing): Lead[] {
+  return leadsAt(listing.index, listing.found);
 }
 
 function sameFilters(a: LeadView, b: LeadView): boolean {
@@ -337,8 +417,8 @@ export function updateListing(previous: Listing | undefined, index: LeadIndex, v
     const narrowed = filtersKept && previous.query !== null && narrowsSearch(previous.query, query);
     found = searchPositions(index, narrowed ? previous.found : filtered, query, search);
   }
-  const leads = filtersKept && found === previous.found ? previous.leads : leadsAt(index, found);
-  return { index, view, now, filtered, query, found, leads };
+  const rows = previous !== undefined && previous.index === index && previous.found === found ? previous.rows : leadRows(index, found);
+  return { index, view, now, filtered, query, found, rows };
 }
 
 function passesScore(score: number | null | undefined, filter: ScoreFilter): boolean {
