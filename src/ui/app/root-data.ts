@@ -101,6 +101,16 @@ async function loadAll<T extends object>(loaders: Loaders<T>): Promise<T> {
   return Object.fromEntries(keys.map((key, index) => [key, values[index]])) as T;
 }
 
+/** The lists of local working data, which erasing that data empties. */
+const WORKING_LISTS = ['sources', 'leads', 'scanRuns', 'campaigns', 'postRuns', 'postTemplates', 'keywordRules', 'keywordMatches', 'commentTemplates', 'commentJobs'] as const;
+type WorkingLists = Pick<LoadedData, (typeof WORKING_LISTS)[number]>;
+
+/** The working lists read again, with the same reads as at start-up. */
+export function loadWorkingLists(core: CoreClient, cloud: CloudClient): Promise<WorkingLists> {
+  const reads = startUpReads(core, cloud);
+  return loadAll(Object.fromEntries(WORKING_LISTS.map((key) => [key, reads[key]])) as Loaders<WorkingLists>);
+}
+
 /** All start-up reads at once; the answers are applied together once the last has arrived. */
 export async function loadRootData(core: CoreClient, cloud: CloudClient): Promise<RootData> {
   const loaded = await loadAll(startUpReads(core, cloud));

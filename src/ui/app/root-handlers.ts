@@ -4,7 +4,7 @@ import type { CoreClient } from '../../bridge/core-client.js';
 import type { CoreAnswer } from '../../bridge/fallbacks.js';
 import type { Source } from '../../shared/records.js';
 import { withAccountStatus } from './logic.js';
-import { loadDevices, type RootData } from './root-data.js';
+import { loadDevices, loadWorkingLists, type RootData } from './root-data.js';
 import type { NewSource, SettingsPatch } from './screen-props.js';
 import type { AsyncValue } from './use-async.js';
 
@@ -95,31 +95,7 @@ export function createRootHandlers(core: CoreClient, cloud: CloudClient, merge: 
     leadsChanged: reloadLeads,
     // the reset empties every working list in the core, not only the leads
     async dataReset() {
-      const reloads = Promise.all([
-        core.listLeads(),
-        core.listSources(),
-        core.scanHistory(),
-        core.listCampaigns(),
-        core.listPostRuns(),
-        core.listPostTemplates(),
-        core.listKeywordRules(),
-        core.listKeywordMatches(),
-        core.listCommentTemplates(),
-        core.listComments(),
-      ]);
-      await merge(reloads, (current, [leads, sources, scanRuns, campaigns, postRuns, postTemplates, keywordRules, keywordMatches, commentTemplates, commentJobs]) => ({
-        ...current,
-        leads,
-        sources,
-        scanRuns,
-        campaigns,
-        postRuns,
-        postTemplates,
-        keywordRules,
-        keywordMatches,
-        commentTemplates,
-        commentJobs,
-      }));
+      await merge(loadWorkingLists(core, cloud), (current, lists) => ({ ...current, ...lists }));
     },
     campaignsChanged: reloader(merge, 'campaigns', () => core.listCampaigns()),
     postRunsChanged: reloader(merge, 'postRuns', () => core.listPostRuns()),

@@ -3,7 +3,8 @@ import type { CommentJob } from '../../../shared/records.js';
 import type { AutoCommentProps } from '../../app/screen-props.js';
 import { useClients } from '../../clients.js';
 import { Button, Card, EmptyState, Pill } from '../../widgets/index.js';
-import { publishPlan, publishSucceeded, statusTone, type PublishPlan } from './logic.js';
+import { browserActionDone } from '../../lib/browser-action.js';
+import { publishPlan, statusTone, type PublishPlan } from './logic.js';
 import { texts } from './texts.js';
 import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
@@ -49,7 +50,7 @@ export function ReviewTab({ commentJobs, leads, accounts, settings, onCommentJob
     setPosting((current) => new Set(current).add(plan.jobId));
     try {
       // A refused or failed comment leaves the job a draft, without a message.
-      if (publishSucceeded(await core.commentNow(plan.request))) {
+      if (browserActionDone(await core.commentNow(plan.request))) {
         await core.updateComment(plan.jobId, { status: 'posted', postedAt: now().toISOString() });
         await onCommentJobsChanged();
       }

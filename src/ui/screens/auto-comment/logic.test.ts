@@ -9,7 +9,6 @@ import {
   numberFromText,
   postedAtText,
   publishPlan,
-  publishSucceeded,
   shownNumbers,
   statusTone,
   templateReady,
@@ -122,15 +121,6 @@ describe('publishing a draft', () => {
     expect(publishPlan(job(), [lead], [account({ liveMode: accountLive })], { facebookLiveMode: globalLive })?.live).toBe(live);
   });
 
-  it.each([
-    ['a served dry run', { ok: true, data: { ok: true, mode: 'dry-run', message: 'Dry-run' } }, true],
-    ['a served live comment', { ok: true, data: { ok: true, mode: 'live' } }, true],
-    ['a failed comment inside a served answer', { ok: true, data: { ok: false, mode: 'live' } }, false],
-    ['a refusal', { ok: false, blocked: true, message: 'No Facebook account selected.' }, false],
-    ['no answer', undefined, false],
-  ])('counts %s as posted: %s', (_case, answer, posted) => {
-    expect(publishSucceeded(answer)).toBe(posted);
-  });
 });
 
 describe('job lists', () => {

@@ -96,12 +96,6 @@ export function publishPlan(job: CommentJob, leads: readonly Lead[], accounts: r
   };
 }
 
-/** Both the command and the comment inside it must report success; a dry run reports it too. */
-export function publishSucceeded(answer: unknown): boolean {
-  const result = recordOf(answer);
-  return result?.ok === true && recordOf(result.data)?.ok === true;
-}
-
 export function templateSaved(answer: unknown): boolean {
   const id = recordOf(answer)?.id;
   return typeof id === 'string' && id !== '';

@@ -1,5 +1,6 @@
 import type { Campaign, FbAccount, PostRun, PostTemplate, Source } from '../../../shared/records.js';
 import type { UiSettings } from '../../app/screen-props.js';
+import { browserActionDone } from '../../lib/browser-action.js';
 import { texts } from './texts.js';
 
 /** The most images a campaign or a template carries; Facebook's composer takes about that many. */
@@ -125,7 +126,7 @@ export interface PostOutcome {
 /** A post counts only when the core took the command and the browser reports it done. */
 export function postOutcome(answer: { ok?: unknown; message?: unknown; data?: unknown; mode?: unknown } | null | undefined): PostOutcome {
   const data = typeof answer?.data === 'object' && answer.data !== null ? (answer.data as { ok?: unknown; mode?: unknown; message?: unknown }) : null;
-  const ok = answer?.ok === true && data?.ok === true;
+  const ok = browserActionDone(answer);
   const mode = typeof data?.mode === 'string' ? data.mode : typeof answer?.mode === 'string' ? answer.mode : '';
   const messageSource = answer?.ok === true ? data?.message : answer?.message;
   const message = typeof messageSource === 'string' ? messageSource : typeof answer?.message === 'string' ? answer.message : '';

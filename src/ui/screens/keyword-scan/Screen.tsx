@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { KeywordMatch, KeywordRule } from '../../../shared/records.js';
 import { workingAccount } from '../../app/logic.js';
 import type { KeywordScanProps } from '../../app/screen-props.js';
+import { browserActionDone } from '../../lib/browser-action.js';
 import { useClients } from '../../clients.js';
 import { Button, MessageLine, type MessageTone, ScreenHead, Segmented } from '../../widgets/index.js';
 import { CommentConfirmation } from './CommentConfirmation.js';
@@ -11,7 +12,6 @@ import { KeywordEditor } from './KeywordEditor.js';
 import {
   INITIAL_MATCH_VIEW,
   NO_PROGRESS,
-  actionSucceeded,
   addRuleProgress,
   canCommentTag,
   commentContent,
@@ -189,7 +189,7 @@ export function Screen(props: KeywordScanProps) {
       let opened: boolean;
       try {
         // A browser that would not start still answers as a served command.
-        opened = actionSucceeded(await core.openFacebookPost({ accountId, postUrl: target }));
+        opened = browserActionDone(await core.openFacebookPost({ accountId, postUrl: target }));
       } catch {
         opened = false;
       }
@@ -229,7 +229,7 @@ export function Screen(props: KeywordScanProps) {
         answer = { ok: false, message: failureText(error) };
       }
       const message = (answer as { message?: unknown }).message;
-      setMessage({ text: typeof message === 'string' ? message : '', tone: actionSucceeded(answer) ? 'success' : 'danger' });
+      setMessage({ text: typeof message === 'string' ? message : '', tone: browserActionDone(answer) ? 'success' : 'danger' });
       setCommenting((current) => {
         const next = new Set(current);
         next.delete(match.id);

@@ -82,13 +82,6 @@ export function runOutcome(answer: unknown): RunOutcome {
   };
 }
 
-/** A browser action counts as done only when the command was served and the action itself succeeded. */
-export function actionSucceeded(answer: unknown): boolean {
-  if (typeof answer !== 'object' || answer === null) return false;
-  const { ok, data } = answer as { ok?: unknown; data?: unknown };
-  return ok === true && typeof data === 'object' && data !== null && (data as { ok?: unknown }).ok === true;
-}
-
 /** A refused or failed rule save: the core's message, else the screen's own. */
 export function saveFailureMessage(answer: unknown): string {
   const message = typeof answer === 'object' && answer !== null ? (answer as { message?: unknown }).message : undefined;

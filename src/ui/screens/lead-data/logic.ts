@@ -113,22 +113,25 @@ export function sortOrder(index: LeadIndex, sort: SortOrder): readonly number[] 
 
 const NO_POSITIONS: readonly number[] = [];
 
+/** The order's positions grouped by the status of their leads, made once per order. */
+function statusSplit(index: LeadIndex, sort: SortOrder): ReadonlyMap<string, readonly number[]> {
+  const made = index.byStatus[sort];
+  if (made) return made;
+  const groups = new Map<string, number[]>();
+  for (const position of sortOrder(index, sort)) {
+    const lead = index.leads[position];
+    if (!lead) continue;
+    const group = groups.get(lead.status);
+    if (group) group.push(position);
+    else groups.set(lead.status, [position]);
+  }
+  index.byStatus[sort] = groups;
+  return groups;
+}
+
 /** The positions of the leads with the given status, in the given order. */
 export function statusPositions(index: LeadIndex, sort: SortOrder, status: string): readonly number[] {
-  let split = index.byStatus[sort];
-  if (!split) {
-    const groups = new Map<string, number[]>();
-    for (const position of sortOrder(index, sort)) {
-      const lead = index.leads[position];
-      if (!lead) continue;
-      const group = groups.get(lead.status);
-      if (group) group.push(position);
-      else groups.set(lead.status, [position]);
-    }
-    split = groups;
-    index.byStatus[sort] = split;
-  }
-  return split.get(status) ?? NO_POSITIONS;
+  return statusSplit(index, sort).get(status) ?? NO_POSITIONS;
 }
 
 /**
@@ -143,7 +146,7 @@ export function prepareNextOrder(index: LeadIndex): boolean {
       return true;
     }
     if (index.byStatus[order] === undefined) {
-      statusPositions(index, order, '');
+      statusSplit(index, order);
       return true;
     }
   }
