@@ -27,7 +27,7 @@ function installNodePackages() {
 }
 
 // Debian/Ubuntu names; elsewhere we only say what is missing.
-const linuxPackages = { chromium: 'chromium', 'xvfb-run': 'xvfb', 'dbus-run-session': 'dbus', 'gnome-keyring-daemon': 'gnome-keyring' };
+const linuxPackages = { chromium: 'chromium', 'xvfb-run': 'xvfb', 'dbus-run-session': 'dbus', 'gnome-keyring-daemon': 'gnome-keyring', unzip: 'unzip' };
 
 function installSystemPackages() {
   if (process.platform !== 'linux') return;
