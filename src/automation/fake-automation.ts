@@ -23,6 +23,8 @@ export interface FakeGroupScan {
   ok?: boolean;
   warning?: string;
   error?: string;
+  /** The group's name as its page would show it. */
+  groupName?: string;
   /** How long this answer takes, so tests can overlap scans. */
   delayMs?: number;
 }
@@ -186,6 +188,7 @@ export class FakeAutomation implements Automation {
     };
     if (scripted.warning !== undefined) result.warning = scripted.warning;
     if (scripted.error !== undefined) result.error = scripted.error;
+    if (scripted.groupName !== undefined) result.groupName = scripted.groupName;
     // a scripted scan reads its posts in one round
     if (ok) progress?.onRound?.({ round: 1, rounds: 1, postsSeen: result.posts.length, newPosts: result.posts.length });
     return result;

@@ -35,6 +35,8 @@ export interface GroupScanResult {
   error?: string;
   /** How the page was read (live scans that reached the feed). */
   facts?: ScanFacts;
+  /** The group's own name as its page shows it, when the page names it. */
+  groupName?: string;
   /** The markup of the last round read, raw: evidence for the core to clean when the reading fell off. */
   markup?: string;
 }
