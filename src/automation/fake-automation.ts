@@ -155,6 +155,13 @@ export class FakeAutomation implements Automation {
     return Promise.resolve({ ok: true, mode: account.liveMode ? 'live' : 'dry-run', message: 'Facebook login window opened.' });
   }
 
+  /** Whether the fake account's browser window counts as open. */
+  windowOpen = true;
+
+  hasWindow(): boolean {
+    return this.windowOpen;
+  }
+
   checkStatus(): Promise<SessionStatus> {
     return Promise.resolve(this.sessionStatus);
   }

@@ -72,6 +72,8 @@ export interface ScanProgress {
 export interface Automation {
   openLogin(account: AutomationAccount): Promise<BrowserActionResult>;
   checkStatus(account: AutomationAccount): Promise<SessionStatus>;
+  /** Whether the account's browser window is open now; asking never opens one. */
+  hasWindow(accountId: string): boolean;
   openPost(account: AutomationAccount, postUrl: string): Promise<BrowserActionResult>;
   getGroups(account: AutomationAccount): Promise<MemberGroup[]>;
   close(accountId?: string): Promise<void>;

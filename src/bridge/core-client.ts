@@ -215,7 +215,7 @@ export function createCoreClient(bridge: () => UiBridge | undefined = presentBri
       full((b) => b.facebook.openLogin(accountId), notAvailableAction, write('facebook:open-login', { accountId })),
     openFacebookPost: (record) => full((b) => b.facebook.openPost(record), notAvailableAction, write('facebook:open-post', record)),
     facebookStatus: (accountId) =>
-      unwrap((b) => b.facebook.status(accountId), (): FacebookStatusView => ({ status: 'logged_out', mode: 'dry-run' })),
+      unwrap((b) => b.facebook.status(accountId), (): FacebookStatusView => ({ status: 'logged_out', mode: 'dry-run', windowOpen: false })),
     facebookGroups: (accountId) => unwrap((b) => b.facebook.groups(accountId), emptyList),
     listSources: () => unwrap((b) => b.source.list(), emptyList),
     addSource: (record) => full((b) => b.source.add(record), notAvailableRefusal, write('source:add', record)),

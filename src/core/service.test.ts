@@ -326,12 +326,13 @@ describe('browser commands', () => {
 
   it('records the session status unless it is unknown, and reads live mode from both switches', async () => {
     store.addFbAccount({ ...ACCOUNT, liveMode: true });
-    expect(await data('facebook:status', {})).toEqual({ status: 'logged_out', mode: 'dry-run' });
-    expect(await data('facebook:status', { accountId: 'account-1' })).toEqual({ status: 'logged_in', mode: 'dry-run' });
+    expect(await data('facebook:status', {})).toEqual({ status: 'logged_out', mode: 'dry-run', windowOpen: false });
+    expect(await data('facebook:status', { accountId: 'account-1' })).toEqual({ status: 'logged_in', mode: 'dry-run', windowOpen: true });
     expect(store.listFbAccounts()[0]?.fbState).toBe('logged_in');
     store.setSettings({ facebookLiveMode: true });
     automation.sessionStatus = 'unknown';
-    expect(await data('facebook:status', { accountId: 'account-1' })).toEqual({ status: 'unknown', mode: 'live' });
+    automation.windowOpen = false;
+    expect(await data('facebook:status', { accountId: 'account-1' })).toEqual({ status: 'unknown', mode: 'live', windowOpen: false });
     expect(store.listFbAccounts()[0]?.fbState).toBe('logged_in');
   });
 

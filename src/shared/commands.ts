@@ -70,6 +70,8 @@ export interface PlatformInfo {
 export interface FacebookStatusView {
   status: SessionStatus;
   mode: AutomationMode;
+  /** Whether the account's Facebook window is open: a sign-in window the user closed is over. */
+  windowOpen: boolean;
 }
 
 export interface StoreStats {
