@@ -7,8 +7,9 @@ import { pathToFileURL } from 'node:url';
 import { resolveBrowserLaunch } from '../automation/browser-discovery.js';
 import { FacebookAutomation } from '../automation/facebook-automation.js';
 import type { Automation } from '../automation/types.js';
-import { APP_NAME, APP_ROOT } from '../platform/app-info.js';
-import { openAppWindow, readPreloadBundle, type AppWindow, type BrowserLaunch } from '../platform/app-window.js';
+import type { BrowserContext } from 'playwright-core';
+import { APP_NAME, APP_ROOT, readAppInfo } from '../platform/app-info.js';
+import { launchWindowBrowser, openAppWindow, readPreloadBundle, type AppWindow, type BrowserLaunch } from '../platform/app-window.js';
 import type { CredentialStore } from '../platform/credential-store.js';
 import { resolveDataDir } from '../platform/data-dir.js';
 import { createDesktopPlatform, type DesktopPlatform } from '../platform/desktop-platform.js';
@@ -25,7 +26,7 @@ import { runRetentionCleanupWithPages } from './retention.js';
 import { diagnosticsDirectory } from './scan-health/diagnostics.js';
 import { newFbAccount } from './commands/accounts.js';
 import { createCommandService, type CommandService } from './service.js';
-import { LocalStore } from './store/index.js';
+import { LocalStore, readDataFileBytes } from './store/index.js';
 import { finishInterruptedScanRuns } from './workflows/scan-recovery.js';
 import { errorText } from '../shared/error-text.js';
 
@@ -129,21 +130,45 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
   const releaseLock = (): void => heldLock?.release();
   process.once('exit', releaseLock);
 
+  const headless = env.QUORVELLE_HEADLESS === '1';
+  const runsAsRoot = process.getuid?.() === 0;
+  const appInfo = readAppInfo();
+  let browser: BrowserLaunch | null = null;
+  // the window's browser profile lives in the data folder, or for a folder that cannot be
+  // written in a temporary one, removed again at quit
+  const windowProfile = writeRefusal === null ? join(dataDir, 'app-window') : mkdtempSync(join(tmpdir(), 'quorvelle-window-'));
+  // The window's browser boots while the data key and the data file load: it takes about as
+  // long as opening 20,000 leads. A browser that cannot be found or started is told when the
+  // window opens.
+  let launchedAhead: Promise<BrowserContext> | null = null;
+  try {
+    browser = resolveBrowserLaunch({ env, isPackaged: appInfo.isPackaged });
+    launchedAhead = launchWindowBrowser({ profileDir: windowProfile, browser, headless, runsAsRoot });
+    launchedAhead.catch(() => undefined);
+  } catch {
+    // resolved again, with its message, when the window opens
+  }
+
   let storageProblem: string | null = null;
-  const platform = await createDesktopPlatform({
-    env,
-    dataDir,
-    ...(options.credentials ? { credentials: options.credentials } : {}),
-    onStorageUnavailable: (reason) => {
-      storageProblem = reason;
-    },
-  });
+  const dataFile = join(dataDir, DATA_FILE_NAME);
+  const [platform, fileBytes] = await Promise.all([
+    createDesktopPlatform({
+      env,
+      dataDir,
+      appInfo,
+      ...(options.credentials ? { credentials: options.credentials } : {}),
+      onStorageUnavailable: (reason) => {
+        storageProblem = reason;
+      },
+    }),
+    readDataFileBytes(dataFile),
+  ]);
   if (storageProblem !== null) {
     log(`Protected storage is not available: ${storageProblem}`);
     platform.notices.push({ kind: 'protected-storage-unavailable', message: STORAGE_UNAVAILABLE_NOTICE });
   }
 
-  const store = new LocalStore(join(dataDir, DATA_FILE_NAME), createPhoneCodec(platform.protectedStorage), { now });
+  const store = new LocalStore(dataFile, createPhoneCodec(platform.protectedStorage), { now, fileBytes });
   if (writeRefusal !== null) platform.notices.push({ kind: 'data-folder-read-only', message: readOnlyDataNotice(dataDir, writeRefusal) });
   // A data file that cannot be written must not stop the window from telling the user so:
   // every later change then fails as its own command.
@@ -168,7 +193,6 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
   const retentionTimer = setInterval(cleanUp, RETENTION_INTERVAL_MS);
   retentionTimer.unref();
 
-  const headless = env.QUORVELLE_HEADLESS === '1';
   const automation = options.automation ?? new FacebookAutomation({ browser: { env, isPackaged: platform.isPackaged }, headless });
   let current: AppWindow | null = null;
   // the workflows' progress goes to whichever window is open; none open, none told
@@ -181,13 +205,8 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
 
   const cloudUrl = cloudUrlFrom(env);
   const devUrl = env.QUORVELLE_DEV_URL?.trim() || undefined;
-  const runsAsRoot = process.getuid?.() === 0;
-  let browser: BrowserLaunch | null = null;
-  // the window's browser profile lives in the data folder, or for a folder that cannot be
-  // written in a temporary one, removed again at quit
-  let windowProfile: string | null = null;
   const removeTemporaryProfile = (): void => {
-    if (writeRefusal !== null && windowProfile !== null) rmSync(windowProfile, { recursive: true, force: true, maxRetries: 3 });
+    if (writeRefusal !== null) rmSync(windowProfile, { recursive: true, force: true, maxRetries: 3 });
   };
   let opening: Promise<AppWindow> | null = null;
   let activation: ActivationListener | null = null;
@@ -214,7 +233,9 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
     // discovery explains itself in Vietnamese; a browser that fails to start gets a sentence here
     browser ??= resolveBrowserLaunch({ env, isPackaged: platform.isPackaged });
     const launch = browser;
-    windowProfile ??= writeRefusal === null ? join(dataDir, 'app-window') : mkdtempSync(join(tmpdir(), 'quorvelle-window-'));
+    // only the first window has its browser launched ahead; a window opened again starts anew
+    const launched = launchedAhead;
+    launchedAhead = null;
     const opened = await openAppWindow({
       profileDir: windowProfile,
       browser: launch,
@@ -228,6 +249,7 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
       openExternal: platform.openWebLink,
       downloadsDir: downloadsDir({ env }),
       log,
+      ...(launched ? { launched } : {}),
     }).catch((error: unknown) => {
       throw new Error(`${WINDOW_FAILED_MESSAGE} (${errorText(error).split('\n')[0]})`);
     });
