@@ -3,6 +3,7 @@ import type { CoreEvent } from '../../../shared/events.js';
 import type { Lead } from '../../app/screen-props.js';
 import type { LeadDataProps } from '../../app/screen-props.js';
 import { useClients } from '../../clients.js';
+import { VIETNAM_TIME_ZONE } from '../../lib/time.js';
 import { Button, EmptyState, MessageLine, Segmented, type MessageTone } from '../../widgets/index.js';
 import { downloadText } from './download-file.js';
 import { whenIdle, type IdleHandle } from './idle.js';
@@ -36,8 +37,10 @@ import { ResetDialog } from './ResetDialog.js';
 import { texts } from './texts.js';
 import { useSearchTexts } from './use-search-texts.js';
 import styles from './Screen.module.css';
+import { coreMessageText } from '../../lib/core-message.js';
 
-const TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
+// "Today" is the seller's day in Vietnam, whatever zone the machine is set to.
+const TIME_ZONE = VIETNAM_TIME_ZONE;
 const CLOCK_PERIOD_MS = 30_000;
 
 interface Failure {
@@ -146,7 +149,7 @@ export function Screen(props: LeadDataProps) {
     });
     const stopEvents = listening.onEvent?.((event) => {
       if (event.type === 'download:saved') setMessage({ text: texts.downloadSaved(event.fileName, folderOf(event.path)), tone: 'success' });
-      if (event.type === 'download:failed') setMessage({ text: texts.downloadFailed(event.fileName, event.message), tone: 'danger' });
+      if (event.type === 'download:failed') setMessage({ text: texts.downloadFailed(event.fileName, coreMessageText(event.message)), tone: 'danger' });
     });
     return () => {
       stopFailures?.();
@@ -173,7 +176,7 @@ export function Screen(props: LeadDataProps) {
   }
 
   function showFailure(text: string | undefined) {
-    setMessage({ text: texts.saveFailed(text || texts.unknownFailure), tone: 'danger' });
+    setMessage({ text: texts.saveFailed(coreMessageText(text || 'Unknown IPC error')), tone: 'danger' });
   }
 
   async function sendUpdate(id: string, patch: LeadPatch): Promise<boolean> {
@@ -319,7 +322,6 @@ export function Screen(props: LeadDataProps) {
         leads={listing.rows}
         selected={selected}
         now={now}
-        timeZone={TIME_ZONE}
         onToggle={toggle}
         onOpen={open}
         bulkBar={

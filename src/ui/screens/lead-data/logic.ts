@@ -457,31 +457,6 @@ export function sourceOptions(leads: readonly Lead[]): string[] {
   return [...names];
 }
 
-const ABSOLUTE_FORMATS = new Map<string, Intl.DateTimeFormat>();
-
-/** The British English date and 24-hour time in the given zone, e.g. "5 Mar 2024, 09:07". */
-export function absoluteTime(time: number, timeZone: string): string {
-  let format = ABSOLUTE_FORMATS.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-GB', { timeZone, day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-    ABSOLUTE_FORMATS.set(timeZone, format);
-  }
-  return format.format(new Date(time));
-}
-
-export function relativeTime(text: string, now: number, timeZone: string): string {
-  const time = parseTime(text);
-  if (Number.isNaN(time)) return String(text ?? '');
-  const minutes = Math.max(0, Math.round((now - time) / MINUTE));
-  if (minutes < 1) return texts.justNow;
-  if (minutes < 60) return texts.minutesAgo(minutes);
-  const hours = Math.floor(minutes / 60);
-  if (hours < 24) return texts.hoursAgo(hours);
-  const days = Math.floor(hours / 24);
-  if (days < 30) return texts.daysAgo(days);
-  return absoluteTime(time, timeZone);
-}
-
 export { shownIntent, type ShownIntent } from '../../lib/intent.js';
 
 export function intentPill(intent: ShownIntent): { text: string; tone: PillTone } {

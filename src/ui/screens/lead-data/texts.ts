@@ -87,10 +87,4 @@ export const texts = {
   downloadSaved: (fileName: string, folder: string) => `Đã lưu ${fileName} vào ${folder}`,
   downloadFailed: (fileName: string, message: string) => `Không lưu được ${fileName}: ${message}`,
   saveFailed: (message: string) => `Không lưu được thay đổi: ${message}`,
-  unknownFailure: 'Unknown IPC error',
-
-  justNow: 'just now',
-  minutesAgo: (minutes: number) => `${minutes}m ago`,
-  hoursAgo: (hours: number) => `${hours}h ago`,
-  daysAgo: (days: number) => `${days}d ago`,
 } as const;
