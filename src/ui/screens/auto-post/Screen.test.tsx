@@ -555,7 +555,7 @@ describe('history, performance and safety', () => {
     const { user } = setup({ props: { postRuns: runs } });
     await user.click(screen.getByRole('tab', { name: 'Lịch sử đăng' }));
     expect(screen.getByText('02/01/2026 10:00 · Không tìm thấy ô soạn bài trên Facebook.')).toBeTruthy();
-    expect(screen.getAllByText('Nhóm a · live')).toHaveLength(2);
+    expect(screen.getAllByText('Nhóm a · Thật')).toHaveLength(2);
     await user.click(screen.getByRole('tab', { name: 'Hiệu suất' }));
     expect(screen.getByText('1/2 lần đăng thành công')).toBeTruthy();
     expect(screen.getByText('50%')).toBeTruthy();

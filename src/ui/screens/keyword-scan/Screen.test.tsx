@@ -4,7 +4,7 @@ import { userEvent } from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 
-import { BRIDGE_NOT_AVAILABLE_MESSAGE, uiDefaultSettings } from '../../../bridge/fallbacks.js';
+import { uiDefaultSettings } from '../../../bridge/fallbacks.js';
 
 
 import type { CoreEvent } from '../../../shared/events.js';
