@@ -214,7 +214,7 @@ describe('groups and keywords', () => {
     await user.click(screen.getByRole('button', { name: 'Hủy' }));
     await user.click(within(groupRow('Chợ xe Hà Nội')).getByRole('button', { name: 'Sửa từ khóa' }));
     expect(screen.getByLabelText('Danh sách từ khóa')).toHaveProperty('value', 'mazda');
-    await user.click(screen.getByRole('button', { name: 'Close' }));
+    await user.click(screen.getByRole('button', { name: 'Đóng hộp thoại' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(calls.upsert).not.toHaveBeenCalled();
   });
