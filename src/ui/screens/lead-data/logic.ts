@@ -498,6 +498,30 @@ export function csvRows(leads: readonly Lead[]): string[][] {
   return rows;
 }
 
+/** What the core needs to write the listed leads as a workbook: phones as text, scan times as dates. */
+export interface LeadSheet {
+  headings: string[];
+  kinds: string[];
+  widths: string[];
+  rows: (string | number | null)[][];
+}
+
+const SHEET_KINDS = ['number', 'text', 'text', 'text', 'text', 'date'];
+// in characters: the content column is wide, the rest fit their usual values
+const SHEET_WIDTHS = ['8', '24', '80', '16', '16', '18'];
+
+export function leadSheet(leads: readonly Lead[]): LeadSheet {
+  const rows = leads.map((lead) => [
+    typeof lead.score === 'number' && Number.isFinite(lead.score) ? lead.score : null,
+    String(lead.posterName ?? ''),
+    String(lead.content ?? ''),
+    (Array.isArray(lead.phones) ? lead.phones : []).join('; '),
+    statusInfo(lead.status).label,
+    String(lead.capturedAt ?? ''),
+  ]);
+  return { headings: [...texts.csvHeading], kinds: SHEET_KINDS, widths: SHEET_WIDTHS, rows };
+}
+
 export function csvText(rows: readonly (readonly string[])[]): string {
   return rows.map((row) => row.map(csvField).join(',')).join('\n');
 }
