@@ -2,6 +2,7 @@ import type { CloudAccount } from '../../bridge/cloud-samples.js';
 import { uiDefaultCriteria, type UiScoringCriterion } from '../../bridge/default-criteria.js';
 import type { FbAccount } from '../../shared/records.js';
 import { SHELL_TEXTS } from './texts.js';
+import { coreMessageText } from '../lib/core-message.js';
 
 export interface CriteriaState {
   criteria: readonly UiScoringCriterion[];
@@ -96,9 +97,12 @@ export function withLiveMode(accounts: readonly FbAccount[]): FbAccount[] {
   return accounts.map((account) => ({ ...account, liveMode: true }));
 }
 
-/** The gate covers the shell once loading is over and no signed-in cloud account is held. */
-export function showsSignInGate(loading: boolean, cloudAccount: CloudAccount | null): boolean {
-  return !loading && cloudAccount?.loggedIn !== true;
+/**
+ * The gate covers the shell once loading is over and no signed-in cloud account is held. With
+ * the service out of reach it stays away: it could not sign anyone in, and local work goes on.
+ */
+export function showsSignInGate(loading: boolean, cloudAccount: CloudAccount | null, cloudReachable = true): boolean {
+  return !loading && cloudReachable && cloudAccount?.loggedIn !== true;
 }
 
 const READ_COMMAND = /(?::list|:get|:history|:stats|:status|:groups|:notices|template-list)$/;
@@ -128,5 +132,5 @@ export function isUnsavedChange(command: string): boolean {
 }
 
 export function saveFailureText(message: string): string {
-  return SHELL_TEXTS.saveFailed(message.trim() || 'Unknown IPC error');
+  return SHELL_TEXTS.saveFailed(coreMessageText(message.trim() || 'Unknown IPC error'));
 }
