@@ -9,6 +9,7 @@ import type { LocalStore } from '../store/index.js';
 import { governorFacts, type LiveComment } from './account-facts.js';
 import { decideComment, decidePost, type WriteDecision } from './decisions.js';
 import { commentPolicy, firstUseDays, postPolicy } from './policies.js';
+import { liveCommentsOf } from './live-comments.js';
 import { commentHistory, postHistory, recentComments } from './write-history.js';
 
 /** The part of the automation that only reads: what everything but the governor may use. */
@@ -111,13 +112,23 @@ export class Governor {
     const at = now();
     return decideComment({
       policy: commentPolicy(store.getState().settings, firstUseDays(facts?.firstLiveWriteAt ?? null, at)),
-      history: commentHistory(facts?.liveComments ?? [], { groupName: target.groupName, author: target.author, text: target.content }, at),
+      history: commentHistory(this.liveComments(account.id, at), { groupName: target.groupName, author: target.author, text: target.content }, at),
       groupName: target.groupName,
       pausedAt: facts?.pausedAt ?? null,
       nextAt: facts?.nextCommentAt ?? null,
       now: at,
       random,
     });
+  }
+
+  /** Every live comment of the account still inside the longest look-back, however it was recorded. */
+  liveComments(accountId: string, at: Date): LiveComment[] {
+    return liveCommentsOf(this.deps.store, accountId, this.commentKeepDays(), at);
+  }
+
+  private commentKeepDays(): number {
+    const settings = this.deps.store.getState().settings;
+    return Math.max(Number(settings.autocommentDuplicateWindowDays) || 7, Number(settings.autocommentAuthorCooldownDays) || 3);
   }
 
   /** Posts to a group and stores the attempt as a post run; a held post stores nothing. */
@@ -183,10 +194,8 @@ export class Governor {
     const { store, now } = this.deps;
     const at = now();
     const facts = this.facts(account.id);
-    const settings = store.getState().settings;
-    const keepDays = Math.max(Number(settings.autocommentDuplicateWindowDays) || 7, Number(settings.autocommentAuthorCooldownDays) || 3);
-    const entry: LiveComment = { at: at.toISOString(), groupName: request.groupName, author: request.author, text: request.content };
-    const comments = recentComments([...(facts?.liveComments ?? []), ...(result.ok ? [entry] : [])], keepDays, at);
+    const entry: LiveComment = { at: at.toISOString(), groupName: request.groupName, author: request.author, text: request.content, postUrl: request.postUrl };
+    const comments = recentComments([...(facts?.liveComments ?? []), ...(result.ok ? [entry] : [])], this.commentKeepDays(), at);
     store.batch(() => this.noteLiveWrite(account.id, { nextCommentAt: new Date(at.getTime() + gapAfterMs).toISOString(), liveComments: comments }));
   }
 

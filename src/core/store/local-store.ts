@@ -79,6 +79,10 @@ export class LocalStore {
     const loaded = this.load();
     if (loaded.ok) {
       this.state = loaded.state;
+      const unopened = this.ciphers.unopenedCount;
+      if (unopened > 0) {
+        this.notices.push({ kind: 'phones-unopened', message: `Số điện thoại của ${unopened} lead không mở được bằng khóa của máy này.` });
+      }
       // Built while opening, so the first insert after start-up does not pay for it.
       this.leadIndex.of(this.state.leads);
     } else {

@@ -391,3 +391,57 @@ describe('Root navigation and handlers', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 });
+
+describe('Root without the cloud service, and with start-up notices', () => {
+  it('offline: no sample identity, no gate, the shell says so; a retry once the network is back signs the account in', async () => {
+    const user = userEvent.setup();
+    let online = false;
+    const cloud = createCloudClient({
+      tokens: createMemorySessionTokenStore('tok'),
+      baseUrl: 'http://127.0.0.1:8787/api',
+      fetch: async (input) => {
+        if (!online) throw new TypeError('Failed to fetch');
+        const path = new URL(input).pathname.replace('/api/', '');
+        return new Response(JSON.stringify({ status: 1, message: '', data: path === 'me' ? signedIn : [] }));
+      },
+    });
+    const { seen } = renderRoot(fakeCore(), cloud);
+    expect(await screen.findByText('Không kết nối được máy chủ Quorvelle')).toBeTruthy();
+    expect(screen.getByText(/Quét group và dữ liệu khách vẫn chạy trên máy này/)).toBeTruthy();
+    expect(screen.queryByRole('dialog', { name: 'Đăng nhập Quorvelle' })).toBeNull();
+    expect(screen.queryByText('nguoiban.demo')).toBeNull();
+    expect(screen.getByText('Chưa kết nối máy chủ')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Tài khoản' }));
+    expect(seen.account?.cloudAccount).toBeNull();
+    expect(seen.account?.devices).toEqual([]);
+
+    await user.click(screen.getByRole('button', { name: 'Thử lại' }));
+    expect(await screen.findByText('Vẫn chưa kết nối được. Hãy kiểm tra mạng rồi thử lại.')).toBeTruthy();
+    online = true;
+    await user.click(screen.getByRole('button', { name: 'Thử lại' }));
+    await waitFor(() => expect(screen.queryByText('Không kết nối được máy chủ Quorvelle')).toBeNull());
+    expect(screen.getByText('lan')).toBeTruthy();
+  });
+
+  it('shows every start-up notice in Vietnamese with what still works and what to do (missing storage explains the unopened phones)', async () => {
+    const core = fakeCore({
+      listNotices: async () => [
+        { kind: 'data-folder-read-only', message: 'Không ghi được vào thư mục dữ liệu /x (không có quyền ghi).' },
+        { kind: 'protected-storage-unavailable', message: '' },
+        { kind: 'phones-unopened', message: '' },
+      ],
+    });
+    renderRoot(core);
+    const notices = await screen.findByRole('region', { name: 'Thông báo khi khởi động' });
+    const alerts = within(notices).getAllByRole('alert');
+    expect(alerts.map((alert) => alert.querySelector('strong')?.textContent)).toEqual([
+      'Không ghi được dữ liệu: mọi thay đổi sẽ không được lưu',
+      'Kho bảo mật của hệ điều hành không dùng được: số điện thoại không được niêm phong',
+    ]);
+    expect(alerts[0]!.textContent).toContain('/x (không có quyền ghi)');
+    expect(alerts[0]!.textContent).toContain('Vẫn dùng được:');
+    expect(alerts[1]!.textContent).toContain('Cần làm:');
+    await userEvent.setup().click(within(alerts[0]!).getByRole('button', { name: 'Ẩn thông báo' }));
+    expect(within(notices).getAllByRole('alert')).toHaveLength(1);
+  });
+});

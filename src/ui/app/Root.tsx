@@ -11,6 +11,7 @@ import { createRootHandlers } from './root-handlers.js';
 import { screenElement } from './screen-element.js';
 import type { ScreenKey } from './screen-props.js';
 import type { ScreenRegistry } from './screens.js';
+import { ShellNotices } from './ShellNotices.js';
 import { Sidebar } from './Sidebar.js';
 import { SHELL_TEXTS } from './texts.js';
 import { useAsync } from './use-async.js';
@@ -84,7 +85,7 @@ export function Root({ screens, startupData }: RootProps) {
     leads: lists.leads,
     settings: lists.settings,
   });
-  const gated = showsSignInGate(data.loading, lists.cloudAccount);
+  const gated = showsSignInGate(data.loading, lists.cloudAccount, lists.cloudReachable);
 
   return (
     <>
@@ -93,6 +94,7 @@ export function Root({ screens, startupData }: RootProps) {
           loading={data.loading}
           accounts={lists.accounts}
           cloudAccount={lists.cloudAccount}
+          cloudReachable={lists.cloudReachable}
           quickStart={quickStart}
           current={current}
           onNavigate={navigate}
@@ -108,6 +110,7 @@ export function Root({ screens, startupData }: RootProps) {
               />
             </div>
           ) : null}
+          {data.loading ? null : <ShellNotices notices={lists.notices} cloudReachable={lists.cloudReachable} onRetryCloud={handlers.retryCloud} />}
           {data.loading ? (
             <div className={styles.loading}>
               <Spinner />

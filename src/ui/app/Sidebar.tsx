@@ -14,13 +14,15 @@ export interface SidebarProps {
   loading: boolean;
   accounts: readonly FbAccount[];
   cloudAccount: CloudAccount | null;
+  /** False while the cloud service cannot be reached: the user block says so instead of a name. */
+  cloudReachable?: boolean;
   quickStart: number;
   current: ScreenKey;
   onNavigate(key: ScreenKey): void;
   onAddAccount(displayName: string): void;
 }
 
-export function Sidebar({ loading, accounts, cloudAccount, quickStart, current, onNavigate, onAddAccount }: SidebarProps) {
+export function Sidebar({ loading, accounts, cloudAccount, cloudReachable = true, quickStart, current, onNavigate, onAddAccount }: SidebarProps) {
   const [adding, setAdding] = useState(false);
   const panel = facebookPanelText(accounts);
   const quickStartDone = quickStart >= QUICK_START_STEP_COUNT;
@@ -130,7 +132,7 @@ export function Sidebar({ loading, accounts, cloudAccount, quickStart, current, 
         <span className={`${styles.avatar} ${styles.userAvatar}`} aria-hidden="true">
           {avatarLetter(cloudAccount?.displayName, 'Q')}
         </span>
-        <span className={styles.accountName}>{cloudAccount ? cloudAccount.displayName : SHELL_TEXTS.signIn}</span>
+        <span className={styles.accountName}>{cloudAccount ? cloudAccount.displayName : cloudReachable ? SHELL_TEXTS.signIn : SHELL_TEXTS.offlineUser}</span>
       </div>
 
       {adding ? <AddAccountDialog listedCount={accounts.length} onAdd={onAddAccount} onClose={() => setAdding(false)} /> : null}

@@ -96,9 +96,12 @@ export function withLiveMode(accounts: readonly FbAccount[]): FbAccount[] {
   return accounts.map((account) => ({ ...account, liveMode: true }));
 }
 
-/** The gate covers the shell once loading is over and no signed-in cloud account is held. */
-export function showsSignInGate(loading: boolean, cloudAccount: CloudAccount | null): boolean {
-  return !loading && cloudAccount?.loggedIn !== true;
+/**
+ * The gate covers the shell once loading is over and no signed-in cloud account is held. With
+ * the service out of reach it stays away: it could not sign anyone in, and local work goes on.
+ */
+export function showsSignInGate(loading: boolean, cloudAccount: CloudAccount | null, cloudReachable = true): boolean {
+  return !loading && cloudReachable && cloudAccount?.loggedIn !== true;
 }
 
 const READ_COMMAND = /(?::list|:get|:history|:stats|:status|:groups|:notices|template-list)$/;

@@ -1,8 +1,9 @@
-import type { CloudClient } from '../../bridge/cloud-client.js';
+import { isCloudUnreachable, type CloudClient } from '../../bridge/cloud-client.js';
 import type { CloudAccount, CloudDevice } from '../../bridge/cloud-samples.js';
 import type { CoreClient } from '../../bridge/core-client.js';
 import type { UiScoringCriterion } from '../../bridge/default-criteria.js';
 import { uiDefaultSettings } from '../../bridge/fallbacks.js';
+import type { AppNotice } from '../../shared/commands.js';
 import type {
   Campaign,
   CommentJob,
@@ -21,6 +22,8 @@ import type { Lead, UiSettings } from './screen-props.js';
 /** Every list that more than one screen shows, held by the root. */
 export interface RootData {
   cloudAccount: CloudAccount | null;
+  /** False when the cloud service could not be reached: the shell says so, and no one is made up. */
+  cloudReachable: boolean;
   devices: readonly CloudDevice[];
   settings: UiSettings;
   accounts: readonly FbAccount[];
@@ -36,12 +39,15 @@ export interface RootData {
   commentJobs: readonly CommentJob[];
   criteria: readonly UiScoringCriterion[];
   criteriaConfigured: boolean;
+  /** What the core found at start-up and wants the user told (a read-only folder, …). */
+  notices: readonly AppNotice[];
 }
 
 /** What the root holds before the start-up reads answer: the sidebar draws from it at once. */
 export function emptyRootData(): RootData {
   return {
     cloudAccount: null,
+    cloudReachable: true,
     devices: [],
     settings: uiDefaultSettings(),
     accounts: [],
@@ -57,6 +63,7 @@ export function emptyRootData(): RootData {
     commentJobs: [],
     criteria: [],
     criteriaConfigured: false,
+    notices: [],
   };
 }
 
@@ -73,12 +80,26 @@ export function loadDevices(cloud: CloudClient): Promise<CloudDevice[]> {
   return orFallback(() => cloud.getSessions(), []);
 }
 
-type LoadedData = Omit<RootData, 'criteria' | 'criteriaConfigured'>;
+export interface CloudState {
+  cloudAccount: CloudAccount | null;
+  cloudReachable: boolean;
+}
+
+/** Who is signed in to the cloud, or that the service could not be asked. */
+export async function loadCloudAccount(cloud: CloudClient): Promise<CloudState> {
+  try {
+    return { cloudAccount: await cloud.getAccount(), cloudReachable: true };
+  } catch (error) {
+    return { cloudAccount: null, cloudReachable: !isCloudUnreachable(error) };
+  }
+}
+
+type LoadedData = Omit<RootData, 'criteria' | 'criteriaConfigured' | 'cloudAccount' | 'cloudReachable'> & { cloud: CloudState };
 type Loaders<T> = { [K in keyof T]: () => Promise<T[K]> };
 
 function startUpReads(core: CoreClient, cloud: CloudClient): Loaders<LoadedData> {
   return {
-    cloudAccount: () => orFallback<CloudAccount | null>(() => cloud.getAccount(), null),
+    cloud: () => loadCloudAccount(cloud),
     devices: () => loadDevices(cloud),
     settings: () => core.getSettings(),
     accounts: () => core.listFbAccounts(),
@@ -92,6 +113,7 @@ function startUpReads(core: CoreClient, cloud: CloudClient): Loaders<LoadedData>
     keywordMatches: () => core.listKeywordMatches(),
     commentTemplates: () => core.listCommentTemplates(),
     commentJobs: () => core.listComments(),
+    notices: () => core.listNotices(),
   };
 }
 
@@ -113,7 +135,7 @@ export function loadWorkingLists(core: CoreClient, cloud: CloudClient): Promise<
 
 /** All start-up reads at once; the answers are applied together once the last has arrived. */
 export async function loadRootData(core: CoreClient, cloud: CloudClient): Promise<RootData> {
-  const loaded = await loadAll(startUpReads(core, cloud));
+  const { cloud: cloudState, ...loaded } = await loadAll(startUpReads(core, cloud));
   const { criteria, configured } = criteriaFromSettings(loaded.settings.criteriaJson, false);
-  return { ...loaded, criteria, criteriaConfigured: configured };
+  return { ...loaded, ...cloudState, criteria, criteriaConfigured: configured };
 }

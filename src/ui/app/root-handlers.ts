@@ -4,7 +4,7 @@ import type { CoreClient } from '../../bridge/core-client.js';
 import type { CoreAnswer } from '../../bridge/fallbacks.js';
 import type { Source } from '../../shared/records.js';
 import { withAccountStatus } from './logic.js';
-import { loadDevices, loadWorkingLists, type RootData } from './root-data.js';
+import { loadCloudAccount, loadDevices, loadWorkingLists, type RootData } from './root-data.js';
 import type { NewSource, SettingsPatch } from './screen-props.js';
 import type { AsyncValue } from './use-async.js';
 
@@ -31,6 +31,8 @@ export interface RootHandlers {
   devicesChanged(): Promise<void>;
   signedIn(account: CloudAccount | null): Promise<void>;
   signedOut(): void;
+  /** Asks the cloud again; true when it answered. */
+  retryCloud(): Promise<boolean>;
   setCriteriaConfigured(flag: boolean): void;
 }
 
@@ -116,6 +118,13 @@ export function createRootHandlers(core: CoreClient, cloud: CloudClient, merge: 
     },
     signedOut() {
       set((current) => ({ ...current, cloudAccount: null }));
+    },
+    async retryCloud() {
+      const state = await loadCloudAccount(cloud);
+      if (!state.cloudReachable) return false;
+      const devices = await loadDevices(cloud);
+      set((current) => ({ ...current, ...state, devices }));
+      return true;
     },
     setCriteriaConfigured(flag) {
       set((current) => ({ ...current, criteriaConfigured: flag }));

@@ -39,7 +39,7 @@ describe('auto-scan and settings in the main window', () => {
         ...env,
         QUORVELLE_HEADLESS: '1',
         QUORVELLE_DATA_DIR: dataDir,
-        // Unreachable on purpose: the cloud client then answers its signed-in sample, so no gate.
+        // Unreachable on purpose: offline the gate stays away and local work goes on.
         QUORVELLE_CLOUD_URL: 'http://127.0.0.1:9/api',
         QUORVELLE_BROWSER_PATH: process.env.QUORVELLE_BROWSER_PATH ?? '/usr/bin/chromium',
       },
