@@ -96,9 +96,21 @@ export function windowArguments(sandboxed: boolean): string[] {
     '--disable-sync',
     // the window's own controls (time and date inputs) follow the browser's language
     '--lang=vi-VN',
+    // macOS takes the interface language from the application's defaults, which arguments may set
+    ...(process.platform === 'darwin' ? ['-AppleLanguages', '(vi)'] : []),
     // hides the warning bar that an unsandboxed browser shows
     ...(sandboxed ? [] : ['--test-type']),
   ];
+}
+
+/**
+ * On Linux Chromium takes its interface language, and with it the date, time and file controls,
+ * from LANGUAGE/LANG of its process rather than from --lang.
+ */
+export function windowEnvironment(env: NodeJS.ProcessEnv): Record<string, string> {
+  const copied: Record<string, string> = {};
+  for (const [key, value] of Object.entries(env)) if (value !== undefined) copied[key] = value;
+  return { ...copied, LANGUAGE: 'vi', LANG: 'vi_VN.UTF-8' };
 }
 
 async function launchWindowBrowser(options: AppWindowOptions): Promise<BrowserContext> {
@@ -114,6 +126,7 @@ async function launchWindowBrowser(options: AppWindowOptions): Promise<BrowserCo
       // no "controlled by automated software" bar, and no blank start tab beside the app window
       ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
       args: windowArguments(sandboxed),
+      env: windowEnvironment(process.env),
     });
   if (options.runsAsRoot) return launch(false);
   try {
