@@ -85,7 +85,7 @@ describe('auto-scan and settings in the main window', () => {
     await window.getByRole('tab', { name: 'Lịch sử' }).click();
     const history = window.getByRole('table', { name: 'Lịch sử quét' });
     await expect.poll(() => history.getByText('Chợ mua bán').count()).toBe(1);
-    await expect.poll(() => history.getByText('done').count()).toBe(1);
+    await expect.poll(() => history.getByText('Xong').count()).toBe(1);
   });
 
   it('shows a checkpoint on the source row and in the history', async () => {
@@ -98,10 +98,10 @@ describe('auto-scan and settings in the main window', () => {
     await dialog.getByRole('button', { name: 'Thêm nguồn' }).click();
     const row = window.getByRole('listitem').filter({ hasText: 'Nhóm bị khóa' });
     await row.getByRole('button', { name: 'Quét ngay' }).click();
-    await expect.poll(() => row.getByText(/thất bại · Facebook checkpoint detected/).count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => row.getByText(/thất bại · Facebook yêu cầu xác minh tài khoản/).count(), { timeout: 15_000 }).toBe(1);
     await expect.poll(() => window.getByText(/Quét nền đã dừng cho tài khoản này/).count()).toBeGreaterThan(0);
     await window.getByRole('tab', { name: 'Lịch sử' }).click();
-    await expect.poll(() => window.getByRole('table', { name: 'Lịch sử quét' }).getByText('Facebook checkpoint detected. Automation paused for safety.').count()).toBe(1);
+    await expect.poll(() => window.getByRole('table', { name: 'Lịch sử quét' }).getByText('Facebook yêu cầu xác minh tài khoản (checkpoint). Tự động đã tạm dừng để giữ an toàn.').count()).toBe(1);
   });
 
   it('switches every account out of live mode from the settings and compacts the data file', async () => {
