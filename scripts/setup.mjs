@@ -34,11 +34,13 @@ function installSystemPackages() {
   const missing = Object.entries(linuxPackages)
     .filter(([command]) => !(command === 'chromium' && process.env.QUORVELLE_BROWSER_PATH) && !onPath(command))
     .map(([, pkg]) => pkg);
+  // Debian's chromium draws its date, time and file controls in en-US until its translations are installed.
+  if (onPath('chromium') && !existsSync('/usr/lib/chromium/locales/vi.pak')) missing.push('chromium-l10n');
   if (missing.length === 0) return;
   const isRoot = process.getuid?.() === 0;
   if (isRoot && onPath('apt-get')) {
     run('apt-get', ['update']);
-    run('apt-get', ['install', '-y', '--no-install-recommends', ...missing, 'libsecret-1-0', 'fonts-noto-core']);
+    run('apt-get', ['install', '-y', '--no-install-recommends', ...missing, ...(missing.includes('chromium') ? ['chromium-l10n'] : []), 'libsecret-1-0', 'fonts-noto-core']);
     return;
   }
   console.warn(`Quorvelle needs these system packages: ${missing.join(', ')}.`);

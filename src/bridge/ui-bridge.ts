@@ -52,6 +52,7 @@ export interface UiBridge {
     bulkUpdate(ids: readonly string[], patch: PatchOf<'lead:bulk-update'>): Answer<'lead:bulk-update'>;
     delete(id: string): Answer<'lead:delete'>;
     reset(): Answer<'lead:reset'>;
+    exportXlsx(sheet: Input<'lead:export-xlsx'>): Answer<'lead:export-xlsx'>;
   };
   campaign: {
     list(): Answer<'campaign:list'>;
@@ -157,6 +158,7 @@ export function createUiBridge(transport: BridgeTransport): UiBridge {
       bulkUpdate: (ids, patch) => send('lead:bulk-update', { ids, patch }),
       delete: (id) => send('lead:delete', { id }),
       reset: () => send('lead:reset'),
+      exportXlsx: (sheet) => send('lead:export-xlsx', sheet),
     },
     campaign: {
       list: () => send('campaign:list'),

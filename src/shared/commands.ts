@@ -33,6 +33,7 @@ import {
   patchField,
   recordField,
   scalarAs,
+  sheetRowsField,
   textField,
   textListField,
   type Kind,
@@ -223,6 +224,8 @@ export const COMMAND_SPECS = {
   'lead:bulk-update': command<{ count: number }>()({ ids: textListField(), patch: patchField(LEAD_FIELDS) }),
   'lead:delete': command<boolean>()({ id: textField() }),
   'lead:reset': command<null>()(none),
+  // the page cannot zip a workbook (its content policy refuses workers), so the core writes it
+  'lead:export-xlsx': command<{ base64: string }>()({ headings: textListField(), kinds: textListField(), widths: textListField(), rows: sheetRowsField() }),
   'scan:start': command<ScanStartData>()({ sourceId: textField() }),
   'scan:history': command<ScanRun[]>()(none),
   'keyword-rule:list': command<KeywordRule[]>()(none),

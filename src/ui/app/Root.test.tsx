@@ -386,7 +386,7 @@ describe('Root navigation and handlers', () => {
     act(() => listeners.forEach((listener) => listener({ command: 'lead:list', payload: {}, message: 'busy', blocked: false })));
     expect(screen.queryByRole('status')).toBeNull();
     act(() => listeners.forEach((listener) => listener({ command: 'settings:set', payload: {}, message: 'ENOSPC: no space left on device', blocked: false })));
-    expect(screen.getByRole('status').textContent).toContain('Không lưu được thay đổi: ENOSPC: no space left on device');
+    expect(screen.getByRole('status').textContent).toContain('Không lưu được thay đổi: Ổ đĩa đã đầy.');
     await user.click(screen.getByRole('button', { name: 'Đóng thông báo' }));
     expect(screen.queryByRole('status')).toBeNull();
   });

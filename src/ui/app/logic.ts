@@ -2,6 +2,7 @@ import type { CloudAccount } from '../../bridge/cloud-samples.js';
 import { uiDefaultCriteria, type UiScoringCriterion } from '../../bridge/default-criteria.js';
 import type { FbAccount } from '../../shared/records.js';
 import { SHELL_TEXTS } from './texts.js';
+import { coreMessageText } from '../lib/core-message.js';
 
 export interface CriteriaState {
   criteria: readonly UiScoringCriterion[];
@@ -131,5 +132,5 @@ export function isUnsavedChange(command: string): boolean {
 }
 
 export function saveFailureText(message: string): string {
-  return SHELL_TEXTS.saveFailed(message.trim() || 'Unknown IPC error');
+  return SHELL_TEXTS.saveFailed(coreMessageText(message.trim() || 'Unknown IPC error'));
 }

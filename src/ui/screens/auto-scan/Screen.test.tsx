@@ -113,7 +113,7 @@ describe('sources tab', () => {
     const { handlers } = renderScreen({ sources: [source('s1')] }, { startScan });
     await user().click(screen.getByRole('tab', { name: 'Nguồn' }));
     await user().click(screen.getByRole('button', { name: 'Quét ngay' }));
-    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Unknown IPC error'));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Đã xảy ra lỗi không rõ nguyên nhân.'));
     expect(handlers.onScanComplete).toHaveBeenCalledTimes(1);
   });
 
@@ -170,13 +170,14 @@ describe('sources tab', () => {
     };
     renderScreen({ sources: [source('s1')], scanRuns: [run] });
     await user().click(screen.getByRole('tab', { name: 'Nguồn' }));
-    expect(screen.getByText(new RegExp(`thất bại · ${checkpoint}`))).toBeTruthy();
+    const shown = 'Facebook yêu cầu xác minh tài khoản (checkpoint). Tự động đã tạm dừng để giữ an toàn.';
+    expect(screen.getByText(`Lần quét gần nhất 01/03/2026 08:01 thất bại · ${shown}`)).toBeTruthy();
     expect(screen.getByText(/Quét nền đã dừng cho tài khoản này/)).toBeTruthy();
     await user().click(screen.getByRole('tab', { name: 'Lịch sử' }));
     const table = screen.getByRole('table', { name: 'Lịch sử quét' });
-    expect(within(table).getAllByRole('cell').map((cell) => cell.textContent)).toContain('Bắt đầu 2026-03-01T01:00:00.000Z');
-    expect(within(table).getByText(checkpoint)).toBeTruthy();
-    expect(within(table).getByText('failed')).toBeTruthy();
+    expect(within(table).getAllByRole('cell').map((cell) => cell.textContent)).toContain('Bắt đầu 01/03/2026 08:00');
+    expect(within(table).getByText(shown)).toBeTruthy();
+    expect(within(table).getByText('Thất bại')).toBeTruthy();
   });
 });
 

@@ -46,7 +46,7 @@ export function SourcesTab(props: SourcesTabProps) {
             {sources.map((source) => {
               const scanning = source.id === scanningSourceId;
               const round = progress.get(source.id);
-              const result = round ? null : lastResultLine(latest.get(source.id), (iso) => shortTime(iso));
+              const result = round ? null : lastResultLine(latest.get(source.id), (iso) => shortTime(iso, Date.now()));
               return (
                 <li key={source.id} className={styles.sourceRow}>
                   <div className={styles.sourceText}>

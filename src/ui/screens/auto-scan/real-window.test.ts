@@ -89,7 +89,7 @@ describe('auto-scan and settings in the main window', () => {
     await window.getByRole('tab', { name: 'Lịch sử' }).click();
     const history = window.getByRole('table', { name: 'Lịch sử quét' });
     await expect.poll(() => history.getByText('Chợ mua bán').count()).toBe(1);
-    await expect.poll(() => history.getByText('done').count()).toBe(1);
+    await expect.poll(() => history.getByText('Xong').count()).toBe(1);
   });
 
   it('shows a checkpoint on the source row and in the history', async () => {
@@ -102,7 +102,7 @@ describe('auto-scan and settings in the main window', () => {
     await dialog.getByRole('button', { name: 'Thêm nguồn' }).click();
     const row = window.getByRole('listitem').filter({ hasText: 'Nhóm bị khóa' });
     await row.getByRole('button', { name: 'Quét ngay' }).click();
-    await expect.poll(() => row.getByText(/thất bại · Facebook checkpoint detected/).count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => row.getByText(/thất bại · Facebook yêu cầu xác minh tài khoản/).count(), { timeout: 15_000 }).toBe(1);
     await expect.poll(() => window.getByText(/Quét nền đã dừng cho tài khoản này/).count()).toBeGreaterThan(0);
     // the account is paused where the seller is: the sidebar, and above the screen with the way back
     const banner = window.getByRole('region', { name: 'Trạng thái tài khoản Facebook' });
@@ -110,7 +110,7 @@ describe('auto-scan and settings in the main window', () => {
     expect(await banner.getByText(/Facebook muốn xác minh tài khoản này \(checkpoint\)/).count()).toBe(1);
     expect(await window.getByTestId('account-list').getByText('Tài khoản bị Facebook kiểm tra — đã tạm dừng').count()).toBe(1);
     await window.getByRole('tab', { name: 'Lịch sử' }).click();
-    await expect.poll(() => window.getByRole('table', { name: 'Lịch sử quét' }).getByText('Facebook checkpoint detected. Automation paused for safety.').count()).toBe(1);
+    await expect.poll(() => window.getByRole('table', { name: 'Lịch sử quét' }).getByText('Facebook yêu cầu xác minh tài khoản (checkpoint). Tự động đã tạm dừng để giữ an toàn.').count()).toBe(1);
     await banner.getByRole('button', { name: 'Tôi đã kiểm tra — tiếp tục' }).click();
     await expect.poll(() => banner.getByText(/đang tạm dừng/).count()).toBe(0);
     const accounts = await app?.service.invoke('facebook:list', {});

@@ -64,7 +64,6 @@ export const texts = {
   feedback: {
     dryRun: 'Đang chạy thử nên chưa đọc bài nào từ Facebook. Bấm “Bật chế độ thật” ở trên rồi quét lại.',
     failed: 'Quét thất bại.',
-    checkpoint: 'Facebook yêu cầu xác minh tài khoản (checkpoint) nên Quorvelle đã tạm dừng tài khoản này. Làm theo hướng dẫn ở dòng trên cùng rồi quét lại.',
     done: (added: number) => `Scan hoàn tất, thêm ${added} lead mới.`,
     droppedDuplicate: (count: number) => `${count} bài trùng hoặc đã có`,
     droppedExcluded: (count: number) => `${count} bài chứa từ khóa loại trừ`,

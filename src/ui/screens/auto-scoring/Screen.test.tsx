@@ -281,7 +281,7 @@ describe('test scoring', () => {
   it.each([
     ['offline, the mock answer has no reasons', offline, 'Yêu cầu chấm điểm thất bại'],
     ['a server error falls back to the mock', json(503, {}), 'Yêu cầu chấm điểm thất bại'],
-    ['a refusal of the service', json(404, {}), 'HTTP 404'],
+    ['a refusal of the service', json(404, {}), 'Yêu cầu chấm điểm thất bại'],
   ])('shows the fallback line when %s', async (_case, reply, line) => {
     setup({ reply });
     await runTest('Cần mua xe');

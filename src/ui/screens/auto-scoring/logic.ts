@@ -4,6 +4,7 @@ import type { SettingsPatch } from '../../app/screen-props.js';
 import type { IndustryPreset } from './presets.js';
 import { textSetting } from '../../lib/settings.js';
 import { texts } from './texts.js';
+import { coreMessageText } from '../../lib/core-message.js';
 
 // the number fields' reader, tested with the screen's other readers
 export { numberFromText } from '../../lib/settings.js';
@@ -132,7 +133,7 @@ export function testScoreLine(answer: unknown): string {
 }
 
 export function testFailureLine(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : texts.testCard.failed;
+  return coreMessageText(error instanceof Error ? error.message : '', texts.testCard.failed);
 }
 
 /**

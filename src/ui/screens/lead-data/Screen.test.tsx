@@ -175,7 +175,7 @@ describe('lead data screen', () => {
     setup([lead({ posterName: 'An' })], { bulk: () => failed('ENOSPC: no space left on device') });
     await user.click(screen.getByRole('checkbox', { name: 'Chọn lead của An' }));
     await user.click(screen.getByRole('button', { name: 'Đã liên hệ' }));
-    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Không lưu được thay đổi: ENOSPC: no space left on device'));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Không lưu được thay đổi: Ổ đĩa đã đầy.'));
     expect(tab(/Đã quét/).textContent).toBe('Đã quét 1');
     expect(screen.getByText('Đã chọn 1')).toBeTruthy();
   });
@@ -226,7 +226,7 @@ describe('lead data screen', () => {
     await waitFor(() => expect(tab(/Đã quét/).textContent).toBe('Đã quét 1'));
     expect(tab(/Chốt/).textContent).toBe('Chốt 0');
     expect(within(screen.getByRole('dialog')).getByRole('button', { name: 'Đã quét' }).getAttribute('aria-pressed')).toBe('true');
-    expect(within(screen.getByRole('dialog')).getByRole('status').textContent).toBe('Không lưu được thay đổi: ENOSPC: no space left on device');
+    expect(within(screen.getByRole('dialog')).getByRole('status').textContent).toBe('Không lưu được thay đổi: Ổ đĩa đã đầy.');
   });
 
   it('saves a note without rewriting a stored follow-up the input cannot show, and sends null for an emptied one', async () => {

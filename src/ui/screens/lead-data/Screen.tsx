@@ -3,8 +3,11 @@ import type { CoreEvent } from '../../../shared/events.js';
 import type { Lead } from '../../app/screen-props.js';
 import type { LeadDataProps } from '../../app/screen-props.js';
 import { useClients } from '../../clients.js';
+import { VIETNAM_TIME_ZONE } from '../../lib/time.js';
 import { Button, EmptyState, MessageLine, Segmented, type MessageTone } from '../../widgets/index.js';
-import { downloadText } from './download-file.js';
+import { downloadBase64, downloadText } from './download-file.js';
+
+const XLSX_MEDIA_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 import { whenIdle, type IdleHandle } from './idle.js';
 import { LeadDetailDialog } from './LeadDetailDialog.js';
 import { LeadFilters } from './LeadFilters.js';
@@ -14,6 +17,7 @@ import {
   LEAD_STATUSES,
   buildLeadIndex,
   csvRows,
+  leadSheet,
   csvText,
   folderOf,
   followUpInputValue,
@@ -36,8 +40,10 @@ import { ResetDialog } from './ResetDialog.js';
 import { texts } from './texts.js';
 import { useSearchTexts } from './use-search-texts.js';
 import styles from './Screen.module.css';
+import { coreMessageText } from '../../lib/core-message.js';
 
-const TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
+// "Today" is the seller's day in Vietnam, whatever zone the machine is set to.
+const TIME_ZONE = VIETNAM_TIME_ZONE;
 const CLOCK_PERIOD_MS = 30_000;
 
 interface Failure {
@@ -107,6 +113,7 @@ export function Screen(props: LeadDataProps) {
   const [followUp, setFollowUp] = useState('');
   const [confirmingReset, setConfirmingReset] = useState(false);
   const [message, setMessage] = useState<Message>({ text: '', tone: 'info' });
+  const [exportingXlsx, setExportingXlsx] = useState(false);
   const now = useClock();
 
   // A status change leaves the sort keys alone, so the previous orders serve again.
@@ -146,7 +153,7 @@ export function Screen(props: LeadDataProps) {
     });
     const stopEvents = listening.onEvent?.((event) => {
       if (event.type === 'download:saved') setMessage({ text: texts.downloadSaved(event.fileName, folderOf(event.path)), tone: 'success' });
-      if (event.type === 'download:failed') setMessage({ text: texts.downloadFailed(event.fileName, event.message), tone: 'danger' });
+      if (event.type === 'download:failed') setMessage({ text: texts.downloadFailed(event.fileName, coreMessageText(event.message)), tone: 'danger' });
     });
     return () => {
       stopFailures?.();
@@ -173,7 +180,7 @@ export function Screen(props: LeadDataProps) {
   }
 
   function showFailure(text: string | undefined) {
-    setMessage({ text: texts.saveFailed(text || texts.unknownFailure), tone: 'danger' });
+    setMessage({ text: texts.saveFailed(coreMessageText(text || 'Unknown IPC error')), tone: 'danger' });
   }
 
   async function sendUpdate(id: string, patch: LeadPatch): Promise<boolean> {
@@ -246,6 +253,23 @@ export function Screen(props: LeadDataProps) {
     downloadText(csvText(csvRows(listedLeads(listing))), texts.csvFileName, 'text/csv;charset=utf-8');
   }
 
+  async function exportXlsx() {
+    setExportingXlsx(true);
+    setMessage({ text: texts.xlsxPreparing, tone: 'info' });
+    let failure: string | null = null;
+    try {
+      const answer = await core.exportLeadsXlsx(leadSheet(listedLeads(listing)));
+      if (answer.ok && answer.data) {
+        downloadBase64(answer.data.base64, texts.xlsxFileName, XLSX_MEDIA_TYPE);
+        setMessage({ text: '', tone: 'info' });
+      } else failure = coreMessageText(answer.message, texts.xlsxUnknownFailure);
+    } catch (error) {
+      failure = coreMessageText(error instanceof Error ? error.message : '', texts.xlsxUnknownFailure);
+    }
+    if (failure !== null) setMessage({ text: texts.xlsxFailed(failure), tone: 'danger' });
+    setExportingXlsx(false);
+  }
+
   function copyPhone(phone: string) {
     void navigator.clipboard?.writeText(phone).then(
       () => setMessage({ text: texts.phoneCopied(phone), tone: 'success' }),
@@ -289,6 +313,9 @@ export function Screen(props: LeadDataProps) {
           <p className={styles.subtitle}>{texts.subtitle}</p>
         </div>
         <div className={styles.headActions}>
+          <Button variant="secondary" onClick={() => void exportXlsx()} disabled={exportingXlsx}>
+            {exportingXlsx ? texts.exportingXlsx : texts.exportXlsx}
+          </Button>
           <Button variant="primary" onClick={exportCsv}>
             {texts.exportCsv}
           </Button>
@@ -319,7 +346,6 @@ export function Screen(props: LeadDataProps) {
         leads={listing.rows}
         selected={selected}
         now={now}
-        timeZone={TIME_ZONE}
         onToggle={toggle}
         onOpen={open}
         bulkBar={

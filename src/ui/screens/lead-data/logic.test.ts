@@ -15,7 +15,6 @@ import {
   parseSearch,
   patchLeads,
   quickStartSteps,
-  relativeTime,
   restoreLeads,
   shownIntent,
   prepareNextOrder,
@@ -149,32 +148,6 @@ describe('tab counts and source options', () => {
   it('offers each non-empty source name once, in order of first appearance', () => {
     const leads = [lead({ sourceName: 'B' }), lead({ sourceName: '' }), lead({ sourceName: 'A' }), lead({ sourceName: 'B' })];
     expect(sourceOptions(leads)).toEqual(['B', 'A']);
-  });
-});
-
-describe('relative time', () => {
-  it.each([
-    [ago(0), 'just now'],
-    [new Date(NOW - 29_000).toISOString(), 'just now'],
-    [new Date(NOW - 90_000).toISOString(), '2m ago'],
-    [ago(59), '59m ago'],
-    [ago(60), '1h ago'],
-    [ago(23 * 60 + 59), '23h ago'],
-    [ago(24 * 60), '1d ago'],
-    [ago(29 * 24 * 60), '29d ago'],
-    // 30 days before 17:00 in Vietnam
-    [ago(30 * 24 * 60), '16 May 2024, 17:00'],
-    [new Date(NOW + 5 * MINUTE).toISOString(), 'just now'],
-    ['không rõ', 'không rõ'],
-  ])('%s → %s', (text, expected) => {
-    expect(relativeTime(text, NOW, ZONE)).toBe(expected);
-  });
-
-  it('writes the absolute date in the given zone with a two-digit 24-hour time', () => {
-    expect(relativeTime('2024-01-05T01:07:00.000Z', NOW, 'UTC')).toBe('5 Jan 2024, 01:07');
-    expect(relativeTime('2024-01-05T17:07:00.000Z', NOW, ZONE)).toBe('6 Jan 2024, 00:07');
-    // British English names September "Sept".
-    expect(relativeTime('2023-09-05T09:07:00.000Z', NOW, 'UTC')).toBe('5 Sept 2023, 09:07');
   });
 });
 

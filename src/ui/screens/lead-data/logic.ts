@@ -457,31 +457,6 @@ export function sourceOptions(leads: readonly Lead[]): string[] {
   return [...names];
 }
 
-const ABSOLUTE_FORMATS = new Map<string, Intl.DateTimeFormat>();
-
-/** The British English date and 24-hour time in the given zone, e.g. "5 Mar 2024, 09:07". */
-export function absoluteTime(time: number, timeZone: string): string {
-  let format = ABSOLUTE_FORMATS.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-GB', { timeZone, day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-    ABSOLUTE_FORMATS.set(timeZone, format);
-  }
-  return format.format(new Date(time));
-}
-
-export function relativeTime(text: string, now: number, timeZone: string): string {
-  const time = parseTime(text);
-  if (Number.isNaN(time)) return String(text ?? '');
-  const minutes = Math.max(0, Math.round((now - time) / MINUTE));
-  if (minutes < 1) return texts.justNow;
-  if (minutes < 60) return texts.minutesAgo(minutes);
-  const hours = Math.floor(minutes / 60);
-  if (hours < 24) return texts.hoursAgo(hours);
-  const days = Math.floor(hours / 24);
-  if (days < 30) return texts.daysAgo(days);
-  return absoluteTime(time, timeZone);
-}
-
 export { shownIntent, type ShownIntent } from '../../lib/intent.js';
 
 export function intentPill(intent: ShownIntent): { text: string; tone: PillTone } {
@@ -521,6 +496,30 @@ export function csvRows(leads: readonly Lead[]): string[][] {
     ]);
   }
   return rows;
+}
+
+/** What the core needs to write the listed leads as a workbook: phones as text, scan times as dates. */
+export interface LeadSheet {
+  headings: string[];
+  kinds: string[];
+  widths: string[];
+  rows: (string | number | null)[][];
+}
+
+const SHEET_KINDS = ['number', 'text', 'text', 'text', 'text', 'date'];
+// in characters: the content column is wide, the rest fit their usual values
+const SHEET_WIDTHS = ['8', '24', '80', '16', '16', '18'];
+
+export function leadSheet(leads: readonly Lead[]): LeadSheet {
+  const rows = leads.map((lead) => [
+    typeof lead.score === 'number' && Number.isFinite(lead.score) ? lead.score : null,
+    String(lead.posterName ?? ''),
+    String(lead.content ?? ''),
+    (Array.isArray(lead.phones) ? lead.phones : []).join('; '),
+    statusInfo(lead.status).label,
+    String(lead.capturedAt ?? ''),
+  ]);
+  return { headings: [...texts.csvHeading], kinds: SHEET_KINDS, widths: SHEET_WIDTHS, rows };
 }
 
 export function csvText(rows: readonly (readonly string[])[]): string {

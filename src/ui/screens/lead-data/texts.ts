@@ -3,6 +3,12 @@ export const texts = {
   title: 'Dữ liệu khách hàng',
   subtitle: 'Lead được sắp xếp theo thời gian quét · nhấn bài viết để xem chi tiết',
   exportCsv: 'Xuất CSV',
+  exportXlsx: 'Xuất Excel',
+  exportingXlsx: 'Đang tạo file Excel…',
+  xlsxPreparing: 'Đang tạo file Excel cho các lead đang hiển thị…',
+  xlsxFileName: 'quorvelle-leads.xlsx',
+  xlsxFailed: (reason: string) => `Không tạo được file Excel: ${reason}`,
+  xlsxUnknownFailure: 'lỗi không rõ',
   hideGuide: 'Ẩn hướng dẫn',
 
   guideCaption: (done: number) => `Bắt đầu nhanh · ${done}/5`,
@@ -87,10 +93,4 @@ export const texts = {
   downloadSaved: (fileName: string, folder: string) => `Đã lưu ${fileName} vào ${folder}`,
   downloadFailed: (fileName: string, message: string) => `Không lưu được ${fileName}: ${message}`,
   saveFailed: (message: string) => `Không lưu được thay đổi: ${message}`,
-  unknownFailure: 'Unknown IPC error',
-
-  justNow: 'just now',
-  minutesAgo: (minutes: number) => `${minutes}m ago`,
-  hoursAgo: (hours: number) => `${hours}h ago`,
-  daysAgo: (days: number) => `${days}d ago`,
 } as const;
