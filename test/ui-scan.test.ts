@@ -193,7 +193,7 @@ describe('auto-scan and settings in the main window, against the fixture Faceboo
     await tab('Lịch sử');
     const history = page.getByRole('table', { name: 'Lịch sử quét' });
     await expect.poll(() => history.getByText(MARKET.id, { exact: true }).count()).toBe(1);
-    expect(await history.getByText('done', { exact: true }).count()).toBe(1);
+    expect(await history.getByText('Xong', { exact: true }).count()).toBe(1);
 
     await navigate('Dữ liệu khách');
     const leads = page.getByRole('table', { name: 'Danh sách lead' });

@@ -57,6 +57,7 @@ const operations: [string, (bridge: UiBridge) => Promise<unknown>, string, unkno
   ['lead.bulkUpdate', (b) => b.lead.bulkUpdate(['l1'], patch), 'lead:bulk-update', { ids: ['l1'], patch }],
   ['lead.delete', (b) => b.lead.delete('l1'), 'lead:delete', { id: 'l1' }],
   ['lead.reset', (b) => b.lead.reset(), 'lead:reset', {}],
+  ['lead.exportXlsx', (b) => b.lead.exportXlsx({ headings: ['Điểm'], kinds: ['number'], widths: ['8'], rows: [['80']] }), 'lead:export-xlsx', { headings: ['Điểm'], kinds: ['number'], widths: ['8'], rows: [['80']] }],
   ['campaign.list', (b) => b.campaign.list(), 'campaign:list', {}],
   ['campaign.add', (b) => b.campaign.add({ name: 'c' }), 'campaign:add', { name: 'c' }],
   ['campaign.update', (b) => b.campaign.update('c1', patch), 'campaign:update', { id: 'c1', patch }],
