@@ -7,10 +7,11 @@ import { pathToFileURL } from 'node:url';
 import { resolveBrowserLaunch } from '../automation/browser-discovery.js';
 import { FacebookAutomation } from '../automation/facebook-automation.js';
 import type { Automation } from '../automation/types.js';
+import type { BrowserContext } from 'playwright-core';
 import { APP_NAME, APP_ROOT, readAppInfo } from '../platform/app-info.js';
 import { commandLineAction, helpText, versionText } from '../platform/command-line.js';
 import { runCredentialHelper } from '../platform/credential-helper-main.js';
-import { openAppWindow, readPreloadBundle, type AppWindow, type BrowserLaunch } from '../platform/app-window.js';
+import { launchWindowBrowser, openAppWindow, readPreloadBundle, type AppWindow, type BrowserLaunch } from '../platform/app-window.js';
 import { KEYRING_LOAD_FAILURE, type CredentialStore } from '../platform/credential-store.js';
 import { resolveDataDir } from '../platform/data-dir.js';
 import { createDesktopPlatform, type DesktopPlatform } from '../platform/desktop-platform.js';
@@ -28,7 +29,7 @@ import { runRetentionCleanupWithPages } from './retention.js';
 import { diagnosticsDirectory } from './scan-health/diagnostics.js';
 import { newFbAccount } from './commands/accounts.js';
 import { createCommandService, type CommandService } from './service.js';
-import { LocalStore } from './store/index.js';
+import { LocalStore, readDataFileBytes } from './store/index.js';
 import { finishInterruptedScanRuns } from './workflows/scan-recovery.js';
 import { errorText } from '../shared/error-text.js';
 import { reportStartupFailure } from '../platform/failure-report.js';
@@ -150,33 +151,57 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
   const releaseLock = (): void => heldLock?.release();
   process.once('exit', releaseLock);
 
+  const headless = env.QUORVELLE_HEADLESS === '1';
+  const runsAsRoot = process.getuid?.() === 0;
+  const appInfo = readAppInfo();
+  let browser: BrowserLaunch | null = null;
+  // the window's browser profile lives in the data folder, or for a folder that cannot be
+  // written in a temporary one, removed again at quit
+  const windowProfile = writeRefusal === null ? join(dataDir, 'app-window') : mkdtempSync(join(tmpdir(), 'quorvelle-window-'));
+  // The window's browser boots while the data key and the data file load: it takes about as
+  // long as opening 20,000 leads. A browser that cannot be found or started is told when the
+  // window opens.
+  let launchedAhead: Promise<BrowserContext> | null = null;
+  try {
+    browser = resolveBrowserLaunch({ env, isPackaged: appInfo.isPackaged });
+    launchedAhead = launchWindowBrowser({ profileDir: windowProfile, browser, headless, runsAsRoot });
+    launchedAhead.catch(() => undefined);
+  } catch {
+    // resolved again, with its message, when the window opens
+  }
+
   let storageProblem: string | null = null;
   let pendingNotice: StartupNotice | null = null;
-  const platform = await createDesktopPlatform({
-    env,
-    dataDir,
-    ...(options.credentials ? { credentials: options.credentials } : {}),
-    ...(options.keyWaitMs === undefined ? {} : { keyWaitMs: options.keyWaitMs }),
-    onStorageUnavailable: (reason) => {
-      storageProblem = reason;
-      if (pendingNotice) log(`Protected storage is not available: ${reason}`);
-    },
-    onStoragePending: () => {
-      log('Protected storage is not available yet: the credential store has not answered (a locked keyring waits for its password).');
-      pendingNotice = { kind: 'protected-storage-pending', message: STORAGE_PENDING_NOTICE };
-    },
-    onLateKey: () => {
-      log('Protected storage is available: the credential store answered.');
-      if (pendingNotice) pendingNotice.message = STORAGE_LATE_KEY_NOTICE;
-    },
-  });
+  const dataFile = join(dataDir, DATA_FILE_NAME);
+  const [platform, fileBytes] = await Promise.all([
+    createDesktopPlatform({
+      env,
+      dataDir,
+      appInfo,
+      ...(options.credentials ? { credentials: options.credentials } : {}),
+      ...(options.keyWaitMs === undefined ? {} : { keyWaitMs: options.keyWaitMs }),
+      onStorageUnavailable: (reason) => {
+        storageProblem = reason;
+        if (pendingNotice) log(`Protected storage is not available: ${reason}`);
+      },
+      onStoragePending: () => {
+        log('Protected storage is not available yet: the credential store has not answered (a locked keyring waits for its password).');
+        pendingNotice = { kind: 'protected-storage-pending', message: STORAGE_PENDING_NOTICE };
+      },
+      onLateKey: () => {
+        log('Protected storage is available: the credential store answered.');
+        if (pendingNotice) pendingNotice.message = STORAGE_LATE_KEY_NOTICE;
+      },
+    }),
+    readDataFileBytes(dataFile),
+  ]);
   if (pendingNotice) platform.notices.push(pendingNotice);
   else if (storageProblem !== null) {
     log(`Protected storage is not available: ${storageProblem}`);
     platform.notices.push({ kind: 'protected-storage-unavailable', message: storageUnavailableNotice(storageProblem, platform.platform) });
   }
 
-  const store = new LocalStore(join(dataDir, DATA_FILE_NAME), createPhoneCodec(platform.protectedStorage), { now });
+  const store = new LocalStore(dataFile, createPhoneCodec(platform.protectedStorage), { now, fileBytes });
   if (writeRefusal !== null) platform.notices.push({ kind: 'data-folder-read-only', message: readOnlyDataNotice(dataDir, writeRefusal) });
   // A data file that cannot be written must not stop the window from telling the user so:
   // every later change then fails as its own command.
@@ -201,8 +226,6 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
   const retentionTimer = setInterval(cleanUp, RETENTION_INTERVAL_MS);
   retentionTimer.unref();
 
-  const headless = env.QUORVELLE_HEADLESS === '1';
-  const runsAsRoot = process.getuid?.() === 0;
   const automation = options.automation ?? new FacebookAutomation({ browser: { env, isPackaged: platform.isPackaged }, headless, runsAsRoot });
   let current: AppWindow | null = null;
   // the workflows' progress goes to whichever window is open; none open, none told
@@ -215,12 +238,8 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
 
   const cloudUrl = cloudUrlFrom(env);
   const devUrl = env.QUORVELLE_DEV_URL?.trim() || undefined;
-  let browser: BrowserLaunch | null = null;
-  // the window's browser profile lives in the data folder, or for a folder that cannot be
-  // written in a temporary one, removed again at quit
-  let windowProfile: string | null = null;
   const removeTemporaryProfile = (): void => {
-    if (writeRefusal !== null && windowProfile !== null) rmSync(windowProfile, { recursive: true, force: true, maxRetries: 3 });
+    if (writeRefusal !== null) rmSync(windowProfile, { recursive: true, force: true, maxRetries: 3 });
   };
   let opening: Promise<AppWindow> | null = null;
   let activation: ActivationListener | null = null;
@@ -248,7 +267,9 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
     // discovery explains itself in Vietnamese; a browser that fails to start gets a sentence here
     browser ??= resolveBrowserLaunch({ env, isPackaged: platform.isPackaged });
     const launch = browser;
-    windowProfile ??= writeRefusal === null ? join(dataDir, 'app-window') : mkdtempSync(join(tmpdir(), 'quorvelle-window-'));
+    // only the first window has its browser launched ahead; a window opened again starts anew
+    const launched = launchedAhead;
+    launchedAhead = null;
     const opened = await openAppWindow({
       profileDir: windowProfile,
       browser: launch,
@@ -262,6 +283,7 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
       openExternal: platform.openWebLink,
       downloadsDir: downloadsDir({ env }),
       log,
+      ...(launched ? { launched } : {}),
     }).catch((error: unknown) => {
       throw new Error(`${WINDOW_FAILED_MESSAGE} (${errorText(error).split('\n')[0]})`);
     });
