@@ -62,7 +62,10 @@ export interface CoreClient {
   facebookGroups(accountId: string): Promise<Result<'facebook:groups'>>;
   listSources(): Promise<Source[]>;
   addSource(record: Input<'source:add'>): Promise<CoreAnswer<Source>>;
+  renameSource(id: string, name: string): Promise<CoreAnswer<Source>>;
   removeSource(id: string): Promise<boolean>;
+  /** Makes the account the working one; answers the accounts as stored after it. */
+  activateFbAccount(accountId: string): Promise<CoreAnswer<FbAccount[]>>;
   startScan(sourceId: string): Promise<CoreAnswer<Result<'scan:start'>>>;
   scanHistory(): Promise<Result<'scan:history'>>;
   /** The summary of the newest page kept when a scan's reading fell off; null when none is kept. */
@@ -218,11 +221,13 @@ export function createCoreClient(bridge: () => UiBridge | undefined = presentBri
       full((b) => b.facebook.openLogin(accountId), notAvailableAction, write('facebook:open-login', { accountId })),
     openFacebookPost: (record) => full((b) => b.facebook.openPost(record), notAvailableAction, write('facebook:open-post', record)),
     facebookStatus: (accountId) =>
-      unwrap((b) => b.facebook.status(accountId), (): FacebookStatusView => ({ status: 'logged_out', mode: 'dry-run' })),
+      unwrap((b) => b.facebook.status(accountId), (): FacebookStatusView => ({ status: 'logged_out', mode: 'dry-run', windowOpen: false })),
     facebookGroups: (accountId) => unwrap((b) => b.facebook.groups(accountId), emptyList),
     listSources: () => unwrap((b) => b.source.list(), emptyList),
     addSource: (record) => full((b) => b.source.add(record), notAvailableRefusal, write('source:add', record)),
+    renameSource: (id, name) => full((b) => b.source.rename(id, name), notAvailableRefusal, write('source:rename', { id, name })),
     removeSource: (id) => unwrap((b) => b.source.remove(id), no, write('source:remove', { id })),
+    activateFbAccount: (accountId) => full((b) => b.facebook.activate(accountId), notAvailableRefusal, write('facebook:activate', { accountId })),
     startScan: (sourceId) => full((b) => b.scan.start(sourceId), notAvailableAction, write('scan:start', { sourceId })),
     scanHistory: () => unwrap((b) => b.scan.history(), emptyList),
     latestDiagnostics: () => unwrap((b) => b.scan.diagnostics(), nothing),

@@ -29,10 +29,12 @@ export interface UiBridge {
     status(accountId: string): Answer<'facebook:status'>;
     groups(accountId: string): Answer<'facebook:groups'>;
     close(accountId?: string): Answer<'facebook:close'>;
+    activate(accountId: string): Answer<'facebook:activate'>;
   };
   source: {
     list(): Answer<'source:list'>;
     add(record: Input<'source:add'>): Answer<'source:add'>;
+    rename(id: string, name: string): Answer<'source:rename'>;
     remove(id: string): Answer<'source:remove'>;
   };
   scan: { start(sourceId: string): Answer<'scan:start'>; history(): Answer<'scan:history'>; diagnostics(): Answer<'diagnostics:latest'> };
@@ -133,10 +135,12 @@ export function createUiBridge(transport: BridgeTransport): UiBridge {
       status: (accountId) => send('facebook:status', { accountId }),
       groups: (accountId) => send('facebook:groups', { accountId }),
       close: (accountId) => send('facebook:close', accountId === undefined || accountId === null ? {} : { accountId }),
+      activate: (accountId) => send('facebook:activate', { accountId }),
     },
     source: {
       list: () => send('source:list'),
       add: (record) => send('source:add', record),
+      rename: (id, name) => send('source:rename', { id, name }),
       remove: (id) => send('source:remove', { id }),
     },
     scan: {

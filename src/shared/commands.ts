@@ -72,6 +72,8 @@ export interface PlatformInfo {
 export interface FacebookStatusView {
   status: SessionStatus;
   mode: AutomationMode;
+  /** Whether the account's Facebook window is open: a sign-in window the user closed is over. */
+  windowOpen: boolean;
 }
 
 export interface StoreStats {
@@ -85,6 +87,19 @@ export interface CompactResult {
   bytes: number;
 }
 
+/** Posts a scan read but did not keep, each counted under the first rule that left it out. */
+export interface ScanDrops {
+  /** Already stored, or the same text as another post. */
+  duplicate: number;
+  /** Holding an excluded keyword. */
+  excluded: number;
+  /** Holding none of the industry keywords. */
+  missingKeywords: number;
+  /** Shorter than the minimum length. */
+  tooShort: number;
+  minLength: number;
+}
+
 export interface ScanStartData {
   runId: string;
   added: number;
@@ -92,6 +107,8 @@ export interface ScanStartData {
   warning?: string;
   error?: string;
   filteredOut: number;
+  /** Posts left out, by the setting that left them out. */
+  dropped: ScanDrops;
   commentsPrepared: number;
   commentsPosted: number;
 }
@@ -222,8 +239,10 @@ export const COMMAND_SPECS = {
   'facebook:status': command<FacebookStatusView>()({ accountId: optionalTextField() }),
   'facebook:groups': command<MemberGroup[]>()({ accountId: optionalTextField() }),
   'facebook:close': command<null>()({ accountId: optionalTextField() }),
+  'facebook:activate': command<FbAccount[]>()({ accountId: textField() }),
   'source:list': command<Source[]>()(none),
   'source:add': command<Source>()({ url: textField(), name: textField(''), accountId: optionalTextField() }),
+  'source:rename': command<Source>()({ id: textField(), name: textField('') }),
   'source:remove': command<boolean>()({ id: textField() }),
   'lead:list': command<PublicLead[]>()(none),
   'lead:page': command<LeadPage>()({ offset: countField(0), limit: countField(LEAD_PAGE_LIMIT, LEAD_PAGE_LIMIT) }),

@@ -11,11 +11,15 @@ import { createRootHandlers } from './root-handlers.js';
 import { screenElement } from './screen-element.js';
 import type { ScreenKey } from './screen-props.js';
 import type { ScreenRegistry } from './screens.js';
+import { AccountStateBanner } from './AccountStateBanner.js';
 import { ShellNotices } from './ShellNotices.js';
 import { Sidebar } from './Sidebar.js';
 import { SHELL_TEXTS } from './texts.js';
 import { useAsync } from './use-async.js';
 import styles from './Shell.module.css';
+
+/** Screens that scan or write for the working account: they say when it is paused or only trying. */
+const ACCOUNT_STATE_SCREENS: ReadonlySet<ScreenKey> = new Set(['lead-data', 'auto-scan', 'keyword-scan', 'auto-post', 'auto-comment']);
 
 export interface RootProps {
   /** The app hands in the registry; tests hand in screens of their own. */
@@ -72,6 +76,8 @@ export function Root({ screens, startupData }: RootProps) {
     () =>
       core.onEvent((event) => {
         if (event.type === 'leads:changed') void handlers.leadsChanged();
+        // the sidebar and every scanning screen show the pause at once, not after a restart
+        if (event.type === 'account:paused') void handlers.accountsChanged();
       }),
     [core, handlers],
   );
@@ -106,6 +112,7 @@ export function Root({ screens, startupData }: RootProps) {
           current={current}
           onNavigate={navigate}
           onAddAccount={(name) => void handlers.addAccount(name)}
+          onActivateAccount={(accountId) => void handlers.activateAccount(accountId)}
         />
         <main className={styles.workspace}>
           {failure ? (
@@ -118,6 +125,15 @@ export function Root({ screens, startupData }: RootProps) {
             </div>
           ) : null}
           {data.loading ? null : <ShellNotices notices={lists.notices} cloudReachable={lists.cloudReachable} onRetryCloud={handlers.retryCloud} />}
+          {data.loading || !ACCOUNT_STATE_SCREENS.has(current) ? null : (
+            <AccountStateBanner
+              accounts={lists.accounts}
+              settings={lists.settings}
+              showDryRun={current !== 'lead-data'}
+              onEnableLiveMode={handlers.enableLiveMode}
+              onAccountsChanged={handlers.accountsChanged}
+            />
+          )}
           {data.loading ? (
             <div className={styles.loading}>
               <Spinner />

@@ -40,6 +40,7 @@ const SCREEN_INPUTS: { [K in ScreenKey]: ScreenInputs<K> } = {
     onScanComplete: handlers.scanComplete,
     onEnableLiveMode: handlers.enableLiveMode,
     onSettingsChange: handlers.settingsChange,
+    onSourcesChanged: handlers.sourcesChanged,
   }),
   'keyword-scan': (data, handlers) => ({
     ...pick(data, 'settings', 'sources', 'scanRuns', 'accounts', 'keywordRules', 'keywordMatches'),

@@ -81,6 +81,8 @@ export interface AutoScanProps {
   onScanComplete(): Promise<void>;
   onEnableLiveMode(): Promise<void>;
   onSettingsChange(patch: SettingsPatch): Promise<void>;
+  /** Reload the sources and keyword rules after a source was renamed or removed. */
+  onSourcesChanged?(): Promise<void>;
 }
 
 export interface KeywordScanProps {
