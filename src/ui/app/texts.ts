@@ -35,6 +35,23 @@ export const SHELL_TEXTS = {
   dismissNotice: 'Ẩn thông báo',
 } as const;
 
+/** The line above every screen that scans or writes: dry run, or an account Facebook stopped. */
+export const ACCOUNT_STATE_TEXTS = {
+  label: 'Trạng thái tài khoản Facebook',
+  dryRun: 'Đang chạy thử: Quorvelle không đọc bài nào và không đăng gì lên Facebook.',
+  enableLive: 'Bật chế độ thật',
+  pausedTitle: (name: string) => `Tài khoản ${name} đang tạm dừng vì Facebook yêu cầu kiểm tra`,
+  checkpointWants:
+    'Facebook muốn xác minh tài khoản này (checkpoint). Mở Facebook của tài khoản, làm theo yêu cầu trên đó (xác nhận danh tính, nhập mã hoặc đổi mật khẩu), rồi bấm tiếp tục. Trong lúc đó Quorvelle không quét và không đăng gì bằng tài khoản này.',
+  sessionLostWants: 'Phiên đăng nhập Facebook của tài khoản này không còn dùng được. Mở Facebook, đăng nhập lại, rồi bấm tiếp tục.',
+  genericWants: 'Xử lý trên Facebook rồi bấm tiếp tục.',
+  openFacebook: 'Mở Facebook',
+  resume: 'Tôi đã kiểm tra — tiếp tục',
+  resuming: 'Đang tiếp tục…',
+  resumeFailed: 'Không tiếp tục được tài khoản. Hãy thử lại.',
+  openFailed: 'Không mở được cửa sổ Facebook. Hãy thử lại.',
+} as const;
+
 /** What each start-up notice of the core means for the seller. */
 export const NOTICE_TEXTS = {
   readOnly: {
