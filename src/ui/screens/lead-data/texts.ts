@@ -68,6 +68,7 @@ export const texts = {
   intentUnknown: 'Không rõ',
 
   emptyTitle: 'Chưa có lead. Thêm nguồn và quét để bắt đầu.',
+  loadingLeads: 'Đang tải danh sách lead…',
   emptyDescription: 'Bài viết mới từ các group Facebook đã chọn sẽ xuất hiện tại đây.',
 
   detailTitle: 'Chi tiết lead',
