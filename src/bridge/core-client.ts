@@ -7,8 +7,10 @@ import type {
   CompactResult,
   FacebookStatusView,
   KeywordScanSummary,
+  LeadOverview,
   StoreStats,
 } from '../shared/commands.js';
+import { readLeadPages } from './lead-pages.js';
 import type { Campaign, CommentJob, FbAccount, KeywordMatch, PostTemplate, PublicLead, SettingsRecord, Source } from '../shared/records.js';
 import type { UiBridge, JsonRecord } from './ui-bridge.js';
 import {
@@ -75,6 +77,8 @@ export interface CoreClient {
   updateKeywordMatch(id: string, patch: PatchOf<'keyword-match:update'>): Promise<Written<KeywordMatch> | null>;
   runKeywordScan(ruleIds: readonly string[]): Promise<CoreAnswer<KeywordScanSummary>>;
   listLeads(): Promise<PublicLead[]>;
+  /** The tab counts and the newest leads of `status`, before the whole list; null when the core cannot tell. */
+  leadOverview(status: string, limit: number): Promise<LeadOverview | null>;
   updateLead(id: string, patch: PatchOf<'lead:update'>): Promise<Written<PublicLead> | null>;
   bulkUpdateLeads(ids: readonly string[], patch: PatchOf<'lead:bulk-update'>): Promise<Result<'lead:bulk-update'>>;
   deleteLead(id: string): Promise<boolean>;
@@ -234,7 +238,13 @@ export function createCoreClient(bridge: () => UiBridge | undefined = presentBri
     updateKeywordMatch: (id, patch) =>
       unwrap((b) => b.keyword.updateMatch(id, patch), emptyRecord, write('keyword-match:update', { id, patch })),
     runKeywordScan: (ruleIds) => full((b) => b.keyword.run(ruleIds), notAvailableKeywordScan, write('keyword-scan:run', { ruleIds })),
-    listLeads: () => unwrap((b) => b.lead.list(), emptyList),
+    async listLeads() {
+      const present = bridge();
+      const paged = present && typeof present.lead?.page === 'function' ? await readLeadPages((offset, limit) => present.lead.page(offset, limit)) : null;
+      return paged ?? unwrap((b) => b.lead.list(), emptyList);
+    },
+    leadOverview: (status, limit) =>
+      unwrap(async (b) => (typeof b.lead?.overview === 'function' ? b.lead.overview(status, limit) : { ok: false, message: '' }), nothing),
     updateLead: (id, patch) => unwrap((b) => b.lead.update(id, patch), emptyRecord, write('lead:update', { id, patch })),
     bulkUpdateLeads: (ids, patch) =>
       unwrap((b) => b.lead.bulkUpdate(ids, patch), () => ({ count: 0 }), write('lead:bulk-update', { ids, patch })),

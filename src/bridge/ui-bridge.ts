@@ -48,6 +48,10 @@ export interface UiBridge {
   };
   lead: {
     list(): Answer<'lead:list'>;
+    /** Up to `limit` stored leads from `offset` on, with the list's revision and length. */
+    page(offset: number, limit: number): Answer<'lead:page'>;
+    /** The tab counts and the newest leads of `status`: what the lead screen shows first. */
+    overview(status: string, limit: number): Answer<'lead:overview'>;
     update(id: string, patch: PatchOf<'lead:update'>): Answer<'lead:update'>;
     bulkUpdate(ids: readonly string[], patch: PatchOf<'lead:bulk-update'>): Answer<'lead:bulk-update'>;
     delete(id: string): Answer<'lead:delete'>;
@@ -154,6 +158,8 @@ export function createUiBridge(transport: BridgeTransport): UiBridge {
     },
     lead: {
       list: () => send('lead:list'),
+      page: (offset, limit) => send('lead:page', { offset, limit }),
+      overview: (status, limit) => send('lead:overview', { status, limit }),
       update: (id, patch) => send('lead:update', { id, patch }),
       bulkUpdate: (ids, patch) => send('lead:bulk-update', { ids, patch }),
       delete: (id) => send('lead:delete', { id }),

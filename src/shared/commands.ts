@@ -28,6 +28,7 @@ import {
   type Source,
 } from './records.js';
 import {
+  countField,
   flagField,
   optionalTextField,
   patchField,
@@ -111,6 +112,30 @@ export interface ScanStartData {
   commentsPrepared: number;
   commentsPosted: number;
 }
+
+/** Leads read a stretch at a time, in stored order; `revision` changes whenever the list does. */
+export interface LeadPage {
+  revision: number;
+  total: number;
+  offset: number;
+  leads: PublicLead[];
+}
+
+/** What the lead screen shows first, before the whole list has arrived. */
+export interface LeadOverview {
+  revision: number;
+  total: number;
+  /** Leads per status, of every stored lead. */
+  counts: Record<string, number>;
+  status: string;
+  /** The newest-scanned leads of `status`, newest first, as the lead table orders them. */
+  newest: PublicLead[];
+}
+
+/** Leads per page read: a few megabytes of answer at most. */
+export const LEAD_PAGE_LIMIT = 5000;
+/** At most this many of the newest leads come with the overview: more than a screenful. */
+export const LEAD_OVERVIEW_LIMIT = 200;
 
 export interface KeywordScanSummary {
   added: number;
@@ -220,6 +245,8 @@ export const COMMAND_SPECS = {
   'source:rename': command<Source>()({ id: textField(), name: textField('') }),
   'source:remove': command<boolean>()({ id: textField() }),
   'lead:list': command<PublicLead[]>()(none),
+  'lead:page': command<LeadPage>()({ offset: countField(0), limit: countField(LEAD_PAGE_LIMIT, LEAD_PAGE_LIMIT) }),
+  'lead:overview': command<LeadOverview>()({ status: textField('scanned'), limit: countField(50, LEAD_OVERVIEW_LIMIT) }),
   'lead:update': command<PublicLead | null>()({ id: textField(), patch: patchField(LEAD_FIELDS) }),
   'lead:bulk-update': command<{ count: number }>()({ ids: textListField(), patch: patchField(LEAD_FIELDS) }),
   'lead:delete': command<boolean>()({ id: textField() }),

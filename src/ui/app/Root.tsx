@@ -6,7 +6,7 @@ import { useAlertNotifications } from './alert-notifications.js';
 import { IconButton, MessageLine, Spinner } from '../widgets/index.js';
 import { isUnsavedChange, quickStartProgress, saveFailureText, showsSignInGate } from './logic.js';
 import { FIRST_SCREEN } from './navigation.js';
-import { emptyRootData, loadRootData, type RootData } from './root-data.js';
+import { emptyRootData, leadsCounted, loadRootData, type RootData } from './root-data.js';
 import { createRootHandlers } from './root-handlers.js';
 import { screenElement } from './screen-element.js';
 import type { ScreenKey } from './screen-props.js';
@@ -41,6 +41,13 @@ export function Root({ screens, startupData }: RootProps) {
   const [failure, setFailure] = useState('');
   const { merge } = data;
   const handlers = useMemo(() => createRootHandlers(core, cloud, merge), [core, cloud, merge]);
+
+  // The first rows are painted: now the whole lead list, unless a reload has brought one meanwhile.
+  const awaitedLeads = data.value.leadPreview?.awaited;
+  useEffect(() => {
+    if (!awaitedLeads) return;
+    void merge(core.listLeads(), (current, leads) => (current.leads === awaitedLeads ? { ...current, leads, leadPreview: null } : { ...current, leadPreview: null }));
+  }, [awaitedLeads, core, merge]);
 
   useEffect(
     () =>
@@ -88,7 +95,7 @@ export function Root({ screens, startupData }: RootProps) {
     accounts: lists.accounts,
     criteriaConfigured: lists.criteriaConfigured,
     sources: lists.sources,
-    leads: lists.leads,
+    leads: leadsCounted(lists),
     settings: lists.settings,
   });
   const gated = showsSignInGate(data.loading, lists.cloudAccount, lists.cloudReachable);

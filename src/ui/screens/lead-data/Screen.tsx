@@ -15,6 +15,10 @@ import { LeadTable } from './LeadTable.js';
 import {
   INITIAL_VIEW,
   LEAD_STATUSES,
+  activeLeadPreview,
+  leadsCounted,
+  previewCounts,
+  previewRows,
   buildLeadIndex,
   clearedFilters,
   emptyListKind,
@@ -138,7 +142,10 @@ export function Screen(props: LeadDataProps) {
     return next;
   }, [index, view, now, searchTexts, searchMasks]);
   useIdleSorting(index);
-  const counts = useMemo(() => statusCounts(shown), [shown]);
+  // Until the whole list is in, the core's overview gives the tab counts and the first rows.
+  const preview = activeLeadPreview(props.leads, props.leadPreview);
+  const counts = useMemo(() => (preview ? previewCounts(preview) : statusCounts(shown)), [preview, shown]);
+  const rows = useMemo(() => (preview ? previewRows(preview, view) : listing.rows), [preview, view, listing.rows]);
   const sources = useMemo(() => sourceOptions(shown), [shown]);
   const selected = useMemo(() => new Set(selection), [selection]);
   const guide = useGuideActions(props);
@@ -146,7 +153,7 @@ export function Screen(props: LeadDataProps) {
     accounts: props.accounts,
     criteriaConfigured: props.criteriaConfigured,
     sources: props.sources,
-    leads: props.leads,
+    leads: leadsCounted(props.leads, props.leadPreview),
     settings: props.settings,
   });
 
@@ -388,11 +395,11 @@ export function Screen(props: LeadDataProps) {
 
       <LeadFilters view={view} sources={sources} onChange={patchView} />
       <p className={styles.matchCount} aria-live="polite">
-        {texts.matchCount(listing.rows.length)}
+        {texts.matchCount(rows.length)}
       </p>
 
       <LeadTable
-        leads={listing.rows}
+        leads={rows}
         selected={selected}
         now={now}
         onToggle={toggle}
@@ -413,7 +420,7 @@ export function Screen(props: LeadDataProps) {
             </div>
           ) : null
         }
-        emptyState={emptyState}
+        emptyState={preview ? <EmptyState icon="inbox" title={texts.loadingLeads} /> : emptyState}
       />
 
       {openLead ? (

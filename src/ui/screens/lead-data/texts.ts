@@ -116,6 +116,7 @@ export const texts = {
   queueComment: 'Đưa vào hàng duyệt',
   commentQueued: 'Đã đưa bình luận vào mục “Bình luận” → Duyệt. Quorvelle chỉ gửi khi bạn duyệt, qua bộ giới hạn an toàn.',
   commentFailed: 'Không đưa được bình luận vào hàng duyệt.',
+  loadingLeads: 'Đang tải danh sách lead…',
   emptyDescription: 'Bài viết mới từ các group Facebook đã chọn sẽ xuất hiện tại đây.',
 
   detailTitle: 'Chi tiết lead',
