@@ -107,6 +107,17 @@ describe('notices, offline and a paused account in the main window', () => {
     await expect.poll(() => page.getByTestId('account-list').getByText('Đã đăng nhập').count()).toBe(1);
   }, 60_000);
 
+  it('says on each cloud feature’s own screen that it waits for the network', async () => {
+    for (const [label, line] of [
+      ['Góp ý', /^Chưa kết nối được máy chủ Quorvelle: góp ý chưa gửi đi được/],
+      ['Chấm điểm', /^Chưa kết nối được máy chủ Quorvelle: chấm điểm AI/],
+      ['Đăng bài', /^Chưa kết nối được máy chủ Quorvelle: tạo biến thể bằng AI/],
+    ] as const) {
+      await page.locator('nav').getByRole('button', { name: label, exact: true }).click();
+      await page.getByText(line).waitFor();
+    }
+  }, 30_000);
+
   it('refuses to sign out while offline and says why', async () => {
     await page.locator('nav').getByRole('button', { name: 'Tài khoản', exact: true }).click();
     await page.getByRole('button', { name: 'Đăng xuất' }).click();
