@@ -4,7 +4,7 @@ import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import { chmodSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { realisticLead } from '../bench/_leads.js';
@@ -314,7 +314,8 @@ describe.skipIf(!wine || !buildable.includes(windows))(`the Windows package unde
     env = { PATH: process.env.PATH, HOME: base, WINEPREFIX: join(base, 'prefix'), WINEDEBUG: '-all', NODE_SKIP_PLATFORM_CHECK: '1', LANG: 'C.UTF-8' };
   });
   afterAll(() => {
-    spawnSync('wineserver', ['-k'], { env });
+    // the server Wine leaves running for a while after its last program
+    spawnSync(join(dirname(wine!), 'wineserver'), ['-k'], { env });
     rmSync(base, { recursive: true, force: true, maxRetries: 5 });
   });
 
