@@ -82,7 +82,8 @@ const LEADING_NEWLINE_DROPPED = new Set(['pre', 'textarea', 'listing']);
  */
 export const KEPT_ATTRIBUTES: readonly string[] = [
   'id', 'class', 'role', 'href', 'src', 'alt', 'title', 'dir', 'aria-label', 'xlink:href', 'data-pagelet',
-  'data-ad-rendering-role', 'data-ad-preview', 'data-testid',
+  'data-ad-rendering-role', 'data-ad-preview', 'data-testid', 'style', 'aria-posinset', 'data-ad-comet-preview',
+  'aria-hidden', 'hidden', 'contenteditable', 'data-utime',
 ];
 
 /** Tag names common enough to be recognised without allocating a lower-cased copy. */

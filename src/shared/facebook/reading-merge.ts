@@ -1,0 +1,193 @@
+// One merge for every reader: the posts a person sees (markup or live page) in their order, each
+// field from the best reader that has it, the page's own data first for link, time and author.
+import { fingerprintHash } from './hash.js';
+import type { DataPost, PageData } from './page-data.js';
+import { extractPhones } from './phones.js';
+import { cleanPostText } from './post-text.js';
+import { emptyReadPost, POST_FIELDS, type FieldSources, type PostField, type ReadPost, type ReaderName } from './reading-types.js';
+import { normalizedContentFingerprint } from './text.js';
+import type { ScrapedPost } from './types.js';
+
+export const UNKNOWN_POSTER = 'Unknown poster';
+/** Fingerprint letters two readings of one post share at least, whatever was cut or expanded. */
+const MATCH_PREFIX = 48;
+
+/** Which reader is trusted first, per field. */
+const PRIORITY: Record<PostField, readonly ReaderName[]> = {
+  content: ['markup', 'live', 'data'],
+  link: ['data', 'markup', 'live'],
+  poster: ['data', 'markup', 'live'],
+  time: ['data', 'live', 'markup'],
+  comments: ['markup', 'live', 'data'],
+};
+
+export interface ReaderOutput {
+  reader: ReaderName;
+  posts: readonly ReadPost[];
+}
+
+export interface MergedPost {
+  post: ScrapedPost;
+  sources: FieldSources;
+  /** The message came from a message marker. */
+  messageFound: boolean;
+}
+
+interface Entry {
+  readings: Partial<Record<ReaderName, ReadPost>>;
+}
+
+function prefixOf(content: string): string {
+  return normalizedContentFingerprint(content).slice(0, MATCH_PREFIX);
+}
+
+/** A data record in the shape the other readers give. */
+export function dataReadPost(data: DataPost): ReadPost {
+  const post = emptyReadPost();
+  post.postId = data.postId;
+  post.content = data.message === null ? '' : cleanPostText(data.message);
+  post.messageFound = post.content !== '';
+  post.canonicalUrl = data.url;
+  post.posterName = data.authorName;
+  post.authorUrl = data.authorUrl;
+  post.postedAt = data.createdAt;
+  post.commentCount = data.commentCount;
+  return post;
+}
+
+class EntryIndex {
+  readonly entries: Entry[] = [];
+  private readonly byKey = new Map<string, Entry>();
+
+  private keysOf(post: ReadPost): string[] {
+    const keys: string[] = [];
+    if (post.postId) keys.push(`id:${post.postId}`);
+    if (post.canonicalUrl) keys.push(`url:${post.canonicalUrl}`);
+    const prefix = prefixOf(post.content);
+    if (prefix.length >= 12) keys.push(`text:${prefix}`);
+    return keys;
+  }
+
+  find(post: ReadPost): Entry | undefined {
+    for (const key of this.keysOf(post)) {
+      const entry = this.byKey.get(key);
+      if (entry) return entry;
+    }
+    return undefined;
+  }
+
+  add(reader: ReaderName, post: ReadPost, create: boolean): void {
+    let entry = this.find(post);
+    if (entry === undefined) {
+      if (!create) return;
+      entry = { readings: {} };
+      this.entries.push(entry);
+    }
+    if (entry.readings[reader] !== undefined) return;
+    entry.readings[reader] = post;
+    for (const key of this.keysOf(post)) if (!this.byKey.has(key)) this.byKey.set(key, entry);
+  }
+}
+
+function has(post: ReadPost, field: PostField): boolean {
+  switch (field) {
+    case 'content':
+      return post.content !== '';
+    case 'link':
+      return post.canonicalUrl !== null;
+    case 'poster':
+      return post.posterName !== null && post.posterName !== '';
+    case 'time':
+      return post.postedAt !== null;
+    case 'comments':
+      return post.commentCount !== null;
+  }
+}
+
+function pick(entry: Entry, field: PostField): [ReaderName, ReadPost] | null {
+  for (const reader of PRIORITY[field]) {
+    const post = entry.readings[reader];
+    if (post !== undefined && has(post, field)) return [reader, post];
+  }
+  return null;
+}
+
+/** The message: the first reader's, unless another holds the same message uncut (a post not yet expanded). */
+function pickContent(entry: Entry): [ReaderName, ReadPost] | null {
+  const first = pick(entry, 'content');
+  if (first === null) return null;
+  let [reader, chosen] = first;
+  const chosenPrint = normalizedContentFingerprint(chosen.content);
+  const stem = chosenPrint.slice(0, Math.max(0, chosenPrint.lastIndexOf(' ')));
+  for (const other of PRIORITY.content) {
+    const post = entry.readings[other];
+    if (post === undefined || post === chosen || post.content.length <= chosen.content.length) continue;
+    if (stem.length >= 12 && normalizedContentFingerprint(post.content).startsWith(stem)) {
+      reader = other;
+      chosen = post;
+    }
+  }
+  return [reader, chosen];
+}
+
+/**
+ * Merges the readers' posts. Only the readers of what a person sees (markup, live) make posts;
+ * the page's data only fills and corrects them. At most `limit` posts, in the order first seen.
+ */
+export function mergeReadings(
+  outputs: readonly ReaderOutput[],
+  data: PageData | null,
+  sourceUrl: string,
+  capturedAt: string,
+  limit: number,
+): MergedPost[] {
+  const index = new EntryIndex();
+  for (const output of outputs) {
+    if (output.reader === 'data') continue;
+    for (const post of output.posts) index.add(output.reader, post, true);
+  }
+  if (data !== null && data.size > 0) {
+    for (const record of data.values()) index.add('data', dataReadPost(record), false);
+  }
+  const merged: MergedPost[] = [];
+  for (const entry of index.entries) {
+    if (merged.length >= limit) break;
+    const content = pickContent(entry);
+    if (content === null) continue;
+    const sources = Object.fromEntries(POST_FIELDS.map((field) => [field, null])) as FieldSources;
+    sources.content = content[0];
+    const field = <T>(name: PostField, read: (post: ReadPost) => T, fallback: T): T => {
+      const found = pick(entry, name);
+      if (found === null) return fallback;
+      sources[name] = found[0];
+      return read(found[1]);
+    };
+    const text = content[1].content;
+    const fingerprint = normalizedContentFingerprint(text);
+    const hash = fingerprintHash(fingerprint);
+    const poster = pick(entry, 'poster');
+    const visible = entry.readings.markup ?? entry.readings.live;
+    merged.push({
+      post: {
+        id: `fb-${hash.slice(0, 20)}`,
+        sourceUrl: String(sourceUrl ?? ''),
+        canonicalUrl: field('link', (post) => post.canonicalUrl, null),
+        posterName: field('poster', (post) => post.posterName ?? UNKNOWN_POSTER, UNKNOWN_POSTER),
+        authorUrl: poster?.[1].authorUrl ?? visible?.authorUrl ?? null,
+        avatarUrl: entry.readings.markup?.avatarUrl ?? entry.readings.live?.avatarUrl ?? null,
+        content: text,
+        phones: extractPhones(text),
+        postedAt: field('time', (post) => post.postedAt, null),
+        capturedAt,
+        commentCount: field('comments', (post) => post.commentCount ?? 0, 0),
+        reactionCount: visible?.reactionCount ?? 0,
+        shareCount: visible?.shareCount ?? 0,
+        fingerprint,
+        contentHash: hash,
+      },
+      sources,
+      messageFound: content[1].messageFound,
+    });
+  }
+  return merged;
+}
