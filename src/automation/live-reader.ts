@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { commentLabelWords, groupPostPatterns, postParts, unitFormNames, type UnitFormName } from '../shared/facebook/markers.js';
 import { groupAliasesOf, postLinkRank, profileLink, readCounts, resolveLink } from '../shared/facebook/markup-reader.js';
-import { postIdOfLink } from '../shared/facebook/page-data.js';
+import { postIdOfLink } from '../shared/facebook/url.js';
 import { cleanPostText, stripInvisible } from '../shared/facebook/post-text.js';
 import { emptyReadPost, type ReadPost } from '../shared/facebook/reading-types.js';
 import { normalizeText } from '../shared/facebook/text.js';

@@ -12,7 +12,7 @@ import {
   type MessageMarkerName,
   type UnitFormName,
 } from './markers.js';
-import { postIdOfLink } from './page-data.js';
+import { postIdOfLink } from './url.js';
 import { cleanPostText, isResidueLine, stripInvisible } from './post-text.js';
 import { emptyReadPost, type ReadPost } from './reading-types.js';
 import { normalizeText } from './text.js';

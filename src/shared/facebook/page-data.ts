@@ -117,14 +117,3 @@ export function readPageDataText(text: string, data: PageData = new Map()): Page
   }
   return data;
 }
-
-/** The post id a link names: a group post's, a story page's `story_fbid`, or a photo set's `pcb.` id. */
-export function postIdOfLink(link: string | null | undefined): string | null {
-  const text = String(link ?? '');
-  const groupPost = groupPostPatterns.groupPost.exec(text);
-  if (groupPost) return groupPost[2] ?? null;
-  const story = /[?&](?:story_fbid|multi_permalinks)=([^&#]+)/i.exec(text);
-  if (story) return story[1] ?? null;
-  const set = groupPostPatterns.photoSet.exec(text);
-  return set ? set[1] ?? null : null;
-}

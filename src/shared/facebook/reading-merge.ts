@@ -9,8 +9,9 @@ import { normalizedContentFingerprint } from './text.js';
 import type { ScrapedPost } from './types.js';
 
 export const UNKNOWN_POSTER = 'Unknown poster';
-/** Fingerprint letters two readings of one post share at least, whatever was cut or expanded. */
-const MATCH_PREFIX = 48;
+/** A cut message matches an uncut one by this many fingerprint letters at least. */
+const CUT_MATCH_LENGTH = 24;
+const CUT_MARK = /(?:…|\.\.\.)\s*$/;
 
 /** Which reader is trusted first, per field. */
 const PRIORITY: Record<PostField, readonly ReaderName[]> = {
@@ -37,8 +38,12 @@ interface Entry {
   readings: Partial<Record<ReaderName, ReadPost>>;
 }
 
-function prefixOf(content: string): string {
-  return normalizedContentFingerprint(content).slice(0, MATCH_PREFIX);
+/** The fingerprint of a message cut short on the page, without its cut last word; null when it is not cut. */
+function cutStem(content: string): string | null {
+  if (!CUT_MARK.test(content)) return null;
+  const print = normalizedContentFingerprint(content);
+  const stem = print.slice(0, Math.max(0, print.lastIndexOf(' ')));
+  return stem.length >= CUT_MATCH_LENGTH ? stem : null;
 }
 
 /** A data record in the shape the other readers give. */
@@ -63,8 +68,8 @@ class EntryIndex {
     const keys: string[] = [];
     if (post.postId) keys.push(`id:${post.postId}`);
     if (post.canonicalUrl) keys.push(`url:${post.canonicalUrl}`);
-    const prefix = prefixOf(post.content);
-    if (prefix.length >= 12) keys.push(`text:${prefix}`);
+    const print = normalizedContentFingerprint(post.content);
+    if (print !== '') keys.push(`text:${print}`);
     return keys;
   }
 
@@ -76,8 +81,20 @@ class EntryIndex {
     return undefined;
   }
 
+  /** The one entry whose cut message the post's whole message continues. */
+  findCut(post: ReadPost): Entry | undefined {
+    const print = normalizedContentFingerprint(post.content);
+    const found = this.entries.filter((entry) =>
+      Object.values(entry.readings).some((reading) => {
+        const stem = reading === undefined ? null : cutStem(reading.content);
+        return stem !== null && print.startsWith(stem);
+      }),
+    );
+    return found.length === 1 ? found[0] : undefined;
+  }
+
   add(reader: ReaderName, post: ReadPost, create: boolean): void {
-    let entry = this.find(post);
+    let entry = this.find(post) ?? (create ? undefined : this.findCut(post));
     if (entry === undefined) {
       if (!create) return;
       entry = { readings: {} };
