@@ -182,6 +182,20 @@ export class HtmlElement {
     return null;
   }
 
+  /** Whether the attribute holds exactly `value`, compared in place: hot paths make no string of it. */
+  attributeIs(name: string, value: string): boolean {
+    const attributes = this.attributes;
+    if (attributes === null) return false;
+    for (let index = 0; index < attributes.length; index += 3) {
+      if (attributes[index] !== name) continue;
+      const start = attributes[index + 1] as number;
+      const end = attributes[index + 2] as number;
+      if (start < 0) return (this.document.attributeValues[-1 - start] ?? '') === value;
+      return end - start === value.length && this.document.source.startsWith(value, start);
+    }
+    return false;
+  }
+
   hasAttribute(name: string): boolean {
     const attributes = this.attributes;
     if (attributes === null) return false;

@@ -23,6 +23,15 @@ const FACEBOOK_ORIGIN = 'https://www.facebook.com/';
 /** Text read without a message marker must be this long to count as a post's. */
 export const MINIMUM_UNMARKED_TEXT = 20;
 const TIME_ANCHORS_TRIED = 12;
+/** Fewer letters than this hold no poster, time and message together. */
+const MINIMUM_POST_TEXT = 8;
+
+function textLength(element: HtmlElement): number {
+  const texts = element.document.texts;
+  let length = 0;
+  for (let index = element.textStart; index < element.textEnd && length < MINIMUM_POST_TEXT; index++) length += (texts[index] ?? '').trim().length;
+  return length;
+}
 
 const FOLD_MARKS = /[\u0300-\u036f]/g;
 function fold(text: string): string {
@@ -55,18 +64,43 @@ function hasVisibleText(element: HtmlElement): boolean {
 
 // ---- what an element is ----
 
-export function messageMarkerOf(element: HtmlElement): MessageMarkerName | 'preview' | null {
-  if (element.attributes === null) return null;
-  const role = element.getAttribute(postParts.renderingRole);
-  if (role === postParts.storyMessage) return 'story_message';
-  for (const attribute of postParts.previewAttributes) {
-    if (element.getAttribute(attribute) === postParts.previewValue) return 'preview';
+/** Whether the page holds an older class marker at all: lower-casing every class list of a big page costs more than the rest. */
+const olderClassPages = new WeakMap<HtmlDocument, boolean>();
+function mayHoldOlderClasses(document: HtmlDocument): boolean {
+  let holds = olderClassPages.get(document);
+  if (holds === undefined) {
+    const source = document.source;
+    // Today's pages mark messages by attribute and never by the old classes; a search of the whole
+    // page for the class costs more than reading its posts, so only a page without them pays it.
+    holds = document.hasEncodedClass || (source.indexOf(postParts.storyMessage) < 0 && /usercontent/i.test(source));
+    olderClassPages.set(document, holds);
   }
+  return holds;
+}
+
+export function messageMarkerOf(element: HtmlElement): MessageMarkerName | 'preview' | null {
+  const attributes = element.attributes;
+  if (attributes === null) return null;
+  let hasMarkerAttribute = false;
+  for (let index = 0; index < attributes.length; index += 3) {
+    const name = attributes[index] as string;
+    if (name.startsWith('data-') || name === 'class') {
+      hasMarkerAttribute = true;
+      break;
+    }
+  }
+  if (!hasMarkerAttribute) return null;
+  if (element.attributeIs(postParts.renderingRole, postParts.storyMessage)) return 'story_message';
+  for (const attribute of postParts.previewAttributes) {
+    if (element.attributeIs(attribute, postParts.previewValue)) return 'preview';
+  }
+  const olderClasses = mayHoldOlderClasses(element.document);
   for (const marker of messageMarkers) {
     if ('classToken' in marker) {
+      if (!olderClasses) continue;
       const classes = element.getAttribute('class');
       if (classes !== null && classes.length >= marker.classToken.length && hasClassToken(classes.toLowerCase(), marker.classToken)) return marker.name;
-    } else if (marker.name !== 'story_message' && element.getAttribute(marker.attribute) === marker.value) {
+    } else if (marker.name !== 'story_message' && element.attributeIs(marker.attribute, marker.value)) {
       return marker.name;
     }
   }
@@ -76,6 +110,7 @@ export function messageMarkerOf(element: HtmlElement): MessageMarkerName | 'prev
 export function isHiddenByStyle(element: HtmlElement): boolean {
   if (element.attributes === null) return false;
   if (element.hasAttribute('hidden')) return true;
+  if (!element.hasAttribute('style')) return false;
   const style = element.getAttribute('style');
   if (style === null || style === '') return false;
   const compact = style.toLowerCase().replace(/\s+/g, '');
@@ -96,7 +131,7 @@ function labelNamesComment(element: HtmlElement): boolean {
 }
 
 function isArticle(element: HtmlElement): boolean {
-  return element.tagName === feedMarkup.unitTag || element.getAttribute('role') === postParts.articleRole;
+  return element.tagName === feedMarkup.unitTag || element.attributeIs('role', postParts.articleRole);
 }
 
 /** Parts of a unit whose text is never the post's message. */
@@ -104,9 +139,8 @@ function isNeverMessage(element: HtmlElement): boolean {
   const tag = element.tagName;
   if (tag === 'svg' || tag === 'script' || tag === 'style' || tag === 'noscript' || tag === 'template' || tag === 'title') return true;
   if (element.attributes === null) return false;
-  const role = element.getAttribute('role');
-  if (role === postParts.buttonRole || role === postParts.tooltipRole || role === 'textbox') return true;
-  if (element.getAttribute('contenteditable') === 'true') return true;
+  if (element.attributeIs('role', postParts.buttonRole) || element.attributeIs('role', postParts.tooltipRole) || element.attributeIs('role', 'textbox')) return true;
+  if (element.attributeIs('contenteditable', 'true')) return true;
   return isHiddenByStyle(element);
 }
 
@@ -183,8 +217,11 @@ function unitsIn(scope: HtmlElement, feeds: readonly HtmlElement[]): { units: Ht
   const children: HtmlElement[] = [];
   for (const feed of feeds) {
     if (!(scope === feed || scope.contains(feed))) continue;
-    for (const child of within(feed, (element) => element.parent === feed)) {
-      if (hasVisibleText(child) && !(isArticle(child) && labelNamesComment(child))) children.push(child);
+    const elements = feed.document.elements;
+    // from one child to the next past its descendants: a feed's children, not its whole tree
+    for (let index = feed.order + 1; index < feed.end; index = elements[index]!.end) {
+      const child = elements[index]!;
+      if (!isNeverMessage(child) && hasVisibleText(child) && !(isArticle(child) && labelNamesComment(child))) children.push(child);
     }
   }
   if (children.length > 0) return { units: children, form: unitFormNames.feedChildren };
@@ -205,13 +242,22 @@ function unitsIn(scope: HtmlElement, feeds: readonly HtmlElement[]): { units: Ht
 
 /** The post units of a page, by structure; a post open in a dialog is read there. */
 export function findPostUnits(document: HtmlDocument): FoundUnits {
-  const feeds = within(document.root, (element) => element.attributes !== null && element.getAttribute('role') === postParts.feedRole);
-  const feedFound = feeds.length > 0 || within(document.root, (element) =>
-    element.attributes !== null && element.getAttribute('data-pagelet')?.startsWith(feedMarkup.feedPageletPrefix) === true).length > 0;
-  const dialogs = within(document.root, (element) => element.attributes !== null && element.getAttribute('role') === postParts.dialogRole);
+  const feeds: HtmlElement[] = [];
+  const dialogs: HtmlElement[] = [];
+  let feedFound = false;
+  const elements = document.elements;
+  for (let index = 1; index < elements.length; index++) {
+    const element = elements[index]!;
+    if (element.attributes === null) continue;
+    if (element.attributeIs('role', postParts.feedRole)) feeds.push(element);
+    else if (element.attributeIs('role', postParts.dialogRole)) dialogs.push(element);
+    else if (!feedFound && element.hasAttribute('data-pagelet')) feedFound = element.getAttribute('data-pagelet')?.startsWith(feedMarkup.feedPageletPrefix) === true;
+  }
+  feedFound ||= feeds.length > 0;
   for (const dialog of dialogs) {
+    if (topMessages(dialog).length === 0) continue;
     const { units, form } = unitsIn(dialog, []);
-    if (units.length > 0 && topMessages(dialog).length > 0) return { units, form, feedFound, inDialog: true };
+    if (units.length > 0) return { units, form, feedFound, inDialog: true };
   }
   const { units, form } = unitsIn(document.root, feeds);
   return { units, form, feedFound, inDialog: false };
@@ -350,7 +396,7 @@ function partsOf(unit: HtmlElement): UnitParts {
         continue;
       }
     }
-    if (parts.poster === null && element.getAttribute(postParts.renderingRole) === postParts.profileName) parts.poster = element;
+    if (parts.poster === null && element.attributeIs(postParts.renderingRole, postParts.profileName)) parts.poster = element;
     if (heading === null && (postParts.posterHeadings as readonly string[]).includes(tag) && element.anchorEnd > element.anchorStart) heading = element;
     if (strong === null && tag === 'strong' && hasVisibleText(element)) strong = element;
   }
@@ -487,6 +533,8 @@ function groupAliases(unit: HtmlElement, parts: UnitParts, sourceGroup: string |
 
 /** Reads one unit; null when it is not a post a person would call one. */
 export function readUnit(unit: HtmlElement, sourceUrl: string, capturedAt: string): UnitReading | null {
+  // most feed children are loaders, separators and buttons: a few letters decide them
+  if (isNeverMessage(unit) || textLength(unit) < MINIMUM_POST_TEXT) return null;
   const parts = partsOf(unit);
   const document = unit.document;
   const anchors = document.anchors;

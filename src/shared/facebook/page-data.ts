@@ -99,21 +99,71 @@ function parseJson(text: string): unknown {
   }
 }
 
-/** Reads one text of the page's data: a JSON script's body, or a response of several JSON documents. */
-export function readPageDataText(text: string, data: PageData = new Map()): PageData {
-  let body = String(text ?? '');
-  if (!body.includes(pageData.storyKey)) return data;
-  body = body.trimStart();
-  if (body.startsWith(pageData.guardPrefix)) body = body.slice(pageData.guardPrefix.length);
-  const whole = parseJson(body);
-  if (whole !== undefined) {
-    walk(whole, data);
-    return data;
+const QUOTE = 34;
+const BACKSLASH = 92;
+const OPEN = 123;
+const CLOSE = 125;
+
+function escaped(text: string, at: number): boolean {
+  let slashes = 0;
+  for (let index = at - 1; index >= 0 && text.charCodeAt(index) === BACKSLASH; index--) slashes++;
+  return slashes % 2 === 1;
+}
+
+/**
+ * The object around a key, as text: from the `{` that opens it to the `}` that closes it. A JSON
+ * string never holds a bare quote, so walking back from outside every string, each unescaped quote
+ * enters or leaves one; braces inside strings are skipped that way in both directions.
+ */
+function enclosingObject(text: string, keyAt: number): [number, number] | null {
+  let depth = 0;
+  let inString = false;
+  let start = -1;
+  for (let index = keyAt - 1; index >= 0; index--) {
+    const code = text.charCodeAt(index);
+    if (code === QUOTE && !escaped(text, index)) inString = !inString;
+    else if (inString) continue;
+    else if (code === CLOSE) depth++;
+    else if (code === OPEN) {
+      if (depth === 0) {
+        start = index;
+        break;
+      }
+      depth--;
+    }
   }
-  for (const line of body.split('\n')) {
-    if (!line.includes(pageData.storyKey)) continue;
-    const value = parseJson(line.trim());
-    if (value !== undefined) walk(value, data);
+  if (start < 0) return null;
+  depth = 0;
+  inString = false;
+  for (let index = start; index < text.length; index++) {
+    const code = text.charCodeAt(index);
+    if (code === QUOTE && !escaped(text, index)) inString = !inString;
+    else if (inString) continue;
+    else if (code === OPEN) depth++;
+    else if (code === CLOSE && --depth === 0) return [start, index + 1];
+  }
+  return null;
+}
+
+/**
+ * Reads one text of the page's data: a JSON script's body, or a response of several JSON documents.
+ * Only the objects that hold a post are parsed: the rest of a page's data is modules and styles.
+ */
+export function readPageDataText(text: string, data: PageData = new Map()): PageData {
+  const body = String(text ?? '');
+  let from = 0;
+  let coveredUntil = -1;
+  for (;;) {
+    const at = body.indexOf(pageData.storyKey, from);
+    if (at < 0) break;
+    from = at + pageData.storyKey.length;
+    if (at < coveredUntil) continue;
+    const range = enclosingObject(body, at);
+    if (range === null) continue;
+    const value = parseJson(body.slice(range[0], range[1]));
+    if (value === undefined) continue;
+    walk(value, data);
+    coveredUntil = range[1];
   }
   return data;
 }

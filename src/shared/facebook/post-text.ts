@@ -21,11 +21,14 @@ export function stripInvisible(text: string): string {
 }
 
 const RESIDUE = new Set(residueLines);
+const LONGEST_RESIDUE = 48;
 const RESIDUE_PREFIXES = ['viet binh luan', 'write a comment', 'comment as', 'binh luan duoi ten', 'binh luan voi vai tro'];
 const TRAILING_SEE_MORE = /(?:…|\.\.\.)?\s*(?:xem thêm|see more)\s*$/i;
 
 /** Whether a line is the interface's, not the poster's. */
 export function isResidueLine(line: string): boolean {
+  // interface lines are short: a long line is only looked at for the prefixes
+  if (line.length > LONGEST_RESIDUE) return RESIDUE_PREFIXES.some((prefix) => fold(line.slice(0, prefix.length + 4)).startsWith(prefix));
   const folded = fold(line).replace(/[.…·:]+$/u, '').trim();
   if (folded === '') return true;
   if (RESIDUE.has(folded)) return true;
@@ -33,12 +36,15 @@ export function isResidueLine(line: string): boolean {
 }
 
 /**
- * The message of a post, cleaned: watermark and invisible characters out, interface lines out,
- * a trailing "Xem thêm" of a post not yet expanded out, whitespace as `normalizeText` leaves it.
- * `strict` also drops lines of bare numbers (reaction counts) — for text read without a message marker.
+ * The message of a post, cleaned: watermark and invisible characters out, a trailing "Xem thêm"
+ * of a post not yet expanded out, whitespace as `normalizeText` leaves it.
+ * `strict`, for text read without a message marker, also drops interface lines and bare numbers (reaction counts).
  */
 export function cleanPostText(text: string, strict = false): string {
-  const lines = stripInvisible(text).split('\n');
+  const visible = stripInvisible(text);
+  // a message block holds the poster's words only; interface lines come with text read around it
+  if (!strict) return normalizeText(visible.replace(TRAILING_SEE_MORE, ''));
+  const lines = visible.split('\n');
   const kept: string[] = [];
   for (const line of lines) {
     const trimmed = line.trim();

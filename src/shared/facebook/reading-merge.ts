@@ -63,27 +63,38 @@ export function dataReadPost(data: DataPost): ReadPost {
 class EntryIndex {
   readonly entries: Entry[] = [];
   private readonly byKey = new Map<string, Entry>();
+  private readonly prints = new Map<string, string>();
+
+  /** Fingerprints by content: each reading is looked up several times. */
+  print(content: string): string {
+    let print = this.prints.get(content);
+    if (print === undefined) {
+      print = normalizedContentFingerprint(content);
+      this.prints.set(content, print);
+    }
+    return print;
+  }
 
   private keysOf(post: ReadPost): string[] {
     const keys: string[] = [];
     if (post.postId) keys.push(`id:${post.postId}`);
     if (post.canonicalUrl) keys.push(`url:${post.canonicalUrl}`);
-    const print = normalizedContentFingerprint(post.content);
+    const print = this.print(post.content);
     if (print !== '') keys.push(`text:${print}`);
     return keys;
   }
 
   find(post: ReadPost): Entry | undefined {
-    for (const key of this.keysOf(post)) {
-      const entry = this.byKey.get(key);
-      if (entry) return entry;
-    }
-    return undefined;
+    // the ids first: the fingerprint is worked out only when they do not decide
+    const byId = (post.postId ? this.byKey.get(`id:${post.postId}`) : undefined) ?? (post.canonicalUrl ? this.byKey.get(`url:${post.canonicalUrl}`) : undefined);
+    if (byId) return byId;
+    const print = this.print(post.content);
+    return print === '' ? undefined : this.byKey.get(`text:${print}`);
   }
 
   /** The one entry whose cut message the post's whole message continues. */
   findCut(post: ReadPost): Entry | undefined {
-    const print = normalizedContentFingerprint(post.content);
+    const print = this.print(post.content);
     const found = this.entries.filter((entry) =>
       Object.values(entry.readings).some((reading) => {
         const stem = reading === undefined ? null : cutStem(reading.content);
@@ -102,6 +113,8 @@ class EntryIndex {
     }
     if (entry.readings[reader] !== undefined) return;
     entry.readings[reader] = post;
+    // the page's data comes last: nothing looks its keys up
+    if (!create) return;
     for (const key of this.keysOf(post)) if (!this.byKey.has(key)) this.byKey.set(key, entry);
   }
 }
@@ -130,16 +143,16 @@ function pick(entry: Entry, field: PostField): [ReaderName, ReadPost] | null {
 }
 
 /** The message: the first reader's, unless another holds the same message uncut (a post not yet expanded). */
-function pickContent(entry: Entry): [ReaderName, ReadPost] | null {
+function pickContent(entry: Entry, print: (content: string) => string): [ReaderName, ReadPost] | null {
   const first = pick(entry, 'content');
   if (first === null) return null;
   let [reader, chosen] = first;
-  const chosenPrint = normalizedContentFingerprint(chosen.content);
+  const chosenPrint = print(chosen.content);
   const stem = chosenPrint.slice(0, Math.max(0, chosenPrint.lastIndexOf(' ')));
   for (const other of PRIORITY.content) {
     const post = entry.readings[other];
     if (post === undefined || post === chosen || post.content.length <= chosen.content.length) continue;
-    if (stem.length >= 12 && normalizedContentFingerprint(post.content).startsWith(stem)) {
+    if (stem.length >= 12 && print(post.content).startsWith(stem)) {
       reader = other;
       chosen = post;
     }
@@ -169,7 +182,7 @@ export function mergeReadings(
   const merged: MergedPost[] = [];
   for (const entry of index.entries) {
     if (merged.length >= limit) break;
-    const content = pickContent(entry);
+    const content = pickContent(entry, (text) => index.print(text));
     if (content === null) continue;
     const sources = Object.fromEntries(POST_FIELDS.map((field) => [field, null])) as FieldSources;
     sources.content = content[0];
@@ -180,7 +193,7 @@ export function mergeReadings(
       return read(found[1]);
     };
     const text = content[1].content;
-    const fingerprint = normalizedContentFingerprint(text);
+    const fingerprint = index.print(text);
     const hash = fingerprintHash(fingerprint);
     const poster = pick(entry, 'poster');
     const visible = entry.readings.markup ?? entry.readings.live;
