@@ -218,9 +218,12 @@ export async function scanFeedOnTab(
     listener.stop();
   }
   const result: GroupScanResult = { ok: true, mode: 'live', posts: sortNewestFirst(collected).slice(0, options.maxPostsPerRun), pageUrl: page.url() };
-  result.facts = tally.finish(collected, roundsRead, now().getTime() - startedAt);
-  // the core keeps a cleaned copy of it only when the reading fell off
-  result.markup = lastMarkup;
+  // a measurement alone turns the facts off, to weigh what they cost
+  if (options.recordFacts !== false) {
+    result.facts = tally.finish(collected, roundsRead, now().getTime() - startedAt);
+    // the core keeps a cleaned copy of it only when the reading fell off
+    result.markup = lastMarkup;
+  }
   return result;
 }
 
