@@ -113,6 +113,17 @@ describe('scan:start in live mode', () => {
     expect(harness.store.listLeads()).toMatchObject([{ status: 'contacted', note: 'đã gọi' }]);
   });
 
+  it('gives a lead stored without its own link the link a later scan reads, and adds nothing', async () => {
+    const source = harness.addSource('late-link');
+    harness.automation.queueScan(source.url, [scrapedPost(BUYER, { canonicalUrl: null })]);
+    expect(await scan(source.id)).toMatchObject({ added: 1 });
+    const [stored] = harness.store.listLeads();
+    harness.store.updateLead(stored!.id, { status: 'contacted' });
+    harness.automation.queueScan(source.url, [scrapedPost(BUYER, { canonicalUrl: 'https://www.facebook.com/groups/late-link/posts/9001/' })]);
+    expect(await scan(source.id)).toMatchObject({ added: 0 });
+    expect(harness.store.listLeads()).toMatchObject([{ id: stored!.id, status: 'contacted', canonicalUrl: 'https://www.facebook.com/groups/late-link/posts/9001/' }]);
+  });
+
   it.each([
     { name: 'the exclude list drops a post', settings: { excludeKeywords: 'ship' }, contents: [SELLER, BUYER], kept: [BUYER] },
     { name: 'the include list keeps posts with either phrase, folded', settings: { scoreKeywords: 'MAZDA; phụ kiện' }, contents: [SELLER, BUYER, 'Cho thuê nhà nguyên căn quận 3'], kept: [SELLER, BUYER] },
