@@ -6,7 +6,7 @@ import { parseHtml } from '../shared/facebook/html-tree.js';
 import { readPageDataText, type PageData } from '../shared/facebook/page-data.js';
 import { readFeedDocument } from '../shared/facebook/parser.js';
 import { ReadingTally, type RoundReading } from '../shared/facebook/reading-facts.js';
-import { mergeReadings } from '../shared/facebook/reading-merge.js';
+import { continuesCut, mergeReadings } from '../shared/facebook/reading-merge.js';
 import { readLivePosts, type LiveReading } from './live-reader.js';
 import type { ScrapedPost } from '../shared/facebook/types.js';
 import { defaultScanOptions, navigate, type AutomationEnvironment, type ScanOptions } from './automation-timing.js';
@@ -191,6 +191,14 @@ export async function scanFeedOnTab(
         // comes back under the same link: keep one reading of it, the fuller, where it was first found.
         if (earlier !== undefined) {
           if (post.content.length > collected[earlier]!.content.length) collected[earlier] = post;
+          continue;
+        }
+        // the same post read cut short and without its address in an earlier round, whole now
+        const cut = collected.findIndex((other) => other.canonicalUrl === null && continuesCut(other.content, post.content));
+        if (cut >= 0) {
+          collected[cut] = post;
+          seen.add(post.id);
+          if (post.canonicalUrl !== null) byLink.set(post.canonicalUrl, cut);
           continue;
         }
         if (seen.has(post.id)) {

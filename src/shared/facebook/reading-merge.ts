@@ -60,6 +60,12 @@ export function dataReadPost(data: DataPost): ReadPost {
   return post;
 }
 
+/** Whether `later` is the whole of a message that `earlier` read cut short ("… Xem thêm"). */
+export function continuesCut(earlier: string, later: string): boolean {
+  const stem = cutStem(earlier);
+  return stem !== null && later.length > earlier.length && normalizedContentFingerprint(later).startsWith(stem);
+}
+
 class EntryIndex {
   readonly entries: Entry[] = [];
   private readonly byKey = new Map<string, Entry>();
