@@ -27,18 +27,28 @@ function installNodePackages() {
 }
 
 // Debian/Ubuntu names; elsewhere we only say what is missing.
-const linuxPackages = { chromium: 'chromium', 'xvfb-run': 'xvfb', 'dbus-run-session': 'dbus', 'gnome-keyring-daemon': 'gnome-keyring', unzip: 'unzip' };
+const linuxPackages = {
+  chromium: 'chromium',
+  'xvfb-run': 'xvfb',
+  'dbus-run-session': 'dbus',
+  'gnome-keyring-daemon': 'gnome-keyring',
+  unzip: 'unzip',
+  // the package test checks the menu entry the Linux package writes
+  'desktop-file-validate': 'desktop-file-utils',
+};
 
 function installSystemPackages() {
   if (process.platform !== 'linux') return;
   const missing = Object.entries(linuxPackages)
     .filter(([command]) => !(command === 'chromium' && process.env.QUORVELLE_BROWSER_PATH) && !onPath(command))
     .map(([, pkg]) => pkg);
+  // Debian's chromium draws its date, time and file controls in en-US until its translations are installed.
+  if (onPath('chromium') && !existsSync('/usr/lib/chromium/locales/vi.pak')) missing.push('chromium-l10n');
   if (missing.length === 0) return;
   const isRoot = process.getuid?.() === 0;
   if (isRoot && onPath('apt-get')) {
     run('apt-get', ['update']);
-    run('apt-get', ['install', '-y', '--no-install-recommends', ...missing, 'libsecret-1-0', 'fonts-noto-core']);
+    run('apt-get', ['install', '-y', '--no-install-recommends', ...missing, ...(missing.includes('chromium') ? ['chromium-l10n'] : []), 'libsecret-1-0', 'fonts-noto-core']);
     return;
   }
   console.warn(`Quorvelle needs these system packages: ${missing.join(', ')}.`);

@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import ExcelJS from 'exceljs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -77,7 +78,7 @@ describe('working leads in the main window', () => {
       scriptLinks: document.querySelectorAll('a[href^="javascript:"]').length,
     }));
     expect(inert).toEqual({ ran: null, images: 0, scripts: 0, bold: 0, scriptLinks: 0 });
-    await dialog.getByRole('button', { name: 'Đóng' }).click();
+    await dialog.getByRole('button', { name: 'Đóng', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
   });
 
@@ -142,6 +143,22 @@ describe('working leads in the main window', () => {
         `"42","Anh Tuấn","'=HYPERLINK(""http://evil.example"",""Bấm vào"") bán xe máy cũ","","Đã liên hệ","${TUAN.capturedAt}"\n` +
         `"","Bác Hùng","Tìm thợ sửa điện thoại ""gấp"", quận 3\ndòng hai","0903111222","Đã liên hệ","${HUNG.capturedAt}"`,
     );
+  });
+
+  it('exports the same leads as an Excel workbook with the phones intact', async () => {
+    await page.getByRole('button', { name: 'Xuất Excel' }).click();
+    const file = join(seeded.downloads, 'quorvelle-leads.xlsx');
+    await page.getByText(`Đã lưu quorvelle-leads.xlsx vào ${seeded.downloads}`).waitFor();
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(readFileSync(file) as unknown as ArrayBuffer);
+    const sheet = book.worksheets[0]!;
+    expect(sheet.getRow(1).values).toEqual([undefined, 'Điểm', 'Người đăng', 'Nội dung', 'SĐT', 'Trạng thái', 'Thời gian']);
+    expect(sheet.rowCount).toBe(3);
+    const hung = sheet.getRow(3);
+    expect(hung.getCell(2).value).toBe('Bác Hùng');
+    expect(hung.getCell(4).value).toBe('0903111222');
+    expect(hung.getCell(5).value).toBe('Đã liên hệ');
+    expect(hung.getCell(6).value).toEqual(new Date(Date.parse(HUNG.capturedAt) + 7 * 3_600_000));
   });
 
   it('erases the working data only once the user confirms it', async () => {

@@ -113,4 +113,37 @@ describe('signing in and out in the main window, against the local cloud service
     });
     expect(token ?? null).toBeNull();
   });
+
+  it('the gate: "Đổi Gmail" goes back to the address and sends nothing; a wrong code keeps the code line; a resend works', async () => {
+    const codeRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url() === `${cloud.url}/auth/email/request`) codeRequests.push(String(request.postDataJSON()?.email));
+    });
+    await gate().getByLabel('Gmail').fill('hoa.mai@gmail.com');
+    await gate().getByRole('button', { name: 'Gửi mã Gmail' }).click();
+    const codeLine = gate().getByText(/^Mã xác thực tạm thời: \d+$/);
+    await codeLine.waitFor();
+    const firstLine = await codeLine.innerText();
+
+    await gate().getByLabel('Mã xác thực').fill('000000');
+    await gate().getByRole('button', { name: 'Đăng nhập' }).click();
+    await gate().getByText('Mã xác thực không đúng hoặc đã hết hạn.').waitFor();
+    expect(await codeLine.innerText()).toBe(firstLine);
+
+    await gate().getByRole('button', { name: 'Gửi lại mã' }).click();
+    await expect.poll(() => codeRequests.length).toBe(2);
+    await expect.poll(() => gate().getByText('Mã xác thực không đúng hoặc đã hết hạn.').count()).toBe(0);
+    await codeLine.waitFor();
+
+    await gate().getByRole('button', { name: 'Đổi Gmail' }).click();
+    await gate().getByLabel('Gmail').waitFor();
+    await page.waitForTimeout(300);
+    expect(codeRequests).toEqual(['hoa.mai@gmail.com', 'hoa.mai@gmail.com']);
+    expect(await gate().getByLabel('Mã xác thực').count()).toBe(0);
+    expect(await gate().getByLabel('Gmail').inputValue()).toBe('hoa.mai@gmail.com');
+    await gate().getByLabel('Gmail').fill('lan.shop@gmail.com');
+    await gate().getByRole('button', { name: 'Gửi mã Gmail' }).click();
+    await codeLine.waitFor();
+    expect(codeRequests.at(-1)).toBe('lan.shop@gmail.com');
+  });
 });

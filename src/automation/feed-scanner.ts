@@ -2,6 +2,7 @@
 import type { Page, Response } from 'playwright-core';
 import { errorText } from '../shared/error-text.js';
 import { groupIdFromLink } from '../shared/facebook/index.js';
+import { groupNameFromPage } from '../shared/facebook/group-link.js';
 import { parseHtml } from '../shared/facebook/html-tree.js';
 import { readPageDataText, type PageData } from '../shared/facebook/page-data.js';
 import { readFeedDocument } from '../shared/facebook/parser.js';
@@ -16,16 +17,18 @@ import {
   pageData,
   feedQuery,
   feedSelectors,
+  groupNameMarkers,
   newestFilterTexts,
   seeMoreTexts,
 } from '../shared/facebook/markers.js';
 import { sortNewestFirst } from '../shared/records.js';
 import { assertNavigable } from './safe-links.js';
 import type { AutomationAccount, GroupScanResult, ScanProgress } from './types.js';
-import { showsCheckpointPage } from './checkpoint-view.js';
+import { pageStopWarning, readPageStop } from './checkpoint-view.js';
+import type { PageStop } from '../shared/facebook/markers.js';
 
 export const dryRunScanWarning = 'Dry-run mode: no Facebook browser was opened and no live data was read.';
-export const checkpointWarning = 'Facebook checkpoint detected. Automation paused for safety.';
+export { checkpointWarning, featureBlockWarning } from './checkpoint-view.js';
 export const scanFailedMessage = 'Facebook scan failed';
 
 /** The feed in chronological order, or the group's own search on the www origin. */
@@ -139,6 +142,11 @@ function listenToPageData(page: Page): { data: PageData; settle(): Promise<void>
   };
 }
 
+/** A scan that met a checkpoint or a feature block: nothing read, the rounds not run. */
+export function stoppedScan(stop: PageStop, pageUrl: string): GroupScanResult {
+  return { ok: false, mode: 'live', posts: [], pageUrl, warning: pageStopWarning(stop), stop };
+}
+
 /** The scan itself, on a tab the caller opened and closes. */
 export async function scanFeedOnTab(
   page: Page,
@@ -157,10 +165,10 @@ export async function scanFeedOnTab(
   await pause(page, timing.afterFeedReadyMs);
   await clickNewestFilter(page, environment);
 
-  if (await showsCheckpointPage(page)) {
-    return { ok: false, mode: 'live', posts: [], pageUrl: page.url(), warning: checkpointWarning };
-  }
+  const stopped = await readPageStop(page);
+  if (stopped) return stoppedScan(stopped, page.url());
 
+  const groupName = await readGroupName(page);
   const tally = new ReadingTally(keyword ? 'search' : 'feed');
   const listener = listenToPageData(page);
   let lastMarkup = '';
@@ -225,7 +233,11 @@ export async function scanFeedOnTab(
   } finally {
     listener.stop();
   }
+  // a block dialog may come up over the feed while it scrolls: what was read stays unused
+  const stoppedLate = await readPageStop(page);
+  if (stoppedLate) return stoppedScan(stoppedLate, page.url());
   const result: GroupScanResult = { ok: true, mode: 'live', posts: sortNewestFirst(collected).slice(0, options.maxPostsPerRun), pageUrl: page.url() };
+  if (groupName !== null) result.groupName = groupName;
   // a measurement alone turns the facts off, to weigh what they cost
   if (options.recordFacts !== false) {
     result.facts = tally.finish(collected, roundsRead, now().getTime() - startedAt);
@@ -245,6 +257,16 @@ async function keepVisible(page: Page, tally: ReadingTally): Promise<void> {
   if (visible) return;
   await page.bringToFront().catch(() => undefined);
   tally.broughtToFront = true;
+}
+
+/** The name in the group page's header or title; a page that names none gives null, never a failure. */
+async function readGroupName(page: Page): Promise<string | null> {
+  try {
+    const heading = await page.locator(groupNameMarkers.heading).first().textContent({ timeout: 500 }).catch(() => null);
+    return groupNameFromPage(heading, await page.title());
+  } catch {
+    return null;
+  }
 }
 
 /** Dry run opens nothing; a live scan gets a tab of its own, closed whatever happens. */

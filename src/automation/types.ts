@@ -1,3 +1,4 @@
+import type { PageStop } from '../shared/facebook/markers.js';
 import type { ScanFacts } from '../shared/facebook/reading-facts.js';
 import type { ScrapedComment, ScrapedPost } from '../shared/facebook/types.js';
 
@@ -16,6 +17,8 @@ export interface BrowserActionResult {
   ok: boolean;
   mode: AutomationMode;
   message: string;
+  /** Set when the page was a checkpoint or a feature block: the account must rest. */
+  stop?: PageStop;
 }
 
 export type SessionStatus = 'logged_in' | 'logged_out' | 'unknown';
@@ -33,8 +36,12 @@ export interface GroupScanResult {
   pageUrl: string | null;
   warning?: string;
   error?: string;
+  /** Set when the page was a checkpoint or a feature block instead of the feed. */
+  stop?: PageStop;
   /** How the page was read (live scans that reached the feed). */
   facts?: ScanFacts;
+  /** The group's own name as its page shows it, when the page names it. */
+  groupName?: string;
   /** The markup of the last round read, raw: evidence for the core to clean when the reading fell off. */
   markup?: string;
 }
@@ -46,6 +53,7 @@ export interface CommentScanResult {
   pageUrl: string | null;
   warning?: string;
   error?: string;
+  stop?: PageStop;
 }
 
 /** What a feed scan tells after each round it read. */
@@ -70,6 +78,8 @@ export interface ScanProgress {
 export interface Automation {
   openLogin(account: AutomationAccount): Promise<BrowserActionResult>;
   checkStatus(account: AutomationAccount): Promise<SessionStatus>;
+  /** Whether the account's browser window is open now; asking never opens one. */
+  hasWindow(accountId: string): boolean;
   openPost(account: AutomationAccount, postUrl: string): Promise<BrowserActionResult>;
   getGroups(account: AutomationAccount): Promise<MemberGroup[]>;
   close(accountId?: string): Promise<void>;

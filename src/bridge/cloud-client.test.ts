@@ -2,9 +2,9 @@ import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Serv
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloudDevServer, type CloudDevServer } from '../../cloud-dev/server.js';
-import { CloudError, createCloudClient, resolveCloudBaseUrl, type CloudClient } from './cloud-client.js';
+import { CloudError, createCloudClient, isCloudUnreachable, resolveCloudBaseUrl, type CloudClient } from './cloud-client.js';
 import { DEFAULT_CLOUD_URL } from '../shared/content-policy.js';
-import { sampleCloudAccount, sampleDevices } from './cloud-samples.js';
+import { sampleCloudAccount } from './cloud-samples.js';
 import { createMemorySessionTokenStore } from './session-token.js';
 
 interface Seen {
@@ -50,9 +50,6 @@ const ok = (data: unknown) => JSON.stringify({ status: 1, message: 'ok', data })
 
 describe('CloudClient against a misbehaving service', () => {
   it.each([
-    ['HTTP 503 on me', answering(503, 'down'), (c: CloudClient) => c.getAccount(), sampleCloudAccount()],
-    ['a body that is not JSON on me', answering(200, '<html>proxy</html>'), (c: CloudClient) => c.getAccount(), sampleCloudAccount()],
-    ['envelope status 0 on sessions', answering(200, JSON.stringify({ status: 0, message: 'Token hết hạn', data: null })), (c: CloudClient) => c.getSessions(), sampleDevices()],
     ['HTTP 500 on a feedback POST', answering(500, ok(null)), (c: CloudClient) => c.sendFeedback({ category: 'bug', message: 'm', includeDiagnostics: false, attachments: [] }), { accepted: true }],
     ['HTTP 502 on app-release', answering(502, ''), (c: CloudClient) => c.getAppRelease(), null],
   ])('answers from the built-in samples on %s', async (_case, reply, call, expected) => {
@@ -61,6 +58,22 @@ describe('CloudClient against a misbehaving service', () => {
       const client = createCloudClient({ baseUrl: stub.url, tokens: createMemorySessionTokenStore() });
       expect(await call(client)).toEqual(expected);
       expect(stub.seen).toHaveLength(1);
+    } finally {
+      await stub.close();
+    }
+  });
+
+  it.each([
+    ['HTTP 503 on me', answering(503, 'down'), (c: CloudClient) => c.getAccount()],
+    ['a body that is not JSON on me', answering(200, '<html>proxy</html>'), (c: CloudClient) => c.getAccount()],
+    ['envelope status 0 on sessions', answering(200, JSON.stringify({ status: 0, message: 'Token hết hạn', data: null })), (c: CloudClient) => c.getSessions()],
+    ['HTTP 500 on a code request', answering(500, ''), (c: CloudClient) => c.requestEmailCode('an@gmail.com')],
+  ])('says the service is unreachable on %s: no sample identity, devices or sign-in step', async (_case, reply, call) => {
+    const stub = await stubServer(reply);
+    try {
+      const client = createCloudClient({ baseUrl: stub.url, tokens: createMemorySessionTokenStore() });
+      const failure = await call(client).then(() => null, (error: unknown) => error);
+      expect(isCloudUnreachable(failure)).toBe(true);
     } finally {
       await stub.close();
     }
@@ -82,13 +95,21 @@ describe('CloudClient against a misbehaving service', () => {
   });
 
   it.each([
-    ['me', (c: CloudClient) => c.getAccount(), sampleCloudAccount()],
     ['feedback', (c: CloudClient) => c.sendFeedback({ category: 'feature', message: 'm', includeDiagnostics: true, attachments: [] }), { accepted: true }],
     ['app-release', (c: CloudClient) => c.getAppRelease(), null],
-    ['auth/email/verify', (c: CloudClient) => c.verifyEmailCode('an@gmail.com', '123456'), { accepted: true }],
   ])('answers %s from the samples when no server listens', async (_path, call, expected) => {
     const client = createCloudClient({ baseUrl: await closedPortUrl(), tokens: createMemorySessionTokenStore() });
     expect(await call(client)).toEqual(expected);
+  });
+
+  it.each([
+    ['me', (c: CloudClient) => c.getAccount()],
+    ['sessions', (c: CloudClient) => c.getSessions()],
+    ['auth/email/verify', (c: CloudClient) => c.verifyEmailCode('an@gmail.com', '123456')],
+    ['auth/logout', (c: CloudClient) => c.logout()],
+  ])('refuses %s as unreachable when no server listens', async (_path, call) => {
+    const client = createCloudClient({ baseUrl: await closedPortUrl(), tokens: createMemorySessionTokenStore() });
+    expect(isCloudUnreachable(await call(client).then(() => null, (error: unknown) => error))).toBe(true);
   });
 });
 

@@ -19,6 +19,28 @@ export class CloudError extends Error {
   }
 }
 
+/**
+ * The service could not be reached, or failed on its side. Thrown only for the calls that have
+ * no stand-in: who is signed in, the devices and the sign-in steps are never made up offline.
+ */
+export class CloudUnreachableError extends CloudError {
+  constructor() {
+    super('Cloud service unreachable');
+    this.name = 'CloudUnreachableError';
+  }
+}
+
+export function isCloudUnreachable(error: unknown): boolean {
+  return error instanceof CloudUnreachableError;
+}
+
+/** Paths whose answer is an identity or a sign-in step: a sample would pass for a real one. */
+const WITHOUT_STAND_IN = new Set(['me', 'account', 'sessions', 'sessions/revoke', 'profile', 'auth/email/request', 'auth/email/verify', 'auth/logout']);
+
+export function needsService(path: string): boolean {
+  return WITHOUT_STAND_IN.has(path.replace(/^\//, '').replace(/\/$/, ''));
+}
+
 export interface CodeRequestAnswer extends JsonRecord {
   email?: string;
   dev_code?: string;
@@ -140,6 +162,7 @@ export function createCloudClient(options: CloudClientOptions): CloudClient {
     } catch (error) {
       // Only the service's own refusal reaches the caller; anything else keeps the screens working offline.
       if (error instanceof CloudError && error.status !== undefined && error.status < 500) throw error;
+      if (needsService(path)) throw new CloudUnreachableError();
       return routeMock(path, method).data as T;
     }
   }

@@ -1,4 +1,4 @@
-import { sampleAnalytics, sampleCloudAccount, sampleDevices } from './cloud-samples.js';
+import { sampleAnalytics } from './cloud-samples.js';
 import { uiDefaultCriteria } from './default-criteria.js';
 import { sampleFbAccounts, uiDefaultSettings } from './fallbacks.js';
 
@@ -9,8 +9,6 @@ export interface CloudEnvelope<T = unknown> {
 }
 
 const routes: ReadonlyArray<[readonly string[], () => unknown]> = [
-  [['me', 'account'], sampleCloudAccount],
-  [['sessions'], sampleDevices],
   [['settings'], uiDefaultSettings],
   [['fb-accounts'], sampleFbAccounts],
   [['sources', 'leads'], () => []],
@@ -22,7 +20,10 @@ const routes: ReadonlyArray<[readonly string[], () => unknown]> = [
   [['analytics/v2', 'analytics'], sampleAnalytics],
 ];
 
-/** Built-in answers for when the service is out of reach; always a success envelope. */
+/**
+ * Built-in answers for when the service is out of reach; always a success envelope. Who is signed
+ * in and their devices have none: the cloud client says the service is unreachable instead.
+ */
 export function routeMock(path: string, method: string): CloudEnvelope {
   const key = path.replace(/^\//, '').replace(/\/$/, '');
   for (const [paths, answer] of routes) {

@@ -19,6 +19,7 @@ import { FEATURE_FLAGS } from './feature-flags.js';
 import { createGovernance, type Governance, type GovernorTimers } from './governor/index.js';
 import { governorCommands } from './governor/governor-commands.js';
 import { leadCommands } from './leads.js';
+import { spreadsheetCommands } from './spreadsheet.js';
 import { blocked, failed } from './results.js';
 import type { LocalStore } from './store/index.js';
 import { workflowCommands } from './workflows/index.js';
@@ -59,6 +60,7 @@ export const commandTable = {
   ...facebookCommands,
   ...sourceCommands,
   ...leadCommands,
+  ...spreadsheetCommands,
   ...workflowCommands,
   ...sessionTokenCommands,
   ...governorCommands,

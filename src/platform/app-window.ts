@@ -43,7 +43,15 @@ export interface AppWindowOptions {
   /** Where the page's downloads are saved; the user's Downloads folder when absent. */
   downloadsDir?: string;
   log?: (line: string) => void;
+  /**
+   * The window's browser, launched ahead with `launchWindowBrowser` on the same profile and
+   * browser: start-up lets it start while the data file loads.
+   */
+  launched?: Promise<BrowserContext>;
 }
+
+/** What launching the window's browser needs, known before the core has loaded anything. */
+export type WindowBrowserOptions = Pick<AppWindowOptions, 'profileDir' | 'browser' | 'headless' | 'runsAsRoot'>;
 
 export interface AppWindow {
   context: BrowserContext;
@@ -85,9 +93,13 @@ export function readPreloadBundle(appRoot: string): string | null {
   return existsSync(path) ? readFileSync(path, 'utf8') : null;
 }
 
+/** The window's X11 class (Wayland app id): what the Linux menu entry's StartupWMClass names, so the taskbar groups it. */
+export const WINDOW_CLASS = 'Quorvelle';
+
 export function windowArguments(sandboxed: boolean): string[] {
   return [
     `--app=${LOADING_PAGE}`,
+    `--class=${WINDOW_CLASS}`,
     `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
     '--no-first-run',
     '--no-default-browser-check',
@@ -96,12 +108,24 @@ export function windowArguments(sandboxed: boolean): string[] {
     '--disable-sync',
     // the window's own controls (time and date inputs) follow the browser's language
     '--lang=vi-VN',
+    // macOS takes the interface language from the application's defaults, which arguments may set
+    ...(process.platform === 'darwin' ? ['-AppleLanguages', '(vi)'] : []),
     // hides the warning bar that an unsandboxed browser shows
     ...(sandboxed ? [] : ['--test-type']),
   ];
 }
 
-async function launchWindowBrowser(options: AppWindowOptions): Promise<BrowserContext> {
+/**
+ * On Linux Chromium takes its interface language, and with it the date, time and file controls,
+ * from LANGUAGE/LANG of its process rather than from --lang.
+ */
+export function windowEnvironment(env: NodeJS.ProcessEnv): Record<string, string> {
+  const copied: Record<string, string> = {};
+  for (const [key, value] of Object.entries(env)) if (value !== undefined) copied[key] = value;
+  return { ...copied, LANGUAGE: 'vi', LANG: 'vi_VN.UTF-8' };
+}
+
+export async function launchWindowBrowser(options: WindowBrowserOptions): Promise<BrowserContext> {
   const launch = (sandboxed: boolean): Promise<BrowserContext> =>
     chromium.launchPersistentContext(options.profileDir, {
       ...(options.browser.channel ? { channel: options.browser.channel } : {}),
@@ -114,6 +138,7 @@ async function launchWindowBrowser(options: AppWindowOptions): Promise<BrowserCo
       // no "controlled by automated software" bar, and no blank start tab beside the app window
       ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
       args: windowArguments(sandboxed),
+      env: windowEnvironment(process.env),
     });
   if (options.runsAsRoot) return launch(false);
   try {
@@ -181,7 +206,7 @@ async function saveDownload(download: Download, dir: string, emit: (event: CoreE
  * the bridge are in place, so no page script ever runs without `window.quorvelle`.
  */
 export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
-  const context = await launchWindowBrowser(options);
+  const context = await (options.launched ?? launchWindowBrowser(options));
   try {
     const page = context.pages()[0] ?? (await context.waitForEvent('page'));
     const devOrigin = options.devUrl ? originOf(options.devUrl) : null;

@@ -218,9 +218,40 @@ export function textListField(): PayloadField<string[], readonly string[], true>
   };
 }
 
+/** One cell of a sheet the UI hands over: a text, a finite number or nothing. */
+export type SheetCell = string | number | null;
+
+/**
+ * Rows of cells: anything but a list (absent included) counts as no rows; a row that is not a
+ * list, or a cell that is neither text, a finite number nor null, is refused.
+ */
+export function sheetRowsField(): PayloadField<SheetCell[][], readonly (readonly SheetCell[])[], true> {
+  return {
+    optional: true,
+    read(value, path) {
+      if (!Array.isArray(value)) return [];
+      return value.map((row: unknown, rowIndex) => {
+        if (!Array.isArray(row)) return refuse(`${path}[${rowIndex}]`, 'một hàng ô');
+        return row.map((cell: unknown, cellIndex): SheetCell => {
+          if (cell === null || typeof cell === 'string' || (typeof cell === 'number' && Number.isFinite(cell))) return cell;
+          return refuse(`${path}[${rowIndex}][${cellIndex}]`, 'văn bản, số hoặc ô trống');
+        });
+      });
+    },
+  };
+}
+
 /** A boolean; anything that is not one (absent, null, a text) gives `fallback`. */
 export function flagField(fallback: boolean): PayloadField<boolean, boolean, true> {
   return { optional: true, read: (value) => (typeof value === 'boolean' ? value : fallback) };
+}
+
+/**
+ * A count (a whole number, 0 or more) up to `max`; anything that is not one (absent, null, a
+ * text, a fraction) gives `fallback`, and a larger count gives `max`.
+ */
+export function countField(fallback: number, max = Number.MAX_SAFE_INTEGER): PayloadField<number, number, true> {
+  return { optional: true, read: (value) => (typeof value === 'number' && Number.isInteger(value) && value >= 0 ? Math.min(value, max) : fallback) };
 }
 
 /** A patch of a stored record: not a record counts as the empty patch; values are checked, not converted. */

@@ -11,6 +11,8 @@ export interface LiveComment {
   groupName: string;
   author: string;
   text: string;
+  /** The post commented on; entries written before it was kept lack it. */
+  postUrl?: string;
 }
 
 /** A post waiting for the governor to release it: stored as the page sees it. */
@@ -34,7 +36,9 @@ function textOrNull(value: unknown): string | null {
 
 function readLiveComment(value: unknown): LiveComment | null {
   if (!isPlainRecord(value) || typeof value.at !== 'string') return null;
-  return { at: value.at, groupName: String(value.groupName ?? ''), author: String(value.author ?? ''), text: String(value.text ?? '') };
+  const entry: LiveComment = { at: value.at, groupName: String(value.groupName ?? ''), author: String(value.author ?? ''), text: String(value.text ?? '') };
+  if (typeof value.postUrl === 'string' && value.postUrl !== '') entry.postUrl = value.postUrl;
+  return entry;
 }
 
 function readQueuedPost(value: unknown, accountId: string): QueuedPost | null {

@@ -232,12 +232,14 @@ export class AutomaticWrites {
         return;
       }
       const { ok } = outcome.result;
-      store.updateCommentJob(job.id, ok ? { status: 'posted', postedAt: at.toISOString(), heldReason: null } : { status: 'failed', postedAt: null });
+      // the mode the comment went in: the account may have left live mode while the job waited
+      const mode = outcome.result.mode;
+      store.updateCommentJob(job.id, ok ? { status: 'posted', postedAt: at.toISOString(), heldReason: null, mode } : { status: 'failed', postedAt: null });
       if (typeof job.matchId === 'string' && job.matchId !== '') {
         store.updateKeywordMatch(
           job.matchId,
           ok
-            ? { commentStatus: 'commented', status: 'commented', commentedAt: at.toISOString() }
+            ? { commentStatus: 'commented', status: 'commented', commentedAt: at.toISOString(), commentMode: mode, commentAccountId: account.id }
             : { commentStatus: 'failed', status: 'failed', commentedAt: null },
         );
       }

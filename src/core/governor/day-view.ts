@@ -40,7 +40,7 @@ export function accountDays(
       pauseReason: facts.pauseReason,
       postsToday: postHistory(store.listPostRuns(), id, null, now).accountToday,
       postCap: warmedCap(posts.accountDailyCap, posts.skipWarmup, days),
-      commentsToday: commentHistory(facts.liveComments, { groupName: '', author: '', text: '' }, now).commentsToday,
+      commentsToday: commentHistory(governor.liveComments(id, now), { groupName: '', author: '', text: '' }, now).commentsToday,
       commentCap: warmedCap(comments.dailyCap, comments.skipWarmup, days),
       warmupDaysLeft: warmupDaysLeft(posts.skipWarmup && comments.skipWarmup, days),
       queuedPosts: facts.postQueue.length,

@@ -173,3 +173,75 @@ describe('first use', () => {
     expect(firstUseDays(new Date(NINE_VN - 15 * 86_400_000).toISOString(), now)).toBe(15);
   });
 });
+
+describe('the wait told is the wait kept', () => {
+  // a campaign with gaps of 20–40 minutes posted at 09:00 and drew a gap to 09:30
+  const schedule = { gapMinMin: 20, gapMaxMin: 40, maxPostsPerDay: 10, windowFrom: '08:00', windowTo: '21:00', repostHours: 48 };
+  const postAt = (at: number, runs: PostRun[], nextAt: string | null, days = 1) =>
+    decidePost({
+      policy: postPolicy({}, schedule, days),
+      history: postHistory(runs, 'a1', 'c1', new Date(at)),
+      pausedAt: null,
+      nextAt,
+      now: new Date(at),
+      random: () => 0.5,
+    });
+  const drawn = new Date(NINE_VN + 30 * MINUTE).toISOString();
+  const posted = [run(0)];
+
+  it.each([
+    [18, 12, 'Giãn cách giữa hai lần đăng bài: chờ 12 phút'],
+    [20, 10, 'Giãn cách giữa hai lần đăng bài: chờ 10 phút'],
+    [29, 1, 'Giãn cách giữa hai lần đăng bài: chờ 1 phút'],
+  ])('at 09:%i a post waits for the drawn gap, %i minutes', (minute, wait, message) => {
+    expect(postAt(NINE_VN + minute * MINUTE, posted, drawn)).toMatchObject({ go: false, reason: 'gap', waitMs: wait * MINUTE, message });
+  });
+
+  it('lets the post go at the moment it told, and not a millisecond before', () => {
+    const held = postAt(NINE_VN + 18 * MINUTE, posted, drawn);
+    if (held.go || held.waitMs === null) throw new Error('expected a timed hold');
+    const told = NINE_VN + 18 * MINUTE + held.waitMs;
+    expect(postAt(told - 1, posted, drawn).go).toBe(false);
+    expect(postAt(told, posted, drawn).go).toBe(true);
+  });
+
+  it('tells a whole minute, at which the post goes', () => {
+    // posted at 09:00:27: the drawn gap ends at 09:30:27, so the seller is told 09:31
+    const runs = [{ ...run(0), postedAt: new Date(NINE_VN + 27_000).toISOString() }];
+    const drawnLate = new Date(NINE_VN + 30 * MINUTE + 27_000).toISOString();
+    const held = postAt(NINE_VN + 18 * MINUTE, runs, drawnLate);
+    expect(held).toMatchObject({ go: false, waitMs: 13 * MINUTE, message: 'Giãn cách giữa hai lần đăng bài: chờ 13 phút' });
+    expect(postAt(NINE_VN + 30 * MINUTE, runs, drawnLate).go).toBe(false);
+    expect(postAt(NINE_VN + 31 * MINUTE, runs, drawnLate).go).toBe(true);
+  });
+
+  it('tells the opening of the next window when the gap ends after the window closed', () => {
+    // posted at 20:50, the drawn gap ends at 21:20: the window opens again at 08:00
+    const evening = NINE_VN + 11 * 60 * MINUTE + 50 * MINUTE;
+    const runs = [{ ...run(0), postedAt: new Date(evening).toISOString() }];
+    const decision = postAt(evening + 5 * MINUTE, runs, new Date(evening + 30 * MINUTE).toISOString());
+    expect(decision).toMatchObject({ go: false, reason: 'gap', waitMs: (11 * 60 + 5) * MINUTE });
+  });
+
+  it('tells the opening of tomorrow\'s window for a cap reached today, not midnight', () => {
+    const decision = postAt(NINE_VN + 3 * 60 * MINUTE, earlier(3), null);
+    expect(decision).toMatchObject({ go: false, reason: 'campaign_daily_cap', waitMs: 20 * 60 * MINUTE });
+  });
+
+  it('words and keeps the drawn gap of a comment the same way', () => {
+    const at = NINE_VN + 25 * MINUTE;
+    const decide = (moment: number) =>
+      decideComment({
+        policy: commentPolicy({}, 1),
+        history: commentHistory([comment(0, { author: 'x', text: 'y' })], stranger, new Date(moment)),
+        groupName: stranger.groupName,
+        pausedAt: null,
+        nextAt: new Date(NINE_VN + 45 * MINUTE).toISOString(),
+        now: new Date(moment),
+        random: () => 0.5,
+      });
+    expect(decide(at)).toMatchObject({ go: false, reason: 'gap', waitMs: 20 * MINUTE, message: 'Giãn cách giữa hai lần bình luận: chờ 20 phút' });
+    expect(decide(NINE_VN + 45 * MINUTE - 1).go).toBe(false);
+    expect(decide(NINE_VN + 45 * MINUTE).go).toBe(true);
+  });
+});

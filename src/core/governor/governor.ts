@@ -4,11 +4,13 @@
 // pass unchecked.
 import type { Automation, AutomationAccount, BrowserActionResult } from '../../automation/types.js';
 import type { EventSink } from '../../shared/events.js';
+import type { PageStop } from '../../shared/facebook/markers.js';
 import type { PostRun } from '../../shared/records.js';
 import type { LocalStore } from '../store/index.js';
 import { governorFacts, type LiveComment } from './account-facts.js';
 import { decideComment, decidePost, type WriteDecision } from './decisions.js';
 import { commentPolicy, firstUseDays, postPolicy } from './policies.js';
+import { liveCommentsOf } from './live-comments.js';
 import { commentHistory, postHistory, recentComments } from './write-history.js';
 
 /** The part of the automation that only reads: what everything but the governor may use. */
@@ -48,7 +50,12 @@ export type GovernedPost = { held: false; result: BrowserActionResult; run: Post
 export type GovernedComment = { held: false; result: BrowserActionResult } | { held: true; hold: Held };
 
 export const CHECKPOINT_PAUSE_REASON = 'Facebook checkpoint detected. Automation paused for safety.';
+export const FEATURE_BLOCK_PAUSE_REASON = 'Facebook tạm chặn tính năng — đã tạm dừng';
 export const SESSION_LOST_PAUSE_REASON = 'Ghi lên Facebook thất bại và phiên đăng nhập không còn dùng được.';
+
+export function pauseReasonOf(stop: PageStop): string {
+  return stop === 'feature-block' ? FEATURE_BLOCK_PAUSE_REASON : CHECKPOINT_PAUSE_REASON;
+}
 
 export class Governor {
   private readonly lanes = new Map<string, Promise<unknown>>();
@@ -111,13 +118,23 @@ export class Governor {
     const at = now();
     return decideComment({
       policy: commentPolicy(store.getState().settings, firstUseDays(facts?.firstLiveWriteAt ?? null, at)),
-      history: commentHistory(facts?.liveComments ?? [], { groupName: target.groupName, author: target.author, text: target.content }, at),
+      history: commentHistory(this.liveComments(account.id, at), { groupName: target.groupName, author: target.author, text: target.content }, at),
       groupName: target.groupName,
       pausedAt: facts?.pausedAt ?? null,
       nextAt: facts?.nextCommentAt ?? null,
       now: at,
       random,
     });
+  }
+
+  /** Every live comment of the account still inside the longest look-back, however it was recorded. */
+  liveComments(accountId: string, at: Date): LiveComment[] {
+    return liveCommentsOf(this.deps.store, accountId, this.commentKeepDays(), at);
+  }
+
+  private commentKeepDays(): number {
+    const settings = this.deps.store.getState().settings;
+    return Math.max(Number(settings.autocommentDuplicateWindowDays) || 7, Number(settings.autocommentAuthorCooldownDays) || 3);
   }
 
   /** Posts to a group and stores the attempt as a post run; a held post stores nothing. */
@@ -130,7 +147,7 @@ export class Governor {
       }
       const result = await this.deps.automation.postToGroup(account, request.groupUrl, request.content, request.images);
       const run = this.recordPost(account, request, result, decision);
-      if (account.liveMode && !result.ok) await this.pauseWhenSessionLost(account);
+      if (account.liveMode && !result.ok) await this.pauseAfterFailure(account, result);
       return { held: false, result, run };
     });
   }
@@ -145,7 +162,7 @@ export class Governor {
       }
       const result = await this.deps.automation.commentOnPost(account, request.postUrl, request.content, request.tagName);
       if (decision?.go) this.recordComment(account, request, result, decision.gapAfterMs);
-      if (account.liveMode && !result.ok) await this.pauseWhenSessionLost(account);
+      if (account.liveMode && !result.ok) await this.pauseAfterFailure(account, result);
       return { held: false, result };
     });
   }
@@ -183,10 +200,8 @@ export class Governor {
     const { store, now } = this.deps;
     const at = now();
     const facts = this.facts(account.id);
-    const settings = store.getState().settings;
-    const keepDays = Math.max(Number(settings.autocommentDuplicateWindowDays) || 7, Number(settings.autocommentAuthorCooldownDays) || 3);
-    const entry: LiveComment = { at: at.toISOString(), groupName: request.groupName, author: request.author, text: request.content };
-    const comments = recentComments([...(facts?.liveComments ?? []), ...(result.ok ? [entry] : [])], keepDays, at);
+    const entry: LiveComment = { at: at.toISOString(), groupName: request.groupName, author: request.author, text: request.content, postUrl: request.postUrl };
+    const comments = recentComments([...(facts?.liveComments ?? []), ...(result.ok ? [entry] : [])], this.commentKeepDays(), at);
     store.batch(() => this.noteLiveWrite(account.id, { nextCommentAt: new Date(at.getTime() + gapAfterMs).toISOString(), liveComments: comments }));
   }
 
@@ -198,8 +213,17 @@ export class Governor {
     this.deps.store.updateFbAccount(accountId, { ...patch, firstLiveWriteAt: first });
   }
 
-  /** A write that failed on a checkpoint or a lost session must not be tried again by a timer. */
-  private async pauseWhenSessionLost(account: AutomationAccount): Promise<void> {
+  /**
+   * A write that failed on a checkpoint, a feature block or a lost session must not be tried
+   * again by a timer: the page said which, else the session check does.
+   */
+  private async pauseAfterFailure(account: AutomationAccount, result: BrowserActionResult): Promise<void> {
+    if (result.stop) {
+      if (this.isPaused(account.id)) return;
+      this.pause(account.id, pauseReasonOf(result.stop));
+      this.deps.events.emit({ type: 'account:paused', accountId: account.id, paused: true });
+      return;
+    }
     let status;
     try {
       status = await this.deps.automation.checkStatus(account);

@@ -1,5 +1,6 @@
 // Account safety in one place: the governor every live write passes through, the timer that
-// releases held and queued writes, and the reading automation that notices checkpoints.
+// releases held and queued writes, and the reading automation that notices checkpoints and
+// feature blocks.
 import type { Automation } from '../../automation/types.js';
 import type { Platform } from '../../platform/types.js';
 import type { EventSink } from '../../shared/events.js';
@@ -10,7 +11,7 @@ import { Governor, type ReadingAutomation } from './governor.js';
 import { watchedReads } from './watched-automation.js';
 
 export { AutomaticWrites, REAL_TIMERS, type GovernorTimers } from './automatic-writes.js';
-export { Governor, type GovernedComment, type GovernedPost, type ReadingAutomation } from './governor.js';
+export { FEATURE_BLOCK_PAUSE_REASON, Governor, type GovernedComment, type GovernedPost, type ReadingAutomation } from './governor.js';
 export { PAUSED_MESSAGE } from './decisions.js';
 
 export interface Governance {

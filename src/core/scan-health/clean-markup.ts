@@ -2,7 +2,9 @@
 // the readers look for, without scripts, styles, phone numbers or anybody's name. Text is kept
 // only where it is one of Facebook's own labels; every other text becomes its length.
 import { Parser } from 'htmlparser2';
+import { LINE_BREAKING } from '../../shared/facebook/html-tree.js';
 import { newestFilterTexts, seeMoreTexts } from '../../shared/facebook/markers.js';
+import { holdsPersonalData, personalRanges } from './personal-data.js';
 
 /** Dropped with everything inside. */
 const DROPPED_ELEMENTS = new Set(['script', 'style', 'noscript', 'template', 'link', 'meta', 'title', 'iframe', 'object', 'embed']);
@@ -65,15 +67,45 @@ function linkShape(value: string): string {
 function cleanClass(value: string): string {
   return value
     .split(/\s+/)
-    .filter((token) => CLASS_TOKEN.test(token) && !LONG_NUMBER.test(token))
+    .filter((token) => CLASS_TOKEN.test(token) && !LONG_NUMBER.test(token) && !holdsPersonalData(token))
     .join(' ');
 }
 
 function cleanAttribute(name: string, value: string): string {
   if (name === 'class') return cleanClass(value);
-  if (LINK_ATTRIBUTES.has(name)) return linkShape(value);
-  if (TOKEN_ATTRIBUTES.has(name) && PLAIN_TOKEN.test(value) && !LONG_NUMBER.test(value)) return value;
-  return '';
+  const cleaned = LINK_ATTRIBUTES.has(name)
+    ? linkShape(value)
+    : TOKEN_ATTRIBUTES.has(name) && PLAIN_TOKEN.test(value) && !LONG_NUMBER.test(value)
+      ? value
+      : '';
+  return holdsPersonalData(cleaned) ? '' : cleaned;
+}
+
+/** A label kept in the copy: where it sits in the output and in the page's joined text. */
+interface KeptText {
+  outIndex: number;
+  start: number;
+  end: number;
+  length: number;
+}
+
+/**
+ * Masks every kept label that is part of a phone or an address in the page's text joined as the
+ * readers join it: a number split over spans ("0868", "112", "233") is whole only there.
+ */
+function maskJoinedPersonalData(out: string[], joined: string, kept: readonly KeptText[]): number {
+  let masked = 0;
+  let next = 0;
+  for (const range of personalRanges(joined)) {
+    while (next < kept.length && kept[next]!.end <= range.start) next += 1;
+    for (let index = next; index < kept.length && kept[index]!.start < range.end; index++) {
+      const piece = kept[index]!;
+      if (out[piece.outIndex]!.startsWith('[text ')) continue;
+      out[piece.outIndex] = `[text ${piece.length}]`;
+      masked += 1;
+    }
+  }
+  return masked;
 }
 
 export interface CleanedMarkup {
@@ -91,17 +123,32 @@ export function cleanMarkup(markup: string): CleanedMarkup {
   let elements = 0;
   let textsMasked = 0;
   let pendingText = '';
+  // the page's text as the readers see it, labels and masked texts alike
+  const joined: string[] = [];
+  let joinedLength = 0;
+  const kept: KeptText[] = [];
+
+  /** Blocks start lines of their own, as the readers see a page: numbers of two blocks never join. */
+  const breakLine = (name: string): void => {
+    if (!LINE_BREAKING.has(name)) return;
+    joined.push('\n');
+    joinedLength += 1;
+  };
 
   const flushText = (): void => {
     const text = pendingText;
     pendingText = '';
     if (text === '') return;
+    const start = joinedLength;
+    joined.push(text);
+    joinedLength += text.length;
     const trimmed = text.trim().replace(/\s+/g, ' ');
     if (trimmed === '') {
       out.push(' ');
       return;
     }
     if (isFacebookLabel(trimmed)) {
+      kept.push({ outIndex: out.length, start, end: joinedLength, length: trimmed.length });
       out.push(escapeText(trimmed));
       return;
     }
@@ -117,6 +164,7 @@ export function cleanMarkup(markup: string): CleanedMarkup {
           return;
         }
         flushText();
+        breakLine(name);
         elements += 1;
         let tag = `<${name}`;
         for (const [attribute, value] of Object.entries(attributes)) {
@@ -137,6 +185,7 @@ export function cleanMarkup(markup: string): CleanedMarkup {
         }
         if (VOID_ELEMENTS.has(name)) return;
         flushText();
+        breakLine(name);
         out.push(`</${name}>`);
       },
     },
@@ -145,5 +194,14 @@ export function cleanMarkup(markup: string): CleanedMarkup {
   parser.write(markup);
   parser.end();
   flushText();
+  textsMasked += maskJoinedPersonalData(out, joined.join(''), kept);
   return { html: `<!doctype html>${out.join('')}`, elements, textsMasked };
+}
+
+/**
+ * The last look before a copy is written: no phone or address in its markup, nor in its text
+ * read across its elements.
+ */
+export function copyHoldsPersonalData(html: string): boolean {
+  return holdsPersonalData(html) || holdsPersonalData(html.replace(/<[^>]*>/g, '\n'));
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ScanFacts } from '../../shared/facebook/reading-facts.js';
-import { cleanMarkup } from './clean-markup.js';
+import { cleanMarkup, copyHoldsPersonalData } from './clean-markup.js';
 import { MAX_DIAGNOSTIC_FILES, eraseOldEvidence, latestEvidenceSummary, saveEvidence, type EvidenceInput } from './diagnostics.js';
 
 const facts: ScanFacts = {
@@ -80,5 +80,46 @@ describe('the diagnostics folder', () => {
     expect(eraseOldEvidence(directory, 0, now)).toBe(1);
     expect(readdirSync(directory)).toEqual(['notes.txt']);
     expect(latestEvidenceSummary(directory)).toBeNull();
+  });
+});
+
+describe('phones and addresses leave the evidence however the page writes them', () => {
+  const feed = (message: string): string =>
+    '<div role="feed"><div role="article"><div data-ad-rendering-role="story_message"><div dir="auto">' + message + '</div></div>' +
+    '<div><span>45</span></div><div><span>12 Bình luận</span></div></div></div>';
+
+  it.each([
+    ['spaces, each part in its own span', '<span>0868</span> <span>112</span> <span>233</span>', ['112', '233']],
+    ['parts of three digits glued by the markup', '<span>086</span><span>811</span><span>223</span><span>3</span>', ['086', '811', '223']],
+    ['dots across elements', '<b>086.</b><b>811.</b><b>223</b><b>3</b>', ['086', '811']],
+    ['dashes across elements', '<span>086-</span><span>811-</span><span>2233</span>', ['086', '811']],
+    ['+84 and the rest in spans', '<span>+84</span> <span>868</span> <span>112</span> <span>233</span>', ['868', '112', '233']],
+    ['one part per line', '<div>0868</div><div>112</div><div>233</div>', ['112', '233']],
+    ['invisible characters between the parts', '<span>086\u200b</span><span>811</span><span>\u200b223</span><span>3</span>', ['086', '811', '223']],
+    ['an e-mail address split over elements', 'Liên hệ <span>lan.nguyen</span><span>@</span><span>vidu.vn</span>', ['lan.nguyen', 'vidu', '@']],
+  ])('%s', (_name, message, gone) => {
+    const { html } = cleanMarkup(feed(message));
+    for (const part of gone) expect(html).not.toContain(part);
+    expect(copyHoldsPersonalData(html)).toBe(false);
+    // Facebook's own counts next to the message stay
+    expect(html).toContain('<span>45</span>');
+    expect(html).toContain('12 Bình luận');
+  });
+
+  it.each([
+    ['a marker attribute', '<div data-testid="tel:0868.112.233">x</div>', '0868'],
+    ['a class token', '<div class="x1n2onr6 k-0868-112-233">x</div>', '0868'],
+    ['a link to an address', '<a href="mailto:lan.nguyen@vidu.vn">x</a>', 'vidu'],
+  ])('drops a phone or address in %s', (_name, markup, gone) => {
+    const { html } = cleanMarkup(markup);
+    expect(html).not.toContain(gone);
+    expect(copyHoldsPersonalData(html)).toBe(false);
+  });
+
+  it('writes no copy that still holds a phone', () => {
+    expect(copyHoldsPersonalData('<div>[text 4]</div><span>0868 112 233</span>')).toBe(true);
+    expect(copyHoldsPersonalData('<span>086</span><span>811</span><span>2233</span>')).toBe(true);
+    expect(copyHoldsPersonalData('<div>lan@vidu.vn</div>')).toBe(true);
+    expect(copyHoldsPersonalData('<abbr>3 giờ</abbr><span>45</span><span>12 Bình luận</span>')).toBe(false);
   });
 });

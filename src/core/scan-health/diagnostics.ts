@@ -4,7 +4,7 @@ import { mkdirSync, readdirSync, readFileSync, statSync, unlinkSync, writeFileSy
 import { join } from 'node:path';
 import type { ScanFacts } from '../../shared/facebook/reading-facts.js';
 import type { DiagnosticSummary, HealthProblem, HealthVerdict } from '../../shared/scan-health.js';
-import { cleanMarkup } from './clean-markup.js';
+import { cleanMarkup, copyHoldsPersonalData } from './clean-markup.js';
 
 export type { DiagnosticSummary };
 
@@ -93,9 +93,13 @@ export interface EvidenceInput {
   facts: ScanFacts;
 }
 
-/** Saves the cleaned page with its summary in front; the path written, or null when it is too big to keep. */
+/**
+ * Saves the cleaned page with its summary in front; the path written, or null when it is too big
+ * to keep or something personal is still in it.
+ */
 export function saveEvidence(directory: string, input: EvidenceInput, now: Date): string | null {
   const cleaned = cleanMarkup(input.markup);
+  if (copyHoldsPersonalData(cleaned.html)) return null;
   mkdirSync(directory, { recursive: true });
   const stamp = fileStamp(now);
   let name = `scan-${stamp}.html`;

@@ -19,7 +19,7 @@ import {
   type StoreCollections,
   type StoreState,
 } from '../../shared/records.js';
-import { dataFileBytes, readDataFile, setAside, writeAll, writeDataFile, type WriteParts } from './data-file.js';
+import { dataFileBytes, readDataFile, setAside, writeAll, writeDataFile, type FileBytes, type WriteParts } from './data-file.js';
 import { deepFreeze, frozenCopy, merged, mergedFrozen, own, setField, type Patch } from './frozen-records.js';
 import { LeadIndex, withReplacements } from './lead-index.js';
 import { PhoneCipherCache } from './phone-cipher-cache.js';
@@ -40,6 +40,8 @@ export interface StoreOptions {
   now?: () => Date;
   /** How a save's bytes reach the temporary file; tests make it throw as a full disk does. */
   write?: WriteParts;
+  /** The file's bytes, read ahead by start-up while other work went on; read here when absent. */
+  fileBytes?: FileBytes;
 }
 
 const SAVE_FAILED = 'Không lưu được tệp dữ liệu';
@@ -76,9 +78,13 @@ export class LocalStore {
     this.ciphers = new PhoneCipherCache(phoneCodec);
     this.write = options.write ?? writeAll;
     const now = options.now ?? (() => new Date());
-    const loaded = this.load();
+    const loaded = this.load(options.fileBytes);
     if (loaded.ok) {
       this.state = loaded.state;
+      const unopened = this.ciphers.unopenedCount;
+      if (unopened > 0) {
+        this.notices.push({ kind: 'phones-unopened', message: `Số điện thoại của ${unopened} lead không mở được bằng khóa của máy này.` });
+      }
       // Built while opening, so the first insert after start-up does not pay for it.
       this.leadIndex.of(this.state.leads);
     } else {
@@ -160,6 +166,7 @@ export class LocalStore {
   addCommentJob(job: CommentJob): CommentJob { return this.prepend('commentJobs', job); }
 
   updateFbAccount(id: string, patch: Patch): FbAccount | null { return this.update('fbAccounts', id, patch); }
+  updateSource(id: string, patch: Patch): Source | null { return this.update('sources', id, patch); }
   updateLead(id: string, patch: Patch): Lead | null { return this.update('leads', id, patch); }
   updateScanRun(id: string, patch: Patch): ScanRun | null { return this.update('scanRuns', id, patch); }
   updateCampaign(id: string, patch: Patch): Campaign | null { return this.update('campaigns', id, patch); }
@@ -434,8 +441,8 @@ export class LocalStore {
     this.dirty = false;
   }
 
-  private load(): ReadState {
-    const read = readDataFile(this.filePath);
+  private load(ahead: FileBytes | undefined): ReadState {
+    const read = readDataFile(this.filePath, ahead);
     if (read.kind === 'missing') return { ok: true, state: emptyState() };
     if (read.kind === 'unreadable') return { ok: false, reason: read.reason };
     const loaded = stateFromFile(read.value, (lead) => this.ciphers.openLoaded(lead));

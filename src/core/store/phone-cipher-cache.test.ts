@@ -33,6 +33,8 @@ it('keeps phones sealed in an earlier run when this run cannot open them, until 
   kit.storage.available = false;
   const locked = kit.open();
   expect(locked.listLeads()[0]?.phones).toEqual([]);
+  // the window tells why the phones are missing, instead of letting them vanish
+  expect(locked.notices).toEqual([{ kind: 'phones-unopened', message: 'Số điện thoại của 2 lead không mở được bằng khóa của máy này.' }]);
   locked.updateLead('a', { status: 'saved' });
   locked.updateLead('b', { phones: [], phonesCipher: null });
   // newest first: b, then a

@@ -18,6 +18,11 @@ export class PhoneCipherCache {
 
   constructor(private readonly codec: PhoneCodec) {}
 
+  /** How many leads read from the file hold phones that did not open here. */
+  get unopenedCount(): number {
+    return this.unopened.size;
+  }
+
   /** Sets a lead read from the file to the phones its cipher holds, remembering the cipher. */
   openLoaded(lead: MutableRecord): void {
     const phones = this.codec.decrypt(lead.phonesCipher);

@@ -89,7 +89,7 @@ export function* autoCommentStep(context: CommandContext, account: AutomationAcc
     }
     const { result } = governed;
     if (result.ok) {
-      store.updateCommentJob(job.id, { status: 'posted', postedAt: context.now().toISOString() });
+      store.updateCommentJob(job.id, { status: 'posted', postedAt: context.now().toISOString(), mode: result.mode, accountId: account.id, postUrl });
       outcome.posted += 1;
     } else {
       store.updateCommentJob(job.id, { status: 'failed' });

@@ -90,7 +90,7 @@ function* commentNowSteps(payload: CommandPayload, context: CommandContext): Ste
     store.updateKeywordMatch(
       match.id,
       result.ok
-        ? { commentStatus: 'commented', status: 'commented', commentedAt: context.now().toISOString() }
+        ? { commentStatus: 'commented', status: 'commented', commentedAt: context.now().toISOString(), commentMode: result.mode, commentAccountId: account.id }
         : { commentStatus: 'failed', status: 'failed', commentedAt: null },
     );
   }

@@ -179,9 +179,12 @@ function* commentJobStep(scan: KeywordScan, ruleRun: RuleRun, match: KeywordMatc
   }
   const { result } = outcome;
   const at = context.now().toISOString();
-  const jobPatch = result.ok ? { status: 'posted', postedAt: at } : { status: 'failed', postedAt: null };
+  const accountId = ruleRun.account.id;
+  const jobPatch = result.ok
+    ? { status: 'posted', postedAt: at, mode: result.mode, accountId, postUrl: match.postUrl, matchId: match.id }
+    : { status: 'failed', postedAt: null };
   const matchPatch = result.ok
-    ? { commentStatus: 'commented', status: 'commented', commentedAt: at }
+    ? { commentStatus: 'commented', status: 'commented', commentedAt: at, commentMode: result.mode, commentAccountId: accountId }
     : { commentStatus: 'failed', status: 'failed', commentedAt: null };
   const updatedJob = store.updateCommentJob(job.id, jobPatch);
   if (updatedJob) scan.jobIndex.write(() => updatedJob);

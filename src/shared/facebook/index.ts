@@ -9,6 +9,7 @@ export { readTimeLabel } from './time-label.js';
 export { readPageDataText, type DataPost, type PageData } from './page-data.js';
 export { mergeReadings, type ReaderOutput, type MergedPost } from './reading-merge.js';
 export type { ReadPost, ReaderName, PostField, FieldSources } from './reading-types.js';
+export { normalizeGroupLink, groupKey, groupNameFromPage, GROUP_LINK_MESSAGES, type GroupLink, type GroupLinkRefusal } from './group-link.js';
 export { contentHash, fingerprintHash } from './hash.js';
 export { parseHtml, HtmlDocument, HtmlElement } from './html-tree.js';
 export { postUrlScore, bestPostHref, bestPostLink } from './post-links.js';

@@ -122,7 +122,7 @@ describe('Root start-up', () => {
     expect(within(rail).getByTitle('Shop a - Chưa đăng nhập')).toBeTruthy();
     // the add button stands below the entries
     expect(rail.compareDocumentPosition(screen.getByRole('button', { name: 'Thêm' })) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    expect(screen.getByText('0/5')).toBeTruthy();
+    expect(screen.getByText('0/6')).toBeTruthy();
     expect(screen.getByText('Đang xem hướng dẫn')).toBeTruthy();
     expect(screen.getByText('Chưa kết nối Facebook')).toBeTruthy();
     expect(screen.getByText('lan')).toBeTruthy();
@@ -144,6 +144,26 @@ describe('Root start-up', () => {
     expect(recording.seen['lead-data']?.leads).toEqual(stored);
     await act(async () => recording.seen['lead-data']?.onLeadsChanged());
     expect(listLeads).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the lead screen on the core’s overview and reads the whole list after it, once', async () => {
+    const stored = [{ id: 'fb-1', status: 'scanned' } as Lead, { id: 'fb-2', status: 'due' } as Lead];
+    const whole = deferred<Lead[]>();
+    const listLeads = vi.fn(() => whole.promise);
+    const leadOverview = vi.fn(async (status: string) => ({ revision: 1, total: 2, counts: { scanned: 1, due: 1 }, status, newest: [stored[0]!] }));
+    const { seen } = renderRoot(fakeCore({ listLeads, leadOverview }));
+    await screen.findByText('screen lead-data');
+    expect(leadOverview).toHaveBeenCalledWith('scanned', expect.any(Number));
+    const preview = seen['lead-data']?.leadPreview;
+    expect(preview?.newest).toEqual([stored[0]]);
+    expect(seen['lead-data']?.leads).toBe(preview?.awaited);
+    // the quick start already counts the leads the overview told of
+    expect(screen.getByText('1/6')).toBeTruthy();
+    await waitFor(() => expect(listLeads).toHaveBeenCalledTimes(1));
+    await act(async () => whole.resolve(stored));
+    expect(seen['lead-data']?.leads).toEqual(stored);
+    expect(seen['lead-data']?.leadPreview).toBeNull();
+    expect(listLeads).toHaveBeenCalledTimes(1);
   });
 
   it('hands the parsed criteria and the flag to the scoring screen', async () => {
@@ -331,7 +351,7 @@ describe('Root navigation and handlers', () => {
     expect(screen.getByText('1 tài khoản sẵn sàng')).toBeTruthy();
     await act(() => seen.settings?.onSettingsChange({ scoringEnabled: true }) ?? Promise.resolve());
     expect(seen.settings?.settings.scoringEnabled).toBe(true);
-    expect(screen.getByText('2/5')).toBeTruthy();
+    expect(screen.getByText('2/6')).toBeTruthy();
   });
 
   it('reads every working list again after the lead screen erased the local data', async () => {
@@ -368,7 +388,7 @@ describe('Root navigation and handlers', () => {
     stored = [{ id: 'fb-1' } as Lead];
     await act(async () => listener?.({ type: 'leads:changed' }));
     await waitFor(() => expect(seen['lead-data']?.leads).toEqual(stored));
-    expect(screen.getByText('1/5')).toBeTruthy();
+    expect(screen.getByText('1/6')).toBeTruthy();
   });
 
   it('shows a failed write on a dismissible line, and ignores failed reads', async () => {
@@ -386,8 +406,62 @@ describe('Root navigation and handlers', () => {
     act(() => listeners.forEach((listener) => listener({ command: 'lead:list', payload: {}, message: 'busy', blocked: false })));
     expect(screen.queryByRole('status')).toBeNull();
     act(() => listeners.forEach((listener) => listener({ command: 'settings:set', payload: {}, message: 'ENOSPC: no space left on device', blocked: false })));
-    expect(screen.getByRole('status').textContent).toContain('Không lưu được thay đổi: ENOSPC: no space left on device');
+    expect(screen.getByRole('status').textContent).toContain('Không lưu được thay đổi: Ổ đĩa đã đầy.');
     await user.click(screen.getByRole('button', { name: 'Đóng thông báo' }));
     expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('Root without the cloud service, and with start-up notices', () => {
+  it('offline: no sample identity, no gate, the shell says so; a retry once the network is back signs the account in', async () => {
+    const user = userEvent.setup();
+    let online = false;
+    const cloud = createCloudClient({
+      tokens: createMemorySessionTokenStore('tok'),
+      baseUrl: 'http://127.0.0.1:8787/api',
+      fetch: async (input) => {
+        if (!online) throw new TypeError('Failed to fetch');
+        const path = new URL(input).pathname.replace('/api/', '');
+        return new Response(JSON.stringify({ status: 1, message: '', data: path === 'me' ? signedIn : [] }));
+      },
+    });
+    const { seen } = renderRoot(fakeCore(), cloud);
+    expect(await screen.findByText('Không kết nối được máy chủ Quorvelle')).toBeTruthy();
+    expect(screen.getByText(/Quét group và dữ liệu khách vẫn chạy trên máy này/)).toBeTruthy();
+    expect(screen.queryByRole('dialog', { name: 'Đăng nhập Quorvelle' })).toBeNull();
+    expect(screen.queryByText('nguoiban.demo')).toBeNull();
+    expect(screen.getByText('Chưa kết nối máy chủ')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Tài khoản' }));
+    expect(seen.account?.cloudAccount).toBeNull();
+    expect(seen.account?.devices).toEqual([]);
+
+    await user.click(screen.getByRole('button', { name: 'Thử lại' }));
+    expect(await screen.findByText('Vẫn chưa kết nối được. Hãy kiểm tra mạng rồi thử lại.')).toBeTruthy();
+    online = true;
+    await user.click(screen.getByRole('button', { name: 'Thử lại' }));
+    await waitFor(() => expect(screen.queryByText('Không kết nối được máy chủ Quorvelle')).toBeNull());
+    expect(screen.getByText('lan')).toBeTruthy();
+  });
+
+  it('shows every start-up notice in Vietnamese with what still works and what to do (missing storage explains the unopened phones)', async () => {
+    const core = fakeCore({
+      listNotices: async () => [
+        { kind: 'data-folder-read-only', message: 'Không ghi được vào thư mục dữ liệu /x (không có quyền ghi).' },
+        { kind: 'protected-storage-unavailable', message: '' },
+        { kind: 'phones-unopened', message: '' },
+      ],
+    });
+    renderRoot(core);
+    const notices = await screen.findByRole('region', { name: 'Thông báo khi khởi động' });
+    const alerts = within(notices).getAllByRole('alert');
+    expect(alerts.map((alert) => alert.querySelector('strong')?.textContent)).toEqual([
+      'Không ghi được dữ liệu: mọi thay đổi sẽ không được lưu',
+      'Kho bảo mật của hệ điều hành không dùng được: số điện thoại không được niêm phong',
+    ]);
+    expect(alerts[0]!.textContent).toContain('/x (không có quyền ghi)');
+    expect(alerts[0]!.textContent).toContain('Vẫn dùng được:');
+    expect(alerts[1]!.textContent).toContain('Cần làm:');
+    await userEvent.setup().click(within(alerts[0]!).getByRole('button', { name: 'Ẩn thông báo' }));
+    expect(within(notices).getAllByRole('alert')).toHaveLength(1);
   });
 });

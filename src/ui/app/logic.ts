@@ -2,6 +2,7 @@ import type { CloudAccount } from '../../bridge/cloud-samples.js';
 import { uiDefaultCriteria, type UiScoringCriterion } from '../../bridge/default-criteria.js';
 import type { FbAccount } from '../../shared/records.js';
 import { SHELL_TEXTS } from './texts.js';
+import { coreMessageText } from '../lib/core-message.js';
 
 export interface CriteriaState {
   criteria: readonly UiScoringCriterion[];
@@ -26,20 +27,25 @@ export function criteriaFromSettings(criteriaJson: unknown, configured: boolean)
 }
 
 export interface QuickStartInputs {
-  accounts: readonly Pick<FbAccount, 'fbState'>[];
+  accounts: readonly Pick<FbAccount, 'fbState' | 'isActive' | 'liveMode'>[];
   criteriaConfigured: boolean;
   sources: readonly unknown[];
   leads: readonly unknown[];
   settings: Readonly<Record<string, unknown>>;
 }
 
-/** The quick-start steps in the guide's order; the progress is how many hold. */
+/**
+ * The quick-start steps in the guide's order; the progress is how many hold. The first four are
+ * the way to the first lead (live mode before the first scan, or the scan reads nothing); the
+ * criteria and AI scoring come after it.
+ */
 export function quickStartSteps({ accounts, criteriaConfigured, sources, leads, settings }: QuickStartInputs): boolean[] {
   return [
     accounts.some((account) => account.fbState === 'logged_in'),
-    criteriaConfigured,
     sources.length > 0,
+    settings.facebookLiveMode === true && workingAccount(accounts)?.liveMode === true,
     leads.length > 0,
+    criteriaConfigured,
     settings.scoringEnabled === true,
   ];
 }
@@ -48,7 +54,7 @@ export function quickStartProgress(inputs: QuickStartInputs): number {
   return quickStartSteps(inputs).filter(Boolean).length;
 }
 
-export const QUICK_START_STEP_COUNT = 5;
+export const QUICK_START_STEP_COUNT = 6;
 
 /** The account the screens act with: the first active one, else the first. */
 export function workingAccount<T extends Pick<FbAccount, 'isActive'>>(accounts: readonly T[]): T | undefined {
@@ -96,9 +102,12 @@ export function withLiveMode(accounts: readonly FbAccount[]): FbAccount[] {
   return accounts.map((account) => ({ ...account, liveMode: true }));
 }
 
-/** The gate covers the shell once loading is over and no signed-in cloud account is held. */
-export function showsSignInGate(loading: boolean, cloudAccount: CloudAccount | null): boolean {
-  return !loading && cloudAccount?.loggedIn !== true;
+/**
+ * The gate covers the shell once loading is over and no signed-in cloud account is held. With
+ * the service out of reach it stays away: it could not sign anyone in, and local work goes on.
+ */
+export function showsSignInGate(loading: boolean, cloudAccount: CloudAccount | null, cloudReachable = true): boolean {
+  return !loading && cloudReachable && cloudAccount?.loggedIn !== true;
 }
 
 const READ_COMMAND = /(?::list|:get|:history|:stats|:status|:groups|:notices|template-list)$/;
@@ -128,5 +137,5 @@ export function isUnsavedChange(command: string): boolean {
 }
 
 export function saveFailureText(message: string): string {
-  return SHELL_TEXTS.saveFailed(message.trim() || 'Unknown IPC error');
+  return SHELL_TEXTS.saveFailed(coreMessageText(message.trim() || 'Unknown IPC error'));
 }

@@ -4,7 +4,7 @@ import type { CoreClient } from '../../bridge/core-client.js';
 import type { CoreAnswer } from '../../bridge/fallbacks.js';
 import type { Source } from '../../shared/records.js';
 import { withAccountStatus } from './logic.js';
-import { loadDevices, loadWorkingLists, type RootData } from './root-data.js';
+import { loadCloudAccount, loadDevices, loadWorkingLists, type RootData } from './root-data.js';
 import type { NewSource, SettingsPatch } from './screen-props.js';
 import type { AsyncValue } from './use-async.js';
 
@@ -12,9 +12,11 @@ type Merge = AsyncValue<RootData>['merge'];
 
 export interface RootHandlers {
   addAccount(displayName: string): Promise<void>;
+  activateAccount(accountId: string): Promise<void>;
   addSource(record: NewSource): Promise<CoreAnswer<Source>>;
   scanComplete(): Promise<void>;
   keywordScanComplete(): Promise<void>;
+  sourcesChanged(): Promise<void>;
   enableLiveMode(): Promise<void>;
   settingsChange(patch: SettingsPatch): Promise<void>;
   leadsChanged(): Promise<void>;
@@ -31,6 +33,8 @@ export interface RootHandlers {
   devicesChanged(): Promise<void>;
   signedIn(account: CloudAccount | null): Promise<void>;
   signedOut(): void;
+  /** Asks the cloud again; true when it answered. */
+  retryCloud(): Promise<boolean>;
   setCriteriaConfigured(flag: boolean): void;
 }
 
@@ -69,6 +73,15 @@ export function createRootHandlers(core: CoreClient, cloud: CloudClient, merge: 
       const added = await core.addFbAccount(displayName);
       if (typeof added.id === 'string') await reloadAccounts();
     },
+    async activateAccount(accountId) {
+      const answer = await core.activateFbAccount(accountId);
+      if (answer.ok === true && Array.isArray(answer.data)) {
+        const accounts = answer.data;
+        set((current) => ({ ...current, accounts }));
+      } else {
+        await reloadAccounts();
+      }
+    },
     async addSource(record) {
       const answer = await core.addSource(record);
       const source = answer.data;
@@ -78,6 +91,10 @@ export function createRootHandlers(core: CoreClient, cloud: CloudClient, merge: 
       return answer;
     },
     scanComplete,
+    // removing a source takes its keyword rules with it
+    async sourcesChanged() {
+      await Promise.all([reloader(merge, 'sources', () => core.listSources())(), reloadKeywordRules()]);
+    },
     async keywordScanComplete() {
       await Promise.all([reloadKeywordRules(), reloadKeywordMatches(), scanComplete()]);
     },
@@ -116,6 +133,13 @@ export function createRootHandlers(core: CoreClient, cloud: CloudClient, merge: 
     },
     signedOut() {
       set((current) => ({ ...current, cloudAccount: null }));
+    },
+    async retryCloud() {
+      const state = await loadCloudAccount(cloud);
+      if (!state.cloudReachable) return false;
+      const devices = await loadDevices(cloud);
+      set((current) => ({ ...current, ...state, devices }));
+      return true;
     },
     setCriteriaConfigured(flag) {
       set((current) => ({ ...current, criteriaConfigured: flag }));

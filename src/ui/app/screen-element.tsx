@@ -27,12 +27,17 @@ function pick<K extends keyof RootData>(data: RootData, ...keys: K[]): Pick<Root
 /** What the root hands to each screen: its inputs from the root's lists and its handlers. */
 const SCREEN_INPUTS: { [K in ScreenKey]: ScreenInputs<K> } = {
   'lead-data': (data, handlers, navigate, requests) => ({
-    ...pick(data, 'leads', 'accounts', 'sources', 'settings', 'criteriaConfigured'),
+    ...pick(data, 'leads', 'leadPreview', 'accounts', 'sources', 'settings', 'criteriaConfigured'),
     onNavigate: navigate,
     onLeadsChanged: () => void handlers.leadsChanged(),
     onDataReset: () => void handlers.dataReset(),
     openLeadId: requests.openLeadId,
     onLeadOpened: requests.onLeadOpened,
+    onAddSource: handlers.addSource,
+    onScanComplete: handlers.scanComplete,
+    onEnableLiveMode: handlers.enableLiveMode,
+    onSettingsChange: handlers.settingsChange,
+    onStatusChange: handlers.statusChange,
   }),
   'auto-scan': (data, handlers) => ({
     ...pick(data, 'settings', 'scanRuns', 'leads', 'sources', 'accounts'),
@@ -40,6 +45,7 @@ const SCREEN_INPUTS: { [K in ScreenKey]: ScreenInputs<K> } = {
     onScanComplete: handlers.scanComplete,
     onEnableLiveMode: handlers.enableLiveMode,
     onSettingsChange: handlers.settingsChange,
+    onSourcesChanged: handlers.sourcesChanged,
   }),
   'keyword-scan': (data, handlers) => ({
     ...pick(data, 'settings', 'sources', 'scanRuns', 'accounts', 'keywordRules', 'keywordMatches'),

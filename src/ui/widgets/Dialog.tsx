@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { texts } from './texts.js';
 import { createPortal } from 'react-dom';
 import { IconButton } from './IconButton.js';
 import styles from './Dialog.module.css';
@@ -83,7 +84,7 @@ export function Dialog({ title, onClose, wide = false, footer, children, closeOn
           <h2 id={titleId} className={styles.title}>
             {title}
           </h2>
-          <IconButton icon="close" label="Close" onClick={onClose} />
+          <IconButton icon="close" label={texts.closeDialog} onClick={onClose} />
         </header>
         <div ref={bodyRef} className={styles.body}>
           {children}

@@ -39,7 +39,7 @@ describe('Dialog', () => {
     await user.click(opener);
     expect(screen.getByRole('dialog', { name: 'Thêm tài khoản Facebook' })).toBeTruthy();
     expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Tên' }));
-    await user.click(screen.getByRole('button', { name: 'Close' }));
+    await user.click(screen.getByRole('button', { name: 'Đóng hộp thoại' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.activeElement).toBe(opener);
   });

@@ -118,7 +118,6 @@ describe('the account screen', () => {
   it.each([
     ['accepted', async () => ({})],
     ['refused', () => Promise.reject(new CloudError('HTTP 401', 401))],
-    ['unreachable (the stand-in accepts)', undefined],
   ])('signs out when the service logout is %s: after its answer the token goes, then the gate comes back', async (_case, logout) => {
     const user = userEvent.setup();
     const tokens = createMemorySessionTokenStore('tok-1');
@@ -140,13 +139,24 @@ describe('the account screen', () => {
     await user.click(screen.getByRole('button', { name: 'Đăng xuất' }));
     await waitFor(() => expect(handlers.onSignedOut).toHaveBeenCalledTimes(1));
     expect(await tokens.read()).toBeNull();
-    expect(order).toEqual(logoutCall ? ['logout', 'remove', 'signed-out'] : ['remove', 'signed-out']);
+    expect(order).toEqual(['logout', 'remove', 'signed-out']);
+  });
+
+  it('refuses to sign out while the service cannot be reached, says why, and keeps the session', async () => {
+    const user = userEvent.setup();
+    const tokens = createMemorySessionTokenStore('tok-1');
+    const handlers = renderScreen(offlineCloud({ tokens }), tokens, { onSignedOut: vi.fn() });
+    await user.click(screen.getByRole('button', { name: 'Đăng xuất' }));
+    expect(await screen.findByText(/^Chưa đăng xuất: không kết nối được máy chủ Quorvelle/)).toBeTruthy();
+    expect(handlers.onSignedOut).not.toHaveBeenCalled();
+    expect(await tokens.read()).toBe('tok-1');
+    expect(screen.getByRole('button', { name: 'Đăng xuất' }).hasAttribute('disabled')).toBe(false);
   });
 
   it('stays usable under the gate: after signing out and someone else signing in, it shows their name and can sign out again', async () => {
     const user = userEvent.setup();
     const tokens = createMemorySessionTokenStore('tok-1');
-    const cloud = offlineCloud({ tokens });
+    const cloud = offlineCloud({ tokens }, { logout: async () => ({}) });
     const onSignedOut = vi.fn();
     const view = (cloudAccount: CloudAccount | null) => (
       <Screen cloudAccount={cloudAccount} devices={devices} onDevicesChanged={async () => {}} onSignedOut={onSignedOut} />

@@ -50,7 +50,8 @@ export function Screen({ cloudAccount, devices, onDevicesChanged, onSignedOut }:
   async function startSignOut() {
     setSigningOut(true);
     try {
-      await signOut(cloud, tokens, onSignedOut);
+      const outcome = await signOut(cloud, tokens, onSignedOut);
+      if (outcome === 'unreachable') setMessage(texts.signOutOffline);
     } finally {
       // Signing in again under the gate brings this screen back into use.
       setSigningOut(false);
@@ -81,7 +82,7 @@ export function Screen({ cloudAccount, devices, onDevicesChanged, onSignedOut }:
         </div>
       </Card>
 
-      <MessageLine message={message} tone={message === texts.revoked ? 'success' : 'danger'} />
+      <MessageLine message={message} tone={message === texts.revoked ? 'success' : message === texts.signOutOffline ? 'warning' : 'danger'} />
 
       <Card title={texts.devicesTitle} description={texts.devicesDescription}>
         {devices.length === 0 ? (

@@ -1,4 +1,4 @@
-import type { CloudClient } from '../../../bridge/cloud-client.js';
+import { isCloudUnreachable, type CloudClient } from '../../../bridge/cloud-client.js';
 import type { SessionTokenStore } from '../../../bridge/session-token.js';
 
 /** Revokes one device, then has the root reload the list; either failing counts as not revoked. */
@@ -13,14 +13,15 @@ export async function revokeDevice(cloud: Pick<CloudClient, 'revokeSession'>, id
 }
 
 /**
- * Signing out on this machine never depends on the service: its refusal is waited for and
- * ignored, the token goes, and the root brings the sign-in gate back.
+ * A refusal of the service does not keep anyone signed in: the token goes and the root brings
+ * the sign-in gate back. Without the service the sign-out is refused instead: the gate could not
+ * sign anyone in again until the network returns, and the session would stay valid there.
  */
-export async function signOut(cloud: Pick<CloudClient, 'logout'>, tokens: Pick<SessionTokenStore, 'remove'>, onSignedOut: () => void): Promise<void> {
+export async function signOut(cloud: Pick<CloudClient, 'logout'>, tokens: Pick<SessionTokenStore, 'remove'>, onSignedOut: () => void): Promise<'signed-out' | 'unreachable'> {
   try {
     await cloud.logout();
-  } catch {
-    // refused or unreachable: sign out here all the same
+  } catch (error) {
+    if (isCloudUnreachable(error)) return 'unreachable';
   }
   try {
     await tokens.remove();
@@ -28,4 +29,5 @@ export async function signOut(cloud: Pick<CloudClient, 'logout'>, tokens: Pick<S
     // the page's own copy is gone either way; the gate must still come back
   }
   onSignedOut();
+  return 'signed-out';
 }

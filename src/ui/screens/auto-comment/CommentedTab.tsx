@@ -1,4 +1,6 @@
 import type { CommentJob } from '../../../shared/records.js';
+import { codeLabel } from '../../lib/labels.js';
+import { storedDateTime } from '../../lib/time.js';
 import { Card, EmptyState, Pill } from '../../widgets/index.js';
 import { postedAtText, postedJobs } from './logic.js';
 import { texts } from './texts.js';
@@ -23,10 +25,10 @@ export function CommentedTab({ commentJobs }: { commentJobs: readonly CommentJob
               <div className={styles.jobText}>
                 <strong className={styles.jobTitle}>{job.leadTitle}</strong>
                 <span className={styles.jobContent}>{job.content}</span>
-                <span className={styles.time}>{postedAtText(job)}</span>
+                <span className={styles.time}><span title={storedDateTime(job.postedAt)}>{postedAtText(job, Date.now())}</span></span>
               </div>
               <div className={styles.jobSide}>
-                <Pill tone="green">{texts.commented.posted}</Pill>
+                <Pill tone="green">{codeLabel('commentJobStatus', job.status)}</Pill>
               </div>
             </div>
           </li>

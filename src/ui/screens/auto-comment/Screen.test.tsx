@@ -238,7 +238,7 @@ describe('review and commented tabs', () => {
     await userEvent.click(screen.getByRole('tab', { name: 'Đã bình luận' }));
     const [posted] = rows('Bình luận đã đăng');
     expect(within(posted!).getByText('Vừa xong')).toBeTruthy();
-    expect(within(posted!).getByText('posted')).toBeTruthy();
+    expect(within(posted!).getByText('Đã đăng')).toBeTruthy();
   });
 
   it('keeps "Đăng ngay" as the name while the comment goes out, and a second click sends nothing more', async () => {

@@ -127,8 +127,9 @@ describe('job lists', () => {
   it('counts only drafts, tones the pill by status and shows the posting time or "Vừa xong"', () => {
     expect(draftCount([job(), job({ id: 'j2', status: 'posted' }), job({ id: 'j3', status: 'failed' }), job({ id: 'j4' })])).toBe(2);
     expect([statusTone('posted'), statusTone('draft'), statusTone('failed')]).toEqual(['green', 'info', 'info']);
-    expect(postedAtText({ postedAt: '2026-09-22T02:00:00.000Z' })).toBe('2026-09-22T02:00:00.000Z');
-    expect(postedAtText({ postedAt: null })).toBe('Vừa xong');
+    expect(postedAtText({ postedAt: '2026-09-22T02:00:00.000Z' }, Date.parse('2026-09-22T02:05:00.000Z'))).toBe('5 phút trước');
+    expect(postedAtText({ postedAt: '2026-09-20T02:00:00.000Z' }, Date.parse('2026-09-22T02:05:00.000Z'))).toBe('20/09/2026 09:00');
+    expect(postedAtText({ postedAt: null }, 0)).toBe('Vừa xong');
   });
 
   it.each([

@@ -2,6 +2,7 @@ import type { CommentJob, FbAccount } from '../../../shared/records.js';
 import { workingAccount } from '../../app/logic.js';
 import type { Lead } from '../../app/screen-props.js';
 import { numberSetting, textSetting } from '../../lib/settings.js';
+import { storedRelativeTime } from '../../lib/time.js';
 import { texts } from './texts.js';
 
 // the number fields' reader, tested with the screen's other readers
@@ -48,8 +49,8 @@ export function statusTone(status: unknown): 'green' | 'info' {
   return status === 'posted' ? 'green' : 'info';
 }
 
-export function postedAtText(job: Pick<CommentJob, 'postedAt'>): string {
-  return typeof job.postedAt === 'string' && job.postedAt !== '' ? job.postedAt : texts.commented.justNow;
+export function postedAtText(job: Pick<CommentJob, 'postedAt'>, now: number): string {
+  return typeof job.postedAt === 'string' && job.postedAt !== '' ? storedRelativeTime(job.postedAt, now) : texts.commented.justNow;
 }
 
 /** What the AI is asked to write about: the contact information, else the trigger keywords, else a stock topic. */

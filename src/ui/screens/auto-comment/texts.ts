@@ -90,7 +90,6 @@ export const texts = {
   commented: {
     listLabel: 'Bình luận đã đăng',
     justNow: 'Vừa xong',
-    posted: 'posted',
     emptyTitle: 'Chưa có bình luận nào được đăng',
     emptyDescription: 'Bình luận bạn duyệt và đăng sẽ xuất hiện tại đây.',
   },

@@ -1,4 +1,5 @@
 import type { PostRun } from '../../../shared/records.js';
+import { codeLabel } from '../../lib/labels.js';
 import { Card, EmptyState, Pill } from '../../widgets/index.js';
 import { runTimeLine } from './logic.js';
 import { texts } from './texts.js';
@@ -18,11 +19,11 @@ export function HistoryTab({ postRuns }: { postRuns: readonly PostRun[] }) {
         <li key={run.id} className={styles.row}>
           <div className={styles.rowText}>
             <strong className={styles.rowTitle}>{run.campaignName}</strong>
-            <span className={styles.muted}>{texts.history.groupAndMode(run.groupName, run.mode)}</span>
+            <span className={styles.muted}>{texts.history.groupAndMode(run.groupName, codeLabel('mode', run.mode))}</span>
             <span className={styles.small}>{runTimeLine(run)}</span>
           </div>
           <div className={styles.rowActions}>
-            <Pill tone={run.status === 'posted' ? 'green' : 'danger'}>{run.status}</Pill>
+            <Pill tone={run.status === 'posted' ? 'green' : 'danger'}>{codeLabel('postRunStatus', run.status)}</Pill>
           </div>
         </li>
       ))}

@@ -158,7 +158,7 @@ describe('posting a campaign now', () => {
     await waitFor(() => expect(liveLine(progress)).toBe('Đang đăng lên Nhóm b (2/3)…'));
     expect(within(progress).getByText('Đã đăng')).toBeTruthy();
     answers[1]!.resolve(browserFailed('Composer not found'));
-    await waitFor(() => expect(within(progress).getByText('Composer not found')).toBeTruthy());
+    await waitFor(() => expect(within(progress).getByText('Không tìm thấy ô soạn bài trên Facebook.')).toBeTruthy());
     answers[2]!.resolve(posted());
 
     await screen.findByText('Đã xử lý 3 group: 2 thành công, 1 thất bại.');
@@ -196,7 +196,7 @@ describe('posting a campaign now', () => {
     const { user } = setup({ props: { accounts: [], campaigns: [campaign()] }, postNow: async () => refused('No Facebook account selected.') });
     await user.click(screen.getByRole('button', { name: 'Đăng ngay' }));
     await screen.findByText('Đã xử lý 2 group: 0 thành công, 2 thất bại.');
-    expect(screen.getAllByText('No Facebook account selected.')).toHaveLength(2);
+    expect(screen.getAllByText('Chưa chọn tài khoản Facebook.')).toHaveLength(2);
   });
 
   it('fails each group with the bridge message when there is no core', async () => {
@@ -554,8 +554,8 @@ describe('history, performance and safety', () => {
     ];
     const { user } = setup({ props: { postRuns: runs } });
     await user.click(screen.getByRole('tab', { name: 'Lịch sử đăng' }));
-    expect(screen.getByText('2026-01-02T03:00:00.000Z · Composer not found')).toBeTruthy();
-    expect(screen.getAllByText('Nhóm a · live')).toHaveLength(2);
+    expect(screen.getByText('02/01/2026 10:00 · Không tìm thấy ô soạn bài trên Facebook.')).toBeTruthy();
+    expect(screen.getAllByText('Nhóm a · Thật')).toHaveLength(2);
     await user.click(screen.getByRole('tab', { name: 'Hiệu suất' }));
     expect(screen.getByText('1/2 lần đăng thành công')).toBeTruthy();
     expect(screen.getByText('50%')).toBeTruthy();

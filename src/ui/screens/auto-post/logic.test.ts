@@ -82,7 +82,7 @@ describe('posting answers', () => {
   });
 
   it('tells the refusal’s reason', () => {
-    expect(postOutcome({ ok: false, message: 'No Facebook account selected.' }).message).toBe('No Facebook account selected.');
+    expect(postOutcome({ ok: false, message: 'No Facebook account selected.' }).message).toBe('Chưa chọn tài khoản Facebook.');
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import type { Campaign, FbAccount, PostRun, PostTemplate, Source } from '../../../shared/records.js';
 import type { UiSettings } from '../../app/screen-props.js';
 import { browserActionDone } from '../../lib/browser-action.js';
+import { coreMessageText } from '../../lib/core-message.js';
+import { storedDateTime } from '../../lib/time.js';
 import { texts } from './texts.js';
 
 /** The most images a campaign or a template carries; Facebook's composer takes about that many. */
@@ -130,7 +132,7 @@ export function postOutcome(answer: { ok?: unknown; message?: unknown; data?: un
   const mode = typeof data?.mode === 'string' ? data.mode : typeof answer?.mode === 'string' ? answer.mode : '';
   const messageSource = answer?.ok === true ? data?.message : answer?.message;
   const message = typeof messageSource === 'string' ? messageSource : typeof answer?.message === 'string' ? answer.message : '';
-  return { ok, mode, message };
+  return { ok, mode, message: coreMessageText(message) };
 }
 
 /** A summary with failures warns; a message that stopped the user is a danger; all posted is a success. */
@@ -174,5 +176,6 @@ export function performanceByGroup(runs: readonly Pick<PostRun, 'groupName' | 's
 }
 
 export function runTimeLine(run: Pick<PostRun, 'postedAt' | 'error'>): string {
-  return run.error ? `${run.postedAt} · ${run.error}` : run.postedAt;
+  const when = storedDateTime(run.postedAt);
+  return run.error ? `${when} · ${coreMessageText(run.error)}` : when;
 }

@@ -7,6 +7,7 @@ import { useClients } from '../../clients.js';
 import type { MessageTone } from '../../widgets/index.js';
 import { isLivePosting, messageTone, postOutcome, postSummary, postTargets, postTextFor, type PostOutcome } from './logic.js';
 import { texts } from './texts.js';
+import { coreMessageText } from '../../lib/core-message.js';
 
 export interface GroupProgress {
   groupName: string;
@@ -44,7 +45,7 @@ export interface PostingOptions {
 }
 
 function failureOf(error: unknown): PostOutcome {
-  return { ok: false, mode: '', message: error instanceof Error ? error.message : String(error) };
+  return { ok: false, mode: '', message: coreMessageText(error instanceof Error ? error.message : String(error)) };
 }
 
 /**
@@ -86,7 +87,7 @@ export function usePosting({ sources, accounts, settings, onFinished, onQueued }
             onQueued(answer.data);
             setNotice({ message: texts.messages.queued(answer.data.length), tone: 'info' });
           } else {
-            setNotice({ message: answer.message, tone: 'danger' });
+            setNotice({ message: coreMessageText(answer.message), tone: 'danger' });
           }
         } catch (error) {
           setNotice({ message: failureOf(error).message, tone: 'danger' });

@@ -4,6 +4,7 @@ import { Button, Dialog, Field, MessageLine } from '../../widgets/index.js';
 import { texts } from './texts.js';
 import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
+import { coreMessageText } from '../../lib/core-message.js';
 
 /** The typed texts outlive the dialog: "Hủy" keeps them for the next opening on this visit. */
 export interface SourceDraft {
@@ -41,9 +42,9 @@ export function AddSourceDialog({ draft, onDraftChange, onAddSource, onClose }: 
     try {
       const answer = await onAddSource({ url: draft.url, name: draft.name });
       ok = answer.ok === true;
-      message = typeof answer.message === 'string' ? answer.message : '';
+      message = coreMessageText(answer.message);
     } catch (error) {
-      message = error instanceof Error ? error.message : '';
+      message = coreMessageText(error instanceof Error ? error.message : '');
     }
     setBusy(false);
     if (ok) {

@@ -1,4 +1,7 @@
 import type { ScanRun } from '../../../shared/records.js';
+import { coreMessageText } from '../../lib/core-message.js';
+import { codeLabel } from '../../lib/labels.js';
+import { storedDateTime } from '../../lib/time.js';
 import { Card, EmptyState, Pill, VirtualTable, type VirtualColumn } from '../../widgets/index.js';
 import { healthChangeLine } from './health.js';
 import { texts } from './texts.js';
@@ -7,13 +10,13 @@ import styles from './Screen.module.css';
 /** Two lines of text per row, so a failure's reason shows at the smallest window too. */
 const ROW_HEIGHT = 52;
 
-const COLUMNS: VirtualColumn<ScanRun>[] = [
+function historyColumns(): VirtualColumn<ScanRun>[] {
+  return [
   { key: 'source', header: texts.history.columnSource, width: 'minmax(0, 1fr)', render: (run) => <span className={styles.strongCell}>{run.sourceName}</span> },
   { key: 'started', header: texts.history.columnStarted, width: '228px', render: (run) => (
-      // The stored time stays whole on its own line rather than breaking at its hyphens.
       <span className={styles.mutedCell}>
         {`${texts.history.startedPrefix} `}
-        <span className={styles.noBreak}>{run.startedAt}</span>
+        <span className={styles.noBreak}>{storedDateTime(run.startedAt)}</span>
       </span>
     ),
   },
@@ -25,7 +28,7 @@ const COLUMNS: VirtualColumn<ScanRun>[] = [
     render: (run) => {
       const change = healthChangeLine(run);
       if (!run.checkpoint && !change) return null;
-      const note = [run.checkpoint, change].filter(Boolean).join(' · ');
+      const note = [coreMessageText(run.checkpoint), change].filter(Boolean).join(' · ');
       const danger = run.status === 'failed' || run.health?.verdict === 'hỏng';
       return (
         <span className={danger ? styles.noteDanger : styles.noteWarning} title={note}>
@@ -34,8 +37,9 @@ const COLUMNS: VirtualColumn<ScanRun>[] = [
       );
     },
   },
-  { key: 'status', header: texts.history.columnStatus, width: '88px', align: 'end', render: (run) => <Pill tone="info">{run.status}</Pill> },
-];
+  { key: 'status', header: texts.history.columnStatus, width: '88px', align: 'end', render: (run) => <Pill tone={run.status === 'failed' ? 'danger' : run.status === 'running' ? 'info' : 'green'}>{codeLabel('scanRunStatus', run.status)}</Pill> },
+  ];
+}
 
 export function HistoryTab({ scanRuns }: { scanRuns: readonly ScanRun[] }) {
   return (
@@ -45,7 +49,7 @@ export function HistoryTab({ scanRuns }: { scanRuns: readonly ScanRun[] }) {
       ) : (
         <VirtualTable
           rows={scanRuns}
-          rowKey={(run) => run.id} columns={COLUMNS}
+          rowKey={(run) => run.id} columns={historyColumns()}
           rowHeight={ROW_HEIGHT}
           label={texts.history.listLabel}
           height={`min(${scanRuns.length * ROW_HEIGHT + 38}px, calc(100vh - 260px))`}

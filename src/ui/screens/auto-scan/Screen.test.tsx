@@ -113,16 +113,45 @@ describe('sources tab', () => {
     const { handlers } = renderScreen({ sources: [source('s1')] }, { startScan });
     await user().click(screen.getByRole('tab', { name: 'Nguồn' }));
     await user().click(screen.getByRole('button', { name: 'Quét ngay' }));
-    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Unknown IPC error'));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Đã xảy ra lỗi không rõ nguyên nhân.'));
     expect(handlers.onScanComplete).toHaveBeenCalledTimes(1);
   });
 
-  it('warns of dry-run until live scanning is in effect, and turns it on through the root', async () => {
-    const { handlers } = renderScreen({ accounts: [{ ...account, liveMode: false }] });
+  it('renames a source and removes it, naming the keyword rules that go with it', async () => {
+    const onSourcesChanged = vi.fn(async () => undefined);
+    const renameSource = vi.fn(async (_id: string, name: string) => ({ ok: true, message: '', data: { ...source('s1'), name } }));
+    const removeSource = vi.fn(async () => true);
+    const listKeywordRules = vi.fn(async () => [{ id: 'r1', sourceId: 's1' }, { id: 'r2', sourceId: 's1' }, { id: 'r3', sourceId: 's2' }]);
+    renderScreen({ sources: [source('s1', 'Chợ cũ'), source('s2')], onSourcesChanged }, { renameSource, removeSource, listKeywordRules });
+    // once a source exists the tab bar's button no longer says "first"
+    expect(screen.getByRole('button', { name: 'Thêm nguồn' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Thêm nguồn đầu tiên' })).toBeNull();
     await user().click(screen.getByRole('tab', { name: 'Nguồn' }));
-    expect(screen.getByText('Scan đang ở chế độ dry-run nên không lấy dữ liệu Facebook.')).toBeTruthy();
-    await user().click(screen.getByRole('button', { name: 'Bật chế độ thật' }));
-    expect(handlers.onEnableLiveMode).toHaveBeenCalledTimes(1);
+
+    await user().click(screen.getByRole('button', { name: 'Đổi tên nguồn Chợ cũ' }));
+    const rename = screen.getByRole('dialog', { name: 'Đổi tên nguồn' });
+    await user().clear(within(rename).getByLabelText('Tên hiển thị'));
+    await user().type(within(rename).getByLabelText('Tên hiển thị'), 'Chợ đồ cũ Hà Nội{Enter}');
+    await waitFor(() => expect(renameSource).toHaveBeenCalledWith('s1', 'Chợ đồ cũ Hà Nội'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(onSourcesChanged).toHaveBeenCalledTimes(1);
+
+    await user().click(screen.getByRole('button', { name: 'Xóa nguồn Chợ cũ' }));
+    const remove = screen.getByRole('dialog', { name: 'Xóa nguồn' });
+    expect(await within(remove).findByText(/Nguồn này có 2 quy tắc từ khóa/)).toBeTruthy();
+    await user().click(within(remove).getByRole('button', { name: 'Xóa nguồn và 2 quy tắc' }));
+    await waitFor(() => expect(removeSource).toHaveBeenCalledWith('s1'));
+    await waitFor(() => expect(onSourcesChanged).toHaveBeenCalledTimes(2));
+  });
+
+  it('shows the core’s refusal of a duplicate group in the add dialog', async () => {
+    const message = 'Group này đã có trong danh sách nguồn, với tên “Chợ cũ”.';
+    renderScreen({ sources: [source('s1', 'Chợ cũ')], onAddSource: vi.fn(async () => ({ ok: false, blocked: true, message })) });
+    await user().click(screen.getByRole('button', { name: 'Thêm nguồn' }));
+    const dialog = screen.getByRole('dialog', { name: 'Thêm nguồn' });
+    await user().type(within(dialog).getByLabelText('URL group Facebook'), 'm.facebook.com/groups/s1');
+    await user().click(within(dialog).getByRole('button', { name: 'Thêm nguồn' }));
+    expect(await within(dialog).findByText(message)).toBeTruthy();
   });
 
   it('leaves a visible trace of a checkpoint on the row and in the history', async () => {
@@ -141,13 +170,14 @@ describe('sources tab', () => {
     };
     renderScreen({ sources: [source('s1')], scanRuns: [run] });
     await user().click(screen.getByRole('tab', { name: 'Nguồn' }));
-    expect(screen.getByText(new RegExp(`thất bại · ${checkpoint}`))).toBeTruthy();
+    const shown = 'Facebook yêu cầu xác minh tài khoản (checkpoint). Tự động đã tạm dừng để giữ an toàn.';
+    expect(screen.getByText(`Lần quét gần nhất 01/03/2026 08:01 thất bại · ${shown}`)).toBeTruthy();
     expect(screen.getByText(/Quét nền đã dừng cho tài khoản này/)).toBeTruthy();
     await user().click(screen.getByRole('tab', { name: 'Lịch sử' }));
     const table = screen.getByRole('table', { name: 'Lịch sử quét' });
-    expect(within(table).getAllByRole('cell').map((cell) => cell.textContent)).toContain('Bắt đầu 2026-03-01T01:00:00.000Z');
-    expect(within(table).getByText(checkpoint)).toBeTruthy();
-    expect(within(table).getByText('failed')).toBeTruthy();
+    expect(within(table).getAllByRole('cell').map((cell) => cell.textContent)).toContain('Bắt đầu 01/03/2026 08:00');
+    expect(within(table).getByText(shown)).toBeTruthy();
+    expect(within(table).getByText('Thất bại')).toBeTruthy();
   });
 });
 

@@ -14,16 +14,22 @@ function lead(fields: Partial<Lead>): Lead {
 }
 
 describe('scan feedback', () => {
-  const dryRunWarning = 'Dry-run mode: no Facebook data was read.';
+  const dryRunWarning = 'Dry-run mode: no Facebook browser was opened and no live data was read.';
+  const checkpointShown = 'Facebook yêu cầu xác minh tài khoản (checkpoint). Tự động đã tạm dừng để giữ an toàn.';
+  const timeoutShown = 'Facebook phản hồi quá chậm, đã hết thời gian chờ.';
   it.each([
-    ['the core dry-run warning, not the screen text', { ok: true, mode: 'dry-run', message: 'Scan finished', data: { added: 0, warning: dryRunWarning } }, 'warning', dryRunWarning],
-    ['the screen dry-run text when the core gives none', { ok: true, mode: 'dry-run', message: 'Scan finished', data: { added: 0 } }, 'warning', texts.feedback.dryRun],
-    ['a live warning', { ok: true, mode: 'live', message: 'Scan failed', data: { added: 0, warning: 'Facebook checkpoint detected. Automation paused for safety.' } }, 'warning', 'Facebook checkpoint detected. Automation paused for safety.'],
-    ['a browser failure as an error with the message', { ok: true, mode: 'live', message: 'Scan failed', data: { added: 0, error: 'Timeout' } }, 'error', 'Scan failed'],
-    ['a browser failure with only its error', { ok: true, mode: 'live', message: '', data: { added: 0, error: 'Timeout' } }, 'error', 'Timeout'],
+    ['the Vietnamese dry-run line that says how to change it, not the core’s warning', { ok: true, mode: 'dry-run', message: 'Scan finished', data: { added: 0, warning: dryRunWarning } }, 'warning', 'Đang chạy thử nên chưa đọc bài nào từ Facebook. Bấm “Bật chế độ thật” ở trên rồi quét lại.'],
+    ['the dry-run line when the core gives no warning', { ok: true, mode: 'dry-run', message: 'Scan finished', data: { added: 0 } }, 'warning', texts.feedback.dryRun],
+    ['a live warning', { ok: true, mode: 'live', message: 'Scan failed', data: { added: 0, warning: 'Facebook checkpoint detected. Automation paused for safety.' } }, 'warning', checkpointShown],
+    ['another live warning as it stands', { ok: true, mode: 'live', message: 'Scan finished', data: { added: 0, warning: 'Không đọc được thời gian đăng.' } }, 'warning', 'Không đọc được thời gian đăng.'],
+    ['what the filters left out', { ok: true, mode: 'live', message: 'Scan finished', data: { added: 1, dropped: { duplicate: 3, excluded: 0, missingKeywords: 2, tooShort: 1, minLength: 10 } } }, 'success', 'Scan hoàn tất, thêm 1 lead mới. Bỏ qua 2 bài không chứa từ khóa ngành, 1 bài ngắn hơn 10 ký tự, 3 bài trùng hoặc đã có.'],
+    ['nothing left out', { ok: true, mode: 'live', message: 'Scan finished', data: { added: 2, dropped: { duplicate: 0, excluded: 0, missingKeywords: 0, tooShort: 0, minLength: 10 } } }, 'success', 'Scan hoàn tất, thêm 2 lead mới.'],
+    ['a browser failure as an error with the message', { ok: true, mode: 'live', message: 'Scan failed', data: { added: 0, error: 'Timeout 30000ms exceeded.' } }, 'error', timeoutShown],
+    ['a browser failure of no known kind by the message', { ok: true, mode: 'live', message: 'Scan failed', data: { added: 0, error: 'boom' } }, 'error', 'Quét thất bại.'],
+    ['a browser failure with only its error', { ok: true, mode: 'live', message: '', data: { added: 0, error: 'Timeout' } }, 'error', timeoutShown],
     ['a finished live scan', { ok: true, mode: 'live', message: 'Scan finished', data: { added: 3 } }, 'success', 'Scan hoàn tất, thêm 3 lead mới.'],
     ['a refusal', { ok: false, blocked: true, message: 'Source không tồn tại.' }, 'error', 'Source không tồn tại.'],
-    ['a failure with only a data error', { ok: false, message: '', data: { error: 'boom' } }, 'error', 'boom'],
+    ['a failure with only a data error', { ok: false, message: '', data: { error: 'boom' } }, 'error', 'Quét thất bại.'],
     ['a failure with nothing to say', { ok: false, message: '' }, 'error', 'Quét thất bại.'],
     ['no answer at all', undefined, 'error', 'Quét thất bại.'],
   ])('shows %s', (_name, answer, tone, message) => {
@@ -93,15 +99,15 @@ describe('last result of a source', () => {
   };
   const at = (iso: string) => `@${iso}`;
 
-  it('writes times as hours and day of month, leaving other text alone', () => {
-    expect(shortTime('2026-03-01T17:05:00.000Z', 'Asia/Ho_Chi_Minh')).toBe('00:05 02/03');
-    expect(shortTime('hôm qua')).toBe('hôm qua');
+  it('writes times relative to now in Vietnam time, leaving other text alone', () => {
+    expect(shortTime('2026-03-01T17:05:00.000Z', Date.parse('2026-03-03T01:00:00.000Z'))).toBe('hôm qua 00:05');
+    expect(shortTime('hôm qua', 0)).toBe('hôm qua');
   });
 
   it.each([
     ['a finished run', base, 'muted', 'Lần quét gần nhất @end · thêm 4 lead'],
-    ['a dry-run warning', { ...base, newLeads: 0, checkpoint: 'Dry-run' }, 'warning', 'Lần quét gần nhất @end · Dry-run'],
-    ['a checkpoint', { ...base, status: 'failed', checkpoint: 'Facebook checkpoint detected.' }, 'danger', 'Lần quét gần nhất @end thất bại · Facebook checkpoint detected.'],
+    ['a dry-run warning', { ...base, newLeads: 0, checkpoint: 'Dry-run mode' }, 'warning', 'Lần quét gần nhất @end · Chế độ chạy thử: chưa đọc hay ghi gì trên Facebook.'],
+    ['a checkpoint', { ...base, status: 'failed', checkpoint: 'Facebook checkpoint detected.' }, 'danger', 'Lần quét gần nhất @end thất bại · Facebook yêu cầu xác minh tài khoản (checkpoint). Tự động đã tạm dừng để giữ an toàn.'],
     ['a failure without a reason', { ...base, status: 'failed' }, 'danger', 'Lần quét gần nhất @end thất bại · không rõ lý do'],
     ['a run under way', { ...base, status: 'running', finishedAt: null }, 'muted', 'Đang có lượt quét chạy…'],
   ])('tells %s', (_name, run, tone, text) => {

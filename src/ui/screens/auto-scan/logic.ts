@@ -1,7 +1,10 @@
 import type { FbAccount, ScanRun } from '../../../shared/records.js';
 import { workingAccount } from '../../app/logic.js';
 import type { Lead } from '../../app/screen-props.js';
+import { coreMessageText } from '../../lib/core-message.js';
+import { relativeTime } from '../../lib/time.js';
 
+import { droppedText } from '../../lib/scan-result.js';
 // the number fields' reader, tested with the screen's other readers
 export { numberFromText } from '../../lib/settings.js';
 import { texts } from './texts.js';
@@ -35,12 +38,15 @@ export function scanFeedback(answer: unknown): ScanFeedback {
   const error = nonEmptyText(data.error);
   if (result.ok === true) {
     const warning = nonEmptyText(data.warning);
-    if (result.mode === 'dry-run' || warning !== null) return { tone: 'warning', message: warning ?? texts.feedback.dryRun };
-    if (error !== null) return { tone: 'error', message: message ?? error };
+    // the dry-run answer says what to do about it, which the automation's own line does not
+    if (result.mode === 'dry-run' || data.mode === 'dry-run') return { tone: 'warning', message: texts.feedback.dryRun };
+    if (warning !== null) return { tone: 'warning', message: coreMessageText(warning) };
+    if (error !== null) return { tone: 'error', message: coreMessageText(error, coreMessageText(message, texts.feedback.failed)) };
     const added = typeof data.added === 'number' ? data.added : 0;
-    return { tone: 'success', message: texts.feedback.done(added) };
+    const dropped = droppedText(data.dropped);
+    return { tone: 'success', message: dropped ? `${texts.feedback.done(added)} ${dropped}` : texts.feedback.done(added) };
   }
-  return { tone: 'error', message: message ?? error ?? texts.feedback.failed };
+  return { tone: 'error', message: coreMessageText(error ?? message, texts.feedback.failed) };
 }
 
 /** The newest run of each source: runs come newest first, keyword runs included. */
@@ -65,19 +71,17 @@ export function lastResultLine(run: ScanRun | undefined, formatTime: (iso: strin
   if (!run) return null;
   if (run.status === 'running') return { tone: 'muted', text: texts.sources.lastRunning };
   const when = formatTime(run.finishedAt ?? run.startedAt);
-  const reason = nonEmptyText(run.checkpoint);
+  const stored = nonEmptyText(run.checkpoint);
+  const reason = stored === null ? null : coreMessageText(stored);
   if (run.status === 'failed') return { tone: 'danger', text: texts.sources.lastFailed(when, reason ?? texts.sources.failedNoReason) };
   if (reason !== null) return { tone: 'warning', text: texts.sources.lastWarning(when, reason) };
   return { tone: 'muted', text: texts.sources.lastDone(when, typeof run.newLeads === 'number' ? run.newLeads : 0) };
 }
 
-/** "HH:MM DD/MM" in the local zone; stored text that is not a time is shown as it stands. */
-export function shortTime(iso: string, timeZone?: string): string {
+/** How long ago a stored time was, in Vietnam time; stored text that is not a time is shown as it stands. */
+export function shortTime(iso: string, now: number): string {
   const time = Date.parse(iso);
-  if (!Number.isFinite(time)) return iso;
-  const parts = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit', day: '2-digit', month: '2-digit', hourCycle: 'h23', timeZone }).formatToParts(time);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((entry) => entry.type === type)?.value ?? '';
-  return `${part('hour')}:${part('minute')} ${part('day')}/${part('month')}`;
+  return Number.isFinite(time) ? relativeTime(time, now) : iso;
 }
 
 export interface ScanProgress {

@@ -54,13 +54,31 @@ export const texts = {
     lastWarning: (when: string, reason: string) => `Lần quét gần nhất ${when} · ${reason}`,
     lastRunning: 'Đang có lượt quét chạy…',
     failedNoReason: 'không rõ lý do',
+    rename: 'Đổi tên',
+    renameLabel: (name: string) => `Đổi tên nguồn ${name}`,
+    remove: 'Xóa',
+    removeLabel: (name: string) => `Xóa nguồn ${name}`,
     paused: 'Quét nền đã dừng cho tài khoản này vì Facebook yêu cầu xác minh (checkpoint). Xử lý trên Facebook rồi bấm “Quét ngay”.',
   },
 
   feedback: {
-    dryRun: 'Scan đang chạy dry-run, chưa đọc dữ liệu Facebook. Hãy bật live mode rồi quét lại.',
+    dryRun: 'Đang chạy thử nên chưa đọc bài nào từ Facebook. Bấm “Bật chế độ thật” ở trên rồi quét lại.',
     failed: 'Quét thất bại.',
     done: (added: number) => `Scan hoàn tất, thêm ${added} lead mới.`,
+  },
+
+  manage: {
+    renameTitle: 'Đổi tên nguồn',
+    nameLabel: 'Tên hiển thị',
+    save: 'Lưu',
+    cancel: 'Hủy',
+    renameFailed: 'Không đổi được tên nguồn.',
+    removeTitle: 'Xóa nguồn',
+    removeQuestion: (name: string) => `Xóa nguồn “${name}”? Quorvelle sẽ thôi quét group này; lead đã lưu vẫn còn.`,
+    removeRules: (count: number) => `Nguồn này có ${count} quy tắc từ khóa. Quy tắc không quét được khi không còn group, nên sẽ bị xóa cùng.`,
+    removeConfirm: 'Xóa nguồn',
+    removeWithRules: (count: number) => `Xóa nguồn và ${count} quy tắc`,
+    removeFailed: 'Không xóa được nguồn.',
   },
 
   history: {
@@ -116,7 +134,7 @@ export const texts = {
     urlPlaceholder: 'https://www.facebook.com/groups/…',
     nameLabel: 'Tên hiển thị (tùy chọn)',
     namePlaceholder: 'Tên group',
-    hint: 'Ứng dụng quét ở chế độ dry-run cho đến khi bật live mode trong Cài đặt.',
+    hint: 'Dán link của group (trên máy tính hay điện thoại đều được). Chưa bật chế độ thật thì Quorvelle chỉ chạy thử, chưa đọc bài.',
     cancel: 'Hủy',
     submit: 'Thêm nguồn',
     failed: 'Không thêm được source.',

@@ -124,7 +124,7 @@ describe('test scoring lines', () => {
   });
 
   it.each([
-    ['a refusal of the service', new CloudError('HTTP 401', 401), 'HTTP 401'],
+    ['a refusal of the service', new CloudError('HTTP 401', 401), 'Yêu cầu chấm điểm thất bại'],
     ['a failure without a message', new Error(''), 'Yêu cầu chấm điểm thất bại'],
     ['something thrown that is no error', 'boom', 'Yêu cầu chấm điểm thất bại'],
   ])('shows %s', (_case, error, line) => {

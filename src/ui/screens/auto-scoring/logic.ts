@@ -4,6 +4,7 @@ import type { SettingsPatch } from '../../app/screen-props.js';
 import type { IndustryPreset } from './presets.js';
 import { textSetting } from '../../lib/settings.js';
 import { texts } from './texts.js';
+import { coreMessageText } from '../../lib/core-message.js';
 
 // the number fields' reader, tested with the screen's other readers
 export { numberFromText } from '../../lib/settings.js';
@@ -108,6 +109,11 @@ export function presetCriteria(preset: IndustryPreset): UiScoringCriterion[] {
   });
 }
 
+/** What applying a preset changed, and that its keywords now decide which posts a scan keeps. */
+export function presetAppliedText(preset: IndustryPreset): string {
+  return texts.presetApplied(preset.name, preset.keywords.join(', '));
+}
+
 /** The two writes a preset makes, in order. */
 export function presetPatches(preset: IndustryPreset): [SettingsPatch, SettingsPatch] {
   const criteriaJson = criteriaJsonText(presetCriteria(preset));
@@ -132,7 +138,7 @@ export function testScoreLine(answer: unknown): string {
 }
 
 export function testFailureLine(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : texts.testCard.failed;
+  return coreMessageText(error instanceof Error ? error.message : '', texts.testCard.failed);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import type { KeywordRule, Source } from '../../../shared/records.js';
+import { storedDateTime } from '../../lib/time.js';
 import { Button, Dialog, Field } from '../../widgets/index.js';
 import { SCAN_MODES, SCAN_TARGETS, type EditorDraft, type ScanMode, type ScanTarget } from './logic.js';
 import { texts } from './texts.js';
@@ -74,7 +75,7 @@ export function KeywordEditor({ source, rule, draft, saving, onChange, onSave, o
             </label>
           ))}
         </fieldset>
-        {rule ? <p className={styles.hintLine}>{texts.lastScanned(rule.lastScannedAt ? rule.lastScannedAt : texts.neverScanned)}</p> : null}
+        {rule ? <p className={styles.hintLine}>{texts.lastScanned(rule.lastScannedAt ? storedDateTime(rule.lastScannedAt) : texts.neverScanned)}</p> : null}
       </div>
     </Dialog>
   );

@@ -4,7 +4,7 @@ import { userEvent } from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 
-import { BRIDGE_NOT_AVAILABLE_MESSAGE, uiDefaultSettings } from '../../../bridge/fallbacks.js';
+import { uiDefaultSettings } from '../../../bridge/fallbacks.js';
 
 
 import type { CoreEvent } from '../../../shared/events.js';
@@ -186,7 +186,7 @@ describe('groups and keywords', () => {
     expect(within(dialog).getByLabelText('Danh sách từ khóa')).toHaveProperty('value', 'mazda, cần mua xe');
     expect(within(dialog).getByLabelText('Quét feed Group rồi lọc từ khóa')).toHaveProperty('checked', true);
     expect(within(dialog).getByLabelText('Chỉ bình luận')).toHaveProperty('checked', true);
-    expect(within(dialog).getByText('Lần quét gần nhất: 2024-05-02T09:00:00.000Z')).toBeTruthy();
+    expect(within(dialog).getByText('Lần quét gần nhất: 02/05/2024 16:00')).toBeTruthy();
     await user.click(within(dialog).getByRole('button', { name: 'Lưu từ khóa' }));
     expect(calls.upsert).toHaveBeenCalledWith({ sourceId: 's1', keywords: ['mazda', 'cần mua xe'], scanMode: 'feed', scanTarget: 'comments', enabled: true });
   });
@@ -214,7 +214,7 @@ describe('groups and keywords', () => {
     await user.click(screen.getByRole('button', { name: 'Hủy' }));
     await user.click(within(groupRow('Chợ xe Hà Nội')).getByRole('button', { name: 'Sửa từ khóa' }));
     expect(screen.getByLabelText('Danh sách từ khóa')).toHaveProperty('value', 'mazda');
-    await user.click(screen.getByRole('button', { name: 'Close' }));
+    await user.click(screen.getByRole('button', { name: 'Đóng hộp thoại' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(calls.upsert).not.toHaveBeenCalled();
   });
@@ -315,11 +315,11 @@ describe('running the rules', () => {
     await user.click(within(groupRow('Xe cũ Sài Gòn')).getByRole('button', { name: 'Thêm từ khóa' }));
     await user.type(screen.getByLabelText('Danh sách từ khóa'), 'vios');
     await user.click(screen.getByRole('button', { name: 'Lưu từ khóa' }));
-    await waitFor(() => expect(statusLine()).toEqual([BRIDGE_NOT_AVAILABLE_MESSAGE]));
+    await waitFor(() => expect(statusLine()).toEqual(['Giao diện chưa kết nối được với Quorvelle. Hãy mở lại ứng dụng.']));
     expect(screen.getByRole('dialog')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Hủy' }));
     await user.click(runButton());
-    await waitFor(() => expect(statusLine()).toEqual([BRIDGE_NOT_AVAILABLE_MESSAGE]));
+    await waitFor(() => expect(statusLine()).toEqual(['Giao diện chưa kết nối được với Quorvelle. Hãy mở lại ứng dụng.']));
   });
 });
 
@@ -425,7 +425,7 @@ describe('results', () => {
       content: 'Xin chào, mình có thể hỗ trợ thêm thông tin nếu bạn cần.',
       tagName: 'Trần An',
     });
-    await waitFor(() => expect(statusLine()).toEqual(['Dry-run: comment was validated but not submitted to Facebook.']));
+    await waitFor(() => expect(statusLine()).toEqual(['Chạy thử: bình luận hợp lệ nhưng chưa gửi lên Facebook.']));
     expect(handlers.onMatchesChanged).toHaveBeenCalledTimes(1);
   });
 
@@ -454,7 +454,7 @@ describe('results', () => {
     await user.click(screen.getByRole('button', { name: 'Đăng bình luận' }));
     expect(calls.commentNow).toHaveBeenCalledTimes(1);
     expect(calls.commentNow).toHaveBeenCalledWith(expect.objectContaining({ accountId: 'a1', matchId: 'm2', content: 'Bên mình có xe, inbox nhé.', tagName: 'Lê Bình' }));
-    await waitFor(() => expect(statusLine()).toEqual(['Facebook comment submitted in live mode.']));
+    await waitFor(() => expect(statusLine()).toEqual(['Đã gửi bình luận thật lên Facebook.']));
     expect(screen.queryByRole('group', { name: 'Xác nhận bình luận' })).toBeNull();
   });
 });
@@ -470,8 +470,8 @@ describe('history', () => {
     await userEvent.setup().click(screen.getByRole('tab', { name: 'Lịch sử' }));
     const items = screen.getAllByRole('listitem');
     expect(items).toHaveLength(2);
-    expect(items[0]?.textContent).toBe('Chợ xe Hà Nội2024-05-02T09:00:00.000Z · dry-runDry-run mode: no Facebook comments were read.failed0 bài khớp0 lead mới');
-    expect(items[1]?.textContent).toBe('Xe cũ Sài Gòn2024-05-01T09:00:00.000Z · livedone0 bài khớp4 lead mới');
+    expect(items[0]?.textContent).toBe('Chợ xe Hà Nội02/05/2024 16:00 · Chạy thửChế độ chạy thử: chưa đọc bình luận trên Facebook.Thất bại0 bài khớp0 lead mới');
+    expect(items[1]?.textContent).toBe('Xe cũ Sài Gòn01/05/2024 16:00 · ThậtXong0 bài khớp4 lead mới');
     cleanup();
     setup();
     await userEvent.setup().click(screen.getByRole('tab', { name: 'Lịch sử' }));

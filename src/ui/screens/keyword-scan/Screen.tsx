@@ -41,6 +41,7 @@ import {
 import { ResultsTab } from './ResultsTab.js';
 import { texts } from './texts.js';
 import styles from './Screen.module.css';
+import { coreMessageText } from '../../lib/core-message.js';
 
 const TAB_OPTIONS: { value: Tab; label: string }[] = [
   { value: 'groups', label: texts.tabs.groups },
@@ -56,7 +57,7 @@ interface Message {
 const NO_MESSAGE: Message = { text: '', tone: 'info' };
 
 function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : '';
+  return coreMessageText(error instanceof Error ? error.message : '');
 }
 
 export function Screen(props: KeywordScanProps) {
@@ -229,7 +230,7 @@ export function Screen(props: KeywordScanProps) {
         answer = { ok: false, message: failureText(error) };
       }
       const message = (answer as { message?: unknown }).message;
-      setMessage({ text: typeof message === 'string' ? message : '', tone: browserActionDone(answer) ? 'success' : 'danger' });
+      setMessage({ text: coreMessageText(message), tone: browserActionDone(answer) ? 'success' : 'danger' });
       setCommenting((current) => {
         const next = new Set(current);
         next.delete(match.id);

@@ -6,6 +6,7 @@ import type { FbAccount, KeywordMatch, KeywordRule, ScanRun, Source } from '../.
 import type { UiSettings } from '../../app/screen-props.js';
 import type { PillTone } from '../../widgets/index.js';
 import { texts } from './texts.js';
+import { coreMessageText } from '../../lib/core-message.js';
 
 export type Tab = 'groups' | 'results' | 'history';
 export type ScanMode = 'search' | 'feed';
@@ -74,7 +75,7 @@ export function runOutcome(answer: unknown): RunOutcome {
     const warnings = Array.isArray(data.warnings) ? data.warnings : [];
     const firstWarning = typeof warnings[0] === 'string' ? warnings[0] : '';
     const message = typeof result.message === 'string' ? result.message : '';
-    return { ok: false, message: message || firstWarning || texts.runFailed };
+    return { ok: false, message: coreMessageText(message || firstWarning, texts.runFailed) };
   }
   return {
     ok: true,
@@ -85,7 +86,7 @@ export function runOutcome(answer: unknown): RunOutcome {
 /** A refused or failed rule save: the core's message, else the screen's own. */
 export function saveFailureMessage(answer: unknown): string {
   const message = typeof answer === 'object' && answer !== null ? (answer as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message !== '' ? message : texts.ruleNotSaved;
+  return coreMessageText(message, texts.ruleNotSaved);
 }
 
 export function intervalFieldText(settings: UiSettings): string {

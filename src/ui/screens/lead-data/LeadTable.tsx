@@ -1,7 +1,8 @@
 import { useMemo, type ReactNode } from 'react';
 import type { Lead } from '../../app/screen-props.js';
 import { Pill, VirtualTable, type VirtualColumn } from '../../widgets/index.js';
-import { intentPill, relativeTime, shownIntent, statusInfo, type LeadRows } from './logic.js';
+import { storedDateTime, storedRelativeTime } from '../../lib/time.js';
+import { intentPill, shownIntent, statusInfo, type LeadRows } from './logic.js';
 import { texts } from './texts.js';
 import styles from './Screen.module.css';
 
@@ -9,7 +10,6 @@ export interface LeadTableProps {
   leads: LeadRows;
   selected: ReadonlySet<string>;
   now: number;
-  timeZone: string;
   onToggle(id: string, ticked: boolean): void;
   onOpen(lead: Lead): void;
   /** Laid over the column headings while leads are ticked, so ticking moves nothing. */
@@ -22,7 +22,7 @@ function stop(event: { stopPropagation(): void }) {
   event.stopPropagation();
 }
 
-export function LeadTable({ leads, selected, now, timeZone, onToggle, onOpen, bulkBar, emptyState }: LeadTableProps) {
+export function LeadTable({ leads, selected, now, onToggle, onOpen, bulkBar, emptyState }: LeadTableProps) {
   const columns = useMemo<VirtualColumn<Lead>[]>(
     () => [
       {
@@ -74,16 +74,16 @@ export function LeadTable({ leads, selected, now, timeZone, onToggle, onOpen, bu
         header: texts.columns.time,
         width: 'minmax(88px, 12%)',
         render: (lead) => {
-          const shown = relativeTime(lead.capturedAt, now, timeZone);
+          const shown = storedRelativeTime(lead.capturedAt, now);
           return (
-            <span className={styles.time} title={shown}>
+            <span className={styles.time} title={storedDateTime(lead.capturedAt)}>
               {shown}
             </span>
           );
         },
       },
     ],
-    [selected, now, timeZone, onToggle],
+    [selected, now, onToggle],
   );
 
   // No table while nothing is listed; the bulk bar stays, for leads ticked under another tab.

@@ -119,12 +119,18 @@ describe('lead data screen', () => {
     await user.click(screen.getByRole('button', { name: 'Chỉ bài có SĐT' }));
     expect(listedPosters()).toEqual(['An']);
 
-    // Filters do not change the counts; a tab with nothing listed shows the empty state instead of the table.
+    // Filters do not change the counts; a filtered-out tab says so and offers to clear the filters.
+    expect(screen.getByText('1 lead khớp')).toBeTruthy();
     await user.click(tab(/Chốt/));
     expect(tab(/Đã quét/).textContent).toBe('Đã quét 3');
-    expect(screen.getByText('Chưa có lead. Thêm nguồn và quét để bắt đầu.')).toBeTruthy();
-    expect(screen.getByText('Bài viết mới từ các group Facebook đã chọn sẽ xuất hiện tại đây.')).toBeTruthy();
+    expect(screen.getByText('0 lead khớp')).toBeTruthy();
+    expect(screen.queryByText('Chưa có lead. Thêm nguồn và quét để bắt đầu.')).toBeNull();
+    expect(screen.getByText('Không có lead nào khớp bộ lọc.')).toBeTruthy();
     expect(screen.queryByRole('table')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Xóa bộ lọc' }));
+    expect(screen.queryByText('Không có lead nào khớp bộ lọc.')).toBeNull();
+    await user.click(tab(/Đã quét/));
+    expect(screen.getByText('3 lead khớp')).toBeTruthy();
   });
 
   it('offers every source under the option "all" and each name in order of first appearance', async () => {
@@ -175,7 +181,7 @@ describe('lead data screen', () => {
     setup([lead({ posterName: 'An' })], { bulk: () => failed('ENOSPC: no space left on device') });
     await user.click(screen.getByRole('checkbox', { name: 'Chọn lead của An' }));
     await user.click(screen.getByRole('button', { name: 'Đã liên hệ' }));
-    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Không lưu được thay đổi: ENOSPC: no space left on device'));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Không lưu được thay đổi: Ổ đĩa đã đầy.'));
     expect(tab(/Đã quét/).textContent).toBe('Đã quét 1');
     expect(screen.getByText('Đã chọn 1')).toBeTruthy();
   });
@@ -226,7 +232,7 @@ describe('lead data screen', () => {
     await waitFor(() => expect(tab(/Đã quét/).textContent).toBe('Đã quét 1'));
     expect(tab(/Chốt/).textContent).toBe('Chốt 0');
     expect(within(screen.getByRole('dialog')).getByRole('button', { name: 'Đã quét' }).getAttribute('aria-pressed')).toBe('true');
-    expect(within(screen.getByRole('dialog')).getByRole('status').textContent).toBe('Không lưu được thay đổi: ENOSPC: no space left on device');
+    expect(within(screen.getByRole('dialog')).getByRole('status').textContent).toBe('Không lưu được thay đổi: Ổ đĩa đã đầy.');
   });
 
   it('saves a note without rewriting a stored follow-up the input cannot show, and sends null for an emptied one', async () => {
@@ -308,17 +314,57 @@ describe('lead data screen', () => {
     vi.restoreAllMocks();
   });
 
-  it('hides the guide and navigates from its steps', async () => {
+  it('hides the guide and navigates from the step that leads elsewhere', async () => {
     const user = userEvent.setup();
     const { onNavigate } = setup([]);
-    expect(screen.getByText('Bắt đầu nhanh · 0/5')).toBeTruthy();
-    expect(screen.getAllByRole('listitem')).toHaveLength(5);
+    expect(screen.getByText('Bắt đầu nhanh · 0/6')).toBeTruthy();
+    expect(within(screen.getByRole('list', { name: 'Các bước bắt đầu' })).getAllByRole('listitem')).toHaveLength(6);
     const hideButtons = screen.getAllByRole('button', { name: 'Ẩn hướng dẫn' });
     expect(hideButtons.map((button) => button.textContent)).toEqual(['Ẩn hướng dẫn', '×']);
+    await user.click(screen.getByRole('button', { name: /Chọn ngành và tiêu chí/ }));
     await user.click(screen.getByRole('button', { name: 'Mở chấm điểm' }));
     expect(onNavigate).toHaveBeenCalledWith('auto-scoring');
     await user.click(screen.getAllByRole('button', { name: 'Ẩn hướng dẫn' })[0] as HTMLElement);
     expect(screen.queryByText(/Bắt đầu nhanh/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Ẩn hướng dẫn' })).toBeNull();
+  });
+});
+
+describe('lead data screen while the whole list is arriving', () => {
+  it('shows the preview’s counts and first rows at once, and the same rows once every lead is in', async () => {
+    const user = userEvent.setup();
+    const leads = [lead({ posterName: 'An' }), lead({ posterName: 'Bình', status: 'due' }), lead({ posterName: 'Chi' }), lead({ posterName: 'Dũng' })];
+    const awaited: Lead[] = [];
+    const props = (shown: readonly Lead[]): LeadDataProps => ({
+      leads: shown,
+      leadPreview: { total: 4, counts: { scanned: 3, due: 1 }, status: 'scanned', newest: [leads[0]!, leads[2]!], awaited },
+      accounts: [],
+      sources: [],
+      settings: uiDefaultSettings(),
+      criteriaConfigured: false,
+      onNavigate: () => undefined,
+      onLeadsChanged: () => undefined,
+    });
+    const core = createCoreClient(() => undefined);
+    const wrap = (shown: readonly Lead[]) => (
+      <ClientsProvider core={core} cloud={{} as CloudClient}>
+        <Screen {...props(shown)} />
+      </ClientsProvider>
+    );
+    const view = render(wrap(awaited));
+    expect(tab(/Đã quét/).textContent).toBe('Đã quét 3');
+    expect(tab(/Cần xử lý/).textContent).toBe('Cần xử lý 1');
+    expect(listedPosters()).toEqual(['An', 'Chi']);
+    // the table already has the tab's full length, so nothing moves when the rest arrives
+    expect(screen.getByRole('table', { name: 'Danh sách lead' }).getAttribute('aria-rowcount')).toBe('4');
+
+    // another view waits for the list rather than claiming there are no leads
+    await user.click(tab(/Cần xử lý/));
+    expect(screen.getByText('Đang tải danh sách lead…')).toBeTruthy();
+    await user.click(tab(/Đã quét/));
+
+    view.rerender(wrap(leads));
+    expect(tab(/Đã quét/).textContent).toBe('Đã quét 3');
+    expect(listedPosters()).toEqual(['An', 'Chi', 'Dũng']);
   });
 });

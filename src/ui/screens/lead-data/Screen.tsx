@@ -3,8 +3,11 @@ import type { CoreEvent } from '../../../shared/events.js';
 import type { Lead } from '../../app/screen-props.js';
 import type { LeadDataProps } from '../../app/screen-props.js';
 import { useClients } from '../../clients.js';
+import { VIETNAM_TIME_ZONE } from '../../lib/time.js';
 import { Button, EmptyState, MessageLine, Segmented, type MessageTone } from '../../widgets/index.js';
-import { downloadText } from './download-file.js';
+import { downloadBase64, downloadText } from './download-file.js';
+
+const XLSX_MEDIA_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 import { whenIdle, type IdleHandle } from './idle.js';
 import { LeadDetailDialog } from './LeadDetailDialog.js';
 import { LeadFilters } from './LeadFilters.js';
@@ -12,8 +15,15 @@ import { LeadTable } from './LeadTable.js';
 import {
   INITIAL_VIEW,
   LEAD_STATUSES,
+  activeLeadPreview,
+  leadsCounted,
+  previewCounts,
+  previewRows,
   buildLeadIndex,
+  clearedFilters,
+  emptyListKind,
   csvRows,
+  leadSheet,
   csvText,
   folderOf,
   followUpInputValue,
@@ -34,10 +44,16 @@ import {
 import { QuickStartGuide } from './QuickStartGuide.js';
 import { ResetDialog } from './ResetDialog.js';
 import { texts } from './texts.js';
+import { useGuideActions } from './use-guide-actions.js';
 import { useSearchTexts } from './use-search-texts.js';
+import { workingAccount } from '../../app/logic.js';
+import { browserActionDone } from '../../lib/browser-action.js';
+import { coreMessageText } from '../../lib/core-message.js';
+import { storedDateTime } from '../../lib/time.js';
 import styles from './Screen.module.css';
 
-const TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
+// "Today" is the seller's day in Vietnam, whatever zone the machine is set to.
+const TIME_ZONE = VIETNAM_TIME_ZONE;
 const CLOCK_PERIOD_MS = 30_000;
 
 interface Failure {
@@ -107,6 +123,7 @@ export function Screen(props: LeadDataProps) {
   const [followUp, setFollowUp] = useState('');
   const [confirmingReset, setConfirmingReset] = useState(false);
   const [message, setMessage] = useState<Message>({ text: '', tone: 'info' });
+  const [exportingXlsx, setExportingXlsx] = useState(false);
   const now = useClock();
 
   // A status change leaves the sort keys alone, so the previous orders serve again.
@@ -125,14 +142,18 @@ export function Screen(props: LeadDataProps) {
     return next;
   }, [index, view, now, searchTexts, searchMasks]);
   useIdleSorting(index);
-  const counts = useMemo(() => statusCounts(shown), [shown]);
+  // Until the whole list is in, the core's overview gives the tab counts and the first rows.
+  const preview = activeLeadPreview(props.leads, props.leadPreview);
+  const counts = useMemo(() => (preview ? previewCounts(preview) : statusCounts(shown)), [preview, shown]);
+  const rows = useMemo(() => (preview ? previewRows(preview, view) : listing.rows), [preview, view, listing.rows]);
   const sources = useMemo(() => sourceOptions(shown), [shown]);
   const selected = useMemo(() => new Set(selection), [selection]);
+  const guide = useGuideActions(props);
   const steps = quickStartSteps({
     accounts: props.accounts,
     criteriaConfigured: props.criteriaConfigured,
     sources: props.sources,
-    leads: props.leads,
+    leads: leadsCounted(props.leads, props.leadPreview),
     settings: props.settings,
   });
 
@@ -146,7 +167,7 @@ export function Screen(props: LeadDataProps) {
     });
     const stopEvents = listening.onEvent?.((event) => {
       if (event.type === 'download:saved') setMessage({ text: texts.downloadSaved(event.fileName, folderOf(event.path)), tone: 'success' });
-      if (event.type === 'download:failed') setMessage({ text: texts.downloadFailed(event.fileName, event.message), tone: 'danger' });
+      if (event.type === 'download:failed') setMessage({ text: texts.downloadFailed(event.fileName, coreMessageText(event.message)), tone: 'danger' });
     });
     return () => {
       stopFailures?.();
@@ -173,7 +194,7 @@ export function Screen(props: LeadDataProps) {
   }
 
   function showFailure(text: string | undefined) {
-    setMessage({ text: texts.saveFailed(text || texts.unknownFailure), tone: 'danger' });
+    setMessage({ text: texts.saveFailed(coreMessageText(text || 'Unknown IPC error')), tone: 'danger' });
   }
 
   async function sendUpdate(id: string, patch: LeadPatch): Promise<boolean> {
@@ -246,6 +267,42 @@ export function Screen(props: LeadDataProps) {
     downloadText(csvText(csvRows(listedLeads(listing))), texts.csvFileName, 'text/csv;charset=utf-8');
   }
 
+  async function exportXlsx() {
+    setExportingXlsx(true);
+    setMessage({ text: texts.xlsxPreparing, tone: 'info' });
+    let failure: string | null = null;
+    try {
+      const answer = await core.exportLeadsXlsx(leadSheet(listedLeads(listing)));
+      if (answer.ok && answer.data) {
+        downloadBase64(answer.data.base64, texts.xlsxFileName, XLSX_MEDIA_TYPE);
+        setMessage({ text: '', tone: 'info' });
+      } else failure = coreMessageText(answer.message, texts.xlsxUnknownFailure);
+    } catch (error) {
+      failure = coreMessageText(error instanceof Error ? error.message : '', texts.xlsxUnknownFailure);
+    }
+    if (failure !== null) setMessage({ text: texts.xlsxFailed(failure), tone: 'danger' });
+    setExportingXlsx(false);
+  }
+
+  // the lead's own account: the one that scans its group, else the working one
+  function accountOf(lead: Lead): string | undefined {
+    const source = props.sources.find((candidate) => candidate.id === lead.sourceId);
+    return source?.accountId || workingAccount(props.accounts)?.id;
+  }
+
+  async function openInFacebook(lead: Lead, url: string): Promise<{ text: string; ok: boolean }> {
+    const accountId = accountOf(lead);
+    const answer = await core.openFacebookPost({ accountId: accountId ?? null, postUrl: url }).catch(() => null);
+    if (browserActionDone(answer)) return { text: texts.opened, ok: true };
+    const reason = answer?.data?.message ?? answer?.message;
+    return { text: texts.openFailed(coreMessageText(reason, 'lỗi không rõ')), ok: false };
+  }
+
+  async function queueComment(lead: Lead, content: string): Promise<boolean> {
+    const job = await core.addComment({ leadId: lead.id, leadTitle: lead.posterName, groupName: lead.sourceName, content }).catch(() => null);
+    return typeof job?.id === 'string';
+  }
+
   function copyPhone(phone: string) {
     void navigator.clipboard?.writeText(phone).then(
       () => setMessage({ text: texts.phoneCopied(phone), tone: 'success' }),
@@ -278,6 +335,26 @@ export function Screen(props: LeadDataProps) {
 
   const patchView = useCallback((patch: Partial<LeadView>) => setView((current) => ({ ...current, ...patch })), []);
 
+  const tabLabel = LEAD_STATUSES.find((status) => status.value === view.status)?.label ?? '';
+  const emptyKind = emptyListKind(shown.length, view);
+  const emptyState =
+    emptyKind === 'no-leads' ? (
+      <EmptyState icon="inbox" title={texts.emptyTitle} description={texts.emptyDescription} />
+    ) : emptyKind === 'filtered' ? (
+      <EmptyState
+        icon="filter"
+        title={texts.noMatchTitle}
+        description={texts.noMatchDescription(tabLabel, counts[view.status as LeadStatus] ?? 0)}
+        action={
+          <Button size="sm" onClick={() => setView(clearedFilters(view))}>
+            {texts.clearFilters}
+          </Button>
+        }
+      />
+    ) : (
+      <EmptyState icon="inbox" title={texts.emptyTabTitle(tabLabel)} description={texts.emptyTabDescription(shown.length)} />
+    );
+
   const tabs = LEAD_STATUSES.map((status) => ({ value: status.value, label: texts.statusTab(status.label, counts[status.value]) }));
   const messageLine = <MessageLine message={message.text} tone={message.tone} />;
 
@@ -289,6 +366,9 @@ export function Screen(props: LeadDataProps) {
           <p className={styles.subtitle}>{texts.subtitle}</p>
         </div>
         <div className={styles.headActions}>
+          <Button variant="secondary" onClick={() => void exportXlsx()} disabled={exportingXlsx}>
+            {exportingXlsx ? texts.exportingXlsx : texts.exportXlsx}
+          </Button>
           <Button variant="primary" onClick={exportCsv}>
             {texts.exportCsv}
           </Button>
@@ -300,7 +380,7 @@ export function Screen(props: LeadDataProps) {
         </div>
       </header>
 
-      {guideShown ? <QuickStartGuide steps={steps} onNavigate={props.onNavigate} onHide={() => setGuideShown(false)} /> : null}
+      {guideShown ? <QuickStartGuide steps={steps} actions={guide} onNavigate={props.onNavigate} onHide={() => setGuideShown(false)} /> : null}
 
       {messageLine}
 
@@ -314,12 +394,14 @@ export function Screen(props: LeadDataProps) {
       </div>
 
       <LeadFilters view={view} sources={sources} onChange={patchView} />
+      <p className={styles.matchCount} aria-live="polite">
+        {texts.matchCount(rows.length)}
+      </p>
 
       <LeadTable
-        leads={listing.rows}
+        leads={rows}
         selected={selected}
         now={now}
-        timeZone={TIME_ZONE}
         onToggle={toggle}
         onOpen={open}
         bulkBar={
@@ -338,7 +420,7 @@ export function Screen(props: LeadDataProps) {
             </div>
           ) : null
         }
-        emptyState={<EmptyState icon="inbox" title={texts.emptyTitle} description={texts.emptyDescription} />}
+        emptyState={preview ? <EmptyState icon="inbox" title={texts.loadingLeads} /> : emptyState}
       />
 
       {openLead ? (
@@ -354,6 +436,10 @@ export function Screen(props: LeadDataProps) {
           onClose={() => setOpenLead(null)}
           onOpenLink={(url) => void core.openExternal(url)}
           onCopyPhone={copyPhone}
+          postedText={openLead.postedAt ? storedDateTime(openLead.postedAt) : texts.detailUnknownTime}
+          scannedText={storedDateTime(openLead.capturedAt)}
+          onOpenInFacebook={(url) => openInFacebook(openLead, url)}
+          onQueueComment={(content) => queueComment(openLead, content)}
         />
       ) : null}
       {confirmingReset ? <ResetDialog onConfirm={reset} onClose={() => setConfirmingReset(false)} /> : null}

@@ -15,7 +15,9 @@ import {
   parseSearch,
   patchLeads,
   quickStartSteps,
-  relativeTime,
+  currentStep,
+  clearedFilters,
+  emptyListKind,
   restoreLeads,
   shownIntent,
   prepareNextOrder,
@@ -152,32 +154,6 @@ describe('tab counts and source options', () => {
   });
 });
 
-describe('relative time', () => {
-  it.each([
-    [ago(0), 'just now'],
-    [new Date(NOW - 29_000).toISOString(), 'just now'],
-    [new Date(NOW - 90_000).toISOString(), '2m ago'],
-    [ago(59), '59m ago'],
-    [ago(60), '1h ago'],
-    [ago(23 * 60 + 59), '23h ago'],
-    [ago(24 * 60), '1d ago'],
-    [ago(29 * 24 * 60), '29d ago'],
-    // 30 days before 17:00 in Vietnam
-    [ago(30 * 24 * 60), '16 May 2024, 17:00'],
-    [new Date(NOW + 5 * MINUTE).toISOString(), 'just now'],
-    ['không rõ', 'không rõ'],
-  ])('%s → %s', (text, expected) => {
-    expect(relativeTime(text, NOW, ZONE)).toBe(expected);
-  });
-
-  it('writes the absolute date in the given zone with a two-digit 24-hour time', () => {
-    expect(relativeTime('2024-01-05T01:07:00.000Z', NOW, 'UTC')).toBe('5 Jan 2024, 01:07');
-    expect(relativeTime('2024-01-05T17:07:00.000Z', NOW, ZONE)).toBe('6 Jan 2024, 00:07');
-    // British English names September "Sept".
-    expect(relativeTime('2023-09-05T09:07:00.000Z', NOW, 'UTC')).toBe('5 Sept 2023, 09:07');
-  });
-});
-
 describe('intent shown', () => {
   it.each([
     [{ intent: 'unknown', content: 'Mình cần mua xe cũ' }, 'Mua 95%', 'green'],
@@ -226,20 +202,37 @@ describe('CSV export', () => {
 describe('quick-start steps', () => {
   const empty = { accounts: [], criteriaConfigured: false, sources: [], leads: [], settings: {} };
 
-  it('marks each step by its own condition and names its target', () => {
+  it('puts live mode before the first scan, marks each step by its own condition, and opens on the first not done', () => {
     const steps = quickStartSteps({
       ...empty,
-      accounts: [{ fbState: 'logged_in' }],
-      leads: [lead()],
+      accounts: [{ fbState: 'logged_in', isActive: true, liveMode: false }],
+      sources: [{ id: 's' }],
+      leads: [],
     } as never);
-    expect(steps.map((step) => [step.number, step.done, step.target])).toEqual([
-      [1, true, 'settings'],
-      [2, false, 'auto-scoring'],
-      [3, false, 'auto-scan'],
-      [4, true, 'auto-scan'],
-      [5, false, 'auto-scoring'],
+    expect(steps.map((step) => [step.key, step.done, step.target])).toEqual([
+      ['connect', true, 'lead-data'],
+      ['source', true, 'lead-data'],
+      ['live', false, 'lead-data'],
+      ['scan', false, 'lead-data'],
+      ['criteria', false, 'auto-scoring'],
+      ['scoring', false, 'lead-data'],
     ]);
-    expect(steps[4]).toMatchObject({ label: 'Bật chấm điểm AI', action: 'Cấu hình chấm điểm' });
+    expect(currentStep(steps)).toBe('live');
+    expect(currentStep(steps.map((step) => ({ ...step, done: true })))).toBeNull();
+  });
+
+  it.each([
+    ['no stored lead', 0, INITIAL_VIEW, 'no-leads'],
+    ['a search hiding every lead', 5, { ...INITIAL_VIEW, search: 'xyz' }, 'filtered'],
+    ['the phone filter', 5, { ...INITIAL_VIEW, phoneOnly: true }, 'filtered'],
+    ['a tab with none and no filter', 5, { ...INITIAL_VIEW, status: 'won' }, 'empty-tab'],
+  ] as const)('an empty list with %s says so', (_case, stored, view, kind) => {
+    expect(emptyListKind(stored, view)).toBe(kind);
+  });
+
+  it('clears the filters but keeps the tab and the order', () => {
+    const view = { ...INITIAL_VIEW, status: 'due', sort: 'score-desc', score: 'high', phoneOnly: true, search: 'a', time: '7d', source: 'G' } as const;
+    expect(clearedFilters(view)).toEqual({ ...INITIAL_VIEW, status: 'due', sort: 'score-desc' });
   });
 });
 

@@ -1,7 +1,8 @@
 import { foldForIntent } from '../../../shared/facebook/index.js';
+import { byScanTime, parseScanTime } from '../../../shared/lead-order.js';
 import type { ShownIntent } from '../../lib/intent.js';
 import { quickStartSteps as quickStartConditions, type QuickStartInputs } from '../../app/logic.js';
-import type { Lead, ScreenKey } from '../../app/screen-props.js';
+import type { Lead, LeadPreview, ScreenKey } from '../../app/screen-props.js';
 import type { PillTone } from '../../widgets/index.js';
 import { texts } from './texts.js';
 
@@ -59,9 +60,25 @@ export const INITIAL_VIEW: LeadView = {
   search: '',
 };
 
+/** Whether anything besides the status tab and the order narrows the list. */
+export function filtersActive(view: LeadView): boolean {
+  return view.phoneOnly || view.score !== 'all' || view.source !== null || view.time !== 'any' || view.search.trim() !== '';
+}
+
+/** The view with every filter back to its start, on the same status tab and order. */
+export function clearedFilters(view: LeadView): LeadView {
+  return { ...INITIAL_VIEW, status: view.status, sort: view.sort };
+}
+
+/** What the empty list says: nothing stored yet, filters hiding leads, or a tab with none. */
+export function emptyListKind(storedCount: number, view: LeadView): 'no-leads' | 'filtered' | 'empty-tab' {
+  if (storedCount === 0) return 'no-leads';
+  return filtersActive(view) ? 'filtered' : 'empty-tab';
+}
+
 /** Milliseconds since the epoch, or NaN when the text is not a time. */
 export function parseTime(text: unknown): number {
-  return typeof text === 'string' && text !== '' ? Date.parse(text) : Number.NaN;
+  return parseScanTime(text);
 }
 
 /**
@@ -76,19 +93,6 @@ export interface LeadIndex {
   readonly times: Float64Array;
   readonly orders: Partial<Record<SortOrder, readonly number[]>>;
   readonly byStatus: Partial<Record<SortOrder, ReadonlyMap<string, readonly number[]>>>;
-}
-
-// An unparsable time sorts as the oldest; equal times keep the order of the core's list.
-function byScanTime(times: Float64Array, direction: 1 | -1) {
-  const key = (position: number) => {
-    const time = times[position] ?? Number.NaN;
-    return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
-  };
-  return (left: number, right: number) => {
-    const a = key(left);
-    const b = key(right);
-    return (a < b ? -direction : a > b ? direction : 0) || left - right;
-  };
 }
 
 function sortPositions(index: LeadIndex, sort: SortOrder): number[] {
@@ -438,6 +442,41 @@ function passesScore(score: number | null | undefined, filter: ScoreFilter): boo
   }
 }
 
+/** The preview while it still stands for `leads`; null once a list has come in its place. */
+export function activeLeadPreview(leads: readonly Lead[], preview: LeadPreview | null | undefined): LeadPreview | null {
+  return preview && preview.awaited === leads ? preview : null;
+}
+
+function isInitialView(view: LeadView, status: string): boolean {
+  return sameFilters(view, { ...INITIAL_VIEW, status }) && view.search === '';
+}
+
+const NO_ROWS: LeadRows = { length: 0, at: () => undefined };
+
+/**
+ * The rows the preview can show for the view: its newest leads, in a list as long as the tab,
+ * when the view is the one it was made for; none for any other view until the list is in.
+ */
+export function previewRows(preview: LeadPreview, view: LeadView): LeadRows {
+  if (view.status !== preview.status || !isInitialView(view, preview.status)) return NO_ROWS;
+  const length = Math.max(preview.counts[preview.status] ?? 0, preview.newest.length);
+  return { length, at: (row) => preview.newest[row] };
+}
+
+/** The leads as the quick start counts them: while the preview stands, its total decides. */
+export function leadsCounted(leads: readonly Lead[], preview: LeadPreview | null | undefined): readonly unknown[] {
+  const standing = activeLeadPreview(leads, preview);
+  if (!standing) return leads;
+  return standing.total > 0 ? [standing] : [];
+}
+
+/** The preview's counts for every tab. */
+export function previewCounts(preview: LeadPreview): Record<LeadStatus, number> {
+  const counts = statusCounts([]);
+  for (const status of LEAD_STATUSES) counts[status.value] = preview.counts[status.value] ?? 0;
+  return counts;
+}
+
 /** The number of leads per status, whatever the other filters, in one pass. */
 export function statusCounts(leads: readonly Lead[]): Record<LeadStatus, number> {
   const counts: Record<string, number> = { scanned: 0, due: 0, saved: 0, contacted: 0, talking: 0, won: 0, skip: 0 };
@@ -455,31 +494,6 @@ export function sourceOptions(leads: readonly Lead[]): string[] {
     if (typeof lead.sourceName === 'string' && lead.sourceName !== '') names.add(lead.sourceName);
   }
   return [...names];
-}
-
-const ABSOLUTE_FORMATS = new Map<string, Intl.DateTimeFormat>();
-
-/** The British English date and 24-hour time in the given zone, e.g. "5 Mar 2024, 09:07". */
-export function absoluteTime(time: number, timeZone: string): string {
-  let format = ABSOLUTE_FORMATS.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-GB', { timeZone, day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-    ABSOLUTE_FORMATS.set(timeZone, format);
-  }
-  return format.format(new Date(time));
-}
-
-export function relativeTime(text: string, now: number, timeZone: string): string {
-  const time = parseTime(text);
-  if (Number.isNaN(time)) return String(text ?? '');
-  const minutes = Math.max(0, Math.round((now - time) / MINUTE));
-  if (minutes < 1) return texts.justNow;
-  if (minutes < 60) return texts.minutesAgo(minutes);
-  const hours = Math.floor(minutes / 60);
-  if (hours < 24) return texts.hoursAgo(hours);
-  const days = Math.floor(hours / 24);
-  if (days < 30) return texts.daysAgo(days);
-  return absoluteTime(time, timeZone);
 }
 
 export { shownIntent, type ShownIntent } from '../../lib/intent.js';
@@ -523,12 +537,37 @@ export function csvRows(leads: readonly Lead[]): string[][] {
   return rows;
 }
 
+/** What the core needs to write the listed leads as a workbook: phones as text, scan times as dates. */
+export interface LeadSheet {
+  headings: string[];
+  kinds: string[];
+  widths: string[];
+  rows: (string | number | null)[][];
+}
+
+const SHEET_KINDS = ['number', 'text', 'text', 'text', 'text', 'date'];
+// in characters: the content column is wide, the rest fit their usual values
+const SHEET_WIDTHS = ['8', '24', '80', '16', '16', '18'];
+
+export function leadSheet(leads: readonly Lead[]): LeadSheet {
+  const rows = leads.map((lead) => [
+    typeof lead.score === 'number' && Number.isFinite(lead.score) ? lead.score : null,
+    String(lead.posterName ?? ''),
+    String(lead.content ?? ''),
+    (Array.isArray(lead.phones) ? lead.phones : []).join('; '),
+    statusInfo(lead.status).label,
+    String(lead.capturedAt ?? ''),
+  ]);
+  return { headings: [...texts.csvHeading], kinds: SHEET_KINDS, widths: SHEET_WIDTHS, rows };
+}
+
 export function csvText(rows: readonly (readonly string[])[]): string {
   return rows.map((row) => row.map(csvField).join(',')).join('\n');
 }
 
 export interface QuickStartStep {
   number: number;
+  key: QuickStartKey;
   label: string;
   description: string;
   action: string;
@@ -536,16 +575,24 @@ export interface QuickStartStep {
   done: boolean;
 }
 
-const STEP_TARGETS: readonly ScreenKey[] = ['settings', 'auto-scoring', 'auto-scan', 'auto-scan', 'auto-scoring'];
+export type QuickStartKey = (typeof texts.steps)[number]['key'];
+
+/** Steps whose button leads elsewhere; every other step's button does the step here. */
+const STEP_TARGETS: Partial<Record<QuickStartKey, ScreenKey>> = { criteria: 'auto-scoring' };
 
 export function quickStartSteps(inputs: QuickStartInputs): QuickStartStep[] {
   const done = quickStartConditions(inputs);
   return texts.steps.map((step, index) => ({
     number: index + 1,
     ...step,
-    target: STEP_TARGETS[index] ?? 'lead-data',
+    target: STEP_TARGETS[step.key] ?? 'lead-data',
     done: done[index] === true,
   }));
+}
+
+/** The step the guide opens on: the first not done, in order. */
+export function currentStep(steps: readonly Pick<QuickStartStep, 'key' | 'done'>[]): QuickStartKey | null {
+  return (steps.find((step) => !step.done)?.key as QuickStartKey | undefined) ?? null;
 }
 
 export type LeadPatch = Partial<Pick<Lead, 'status' | 'note' | 'followUpAt'>>;

@@ -125,24 +125,56 @@ describe('the sign-in gate', () => {
     expect((emailBox() as HTMLInputElement).value).toBe('ban@gmail.com');
   });
 
-  it('offline, the stand-in answers move to the code step naming the typed text and hand up no account', async () => {
+  it('offline, says the service cannot be reached and stays on the address step: no made-up code step', async () => {
     const user = userEvent.setup();
     const tokens = createMemorySessionTokenStore();
     const { onSignedIn } = renderGate(offlineCloud({ tokens }), tokens);
 
     await user.type(emailBox(), ' Ban@Gmail.com {Enter}');
-    expect(await screen.findByText('Đã gửi mã đến  Ban@Gmail.com .', { normalizer: (text) => text })).toBeTruthy();
-    await user.type(codeBox(), '123456{Enter}');
-    expect(await screen.findByLabelText('Gmail')).toBeTruthy();
-    expect(screen.queryByRole('status')).toBeNull();
-    expect(onSignedIn).toHaveBeenCalledWith(null);
+    expect(await screen.findByText('Không kết nối được máy chủ Quorvelle. Hãy kiểm tra mạng rồi thử lại.')).toBeTruthy();
+    expect(screen.getByLabelText('Gmail')).toBeTruthy();
+    expect(screen.queryByLabelText('Mã xác thực')).toBeNull();
+    expect(onSignedIn).not.toHaveBeenCalled();
     expect(await tokens.read()).toBeNull();
+  });
+
+  it('"Đổi Gmail" returns to the address and sends nothing; a wrong code keeps the code line; a resend asks again', async () => {
+    const user = userEvent.setup();
+    const tokens = createMemorySessionTokenStore();
+    let codes = 0;
+    const requestEmailCode = vi.fn(async (email: string) => ({ email, dev_code: String(482910 + ++codes) }));
+    const verifyEmailCode = vi.fn<CloudClient['verifyEmailCode']>().mockRejectedValue(new CloudError('HTTP 401', 401));
+    renderGate(offlineCloud({ tokens }, { requestEmailCode, verifyEmailCode }), tokens);
+
+    await user.type(emailBox(), 'ban@gmail.com{Enter}');
+    expect(await screen.findByText('Mã xác thực tạm thời: 482911')).toBeTruthy();
+    await user.type(codeBox(), '000000{Enter}');
+    expect(await screen.findByText('Mã xác thực không đúng hoặc đã hết hạn.')).toBeTruthy();
+    // the line that told the code is still there beside the failure
+    expect(screen.getByText('Mã xác thực tạm thời: 482911')).toBeTruthy();
+
+    await user.click(screen.getByRole('button', { name: 'Gửi lại mã' }));
+    expect(await screen.findByText('Mã xác thực tạm thời: 482912')).toBeTruthy();
+    expect(screen.queryByText('Mã xác thực không đúng hoặc đã hết hạn.')).toBeNull();
+    expect(requestEmailCode).toHaveBeenCalledTimes(2);
+
+    await user.click(screen.getByRole('button', { name: 'Đổi Gmail' }));
+    expect(emailBox()).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Gửi mã Gmail' })).toBeTruthy();
+    // let any submit the click might have caused go out before counting
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(requestEmailCode).toHaveBeenCalledTimes(2);
+    expect(screen.queryByLabelText('Mã xác thực')).toBeNull();
+    await user.clear(emailBox());
+    await user.type(emailBox(), 'khac@gmail.com{Enter}');
+    expect(await screen.findByText('Mã xác thực tạm thời: 482913')).toBeTruthy();
+    expect(requestEmailCode).toHaveBeenLastCalledWith('khac@gmail.com');
   });
 
   it('keeps its step and typed address when taken down and shown again, as after signing out', async () => {
     const user = userEvent.setup();
     const tokens = createMemorySessionTokenStore();
-    const cloud = offlineCloud({ tokens }, { verifyEmailCode: async () => ({ token: 't', account }) });
+    const cloud = offlineCloud({ tokens }, { requestEmailCode: async () => ({}), verifyEmailCode: async () => ({ token: 't', account }) });
     const first = renderGate(cloud, tokens);
     await user.type(emailBox(), 'ban@gmail.com{Enter}');
     await user.type(await screen.findByLabelText('Mã xác thực'), '1{Enter}');

@@ -1,5 +1,6 @@
 import { useId, type FormEvent } from 'react';
 import type { SignInGateProps } from '../../app/screen-props.js';
+import { isCloudUnreachable } from '../../../bridge/cloud-client.js';
 import { useClients } from '../../clients.js';
 import { Button, Dialog, Field, MessageLine } from '../../widgets/index.js';
 import { useGateMemory } from './gate-memory.js';
@@ -13,7 +14,6 @@ import {
   beginCodeRequest,
   canRequestCode,
   canVerifyCode,
-  gateMessageTone,
   readCodeCheck,
 } from './logic.js';
 import { texts } from './texts.js';
@@ -35,8 +35,8 @@ export function SignInGate({ onSignedIn }: SignInGateProps) {
     try {
       const answer = await cloud.requestEmailCode(start.address);
       memory.update((current) => afterCodeRequested(current, answer));
-    } catch {
-      memory.update(afterCodeRequestFailed);
+    } catch (error) {
+      memory.update((current) => afterCodeRequestFailed(current, isCloudUnreachable(error)));
     }
   }
 
@@ -46,8 +46,8 @@ export function SignInGate({ onSignedIn }: SignInGateProps) {
     let answer: unknown;
     try {
       answer = await cloud.verifyEmailCode(start.address, start.code);
-    } catch {
-      memory.update(afterCodeCheckFailed);
+    } catch (error) {
+      memory.update((current) => afterCodeCheckFailed(current, isCloudUnreachable(error)));
       return;
     }
     const outcome = readCodeCheck(answer);
@@ -75,15 +75,22 @@ export function SignInGate({ onSignedIn }: SignInGateProps) {
     }
   }
 
+  // Each button keeps a key of its own: were "Đổi Gmail" reused as the address step's submit
+  // button during its own click, that click would send a new code.
   const footer =
     state.step === 'email' ? (
-      <Button variant="primary" type="submit" form={formId} disabled={!canRequestCode(state)}>
+      <Button key="request" variant="primary" type="submit" form={formId} disabled={!canRequestCode(state)}>
         {state.busy ? texts.requesting : texts.requestCode}
       </Button>
     ) : (
       <>
-        <Button onClick={() => memory.update(backToEmail)}>{texts.changeEmail}</Button>
-        <Button variant="primary" type="submit" form={formId} disabled={!canVerifyCode(state)}>
+        <Button key="change" onClick={() => memory.update(backToEmail)} disabled={state.busy}>
+          {texts.changeEmail}
+        </Button>
+        <Button key="resend" variant="ghost" onClick={() => void requestCode()} disabled={!canRequestCode(state)}>
+          {texts.resend}
+        </Button>
+        <Button key="verify" variant="primary" type="submit" form={formId} disabled={!canVerifyCode(state)}>
           {state.busy ? texts.verifying : texts.verify}
         </Button>
       </>
@@ -130,7 +137,8 @@ export function SignInGate({ onSignedIn }: SignInGateProps) {
             />
           </Field>
         )}
-        <MessageLine message={state.message} tone={gateMessageTone(state.message)} />
+        {state.step === 'code' ? <MessageLine message={state.notice} tone="info" /> : null}
+        <MessageLine message={state.message} tone="danger" />
       </form>
     </Dialog>
   );

@@ -40,16 +40,21 @@ describe('requesting a code', () => {
     ['the address as typed when none is named', { accepted: true }, 'Đã gửi mã đến  Ban@GMAIL.com .'],
     ['the address as typed for an empty code', { dev_code: '' }, 'Đã gửi mã đến  Ban@GMAIL.com .'],
     ['the address as typed for no answer at all', null, 'Đã gửi mã đến  Ban@GMAIL.com .'],
-  ])('an answer with %s moves to the code step', (_case, answer, message) => {
-    const next = afterCodeRequested(state({ emailText: ' Ban@GMAIL.com ', busy: true }), answer);
-    expect(next).toMatchObject({ step: 'code', busy: false, message });
+  ])('an answer with %s moves to the code step', (_case, answer, notice) => {
+    const next = afterCodeRequested(state({ emailText: ' Ban@GMAIL.com ', busy: true, message: 'Mã xác thực không đúng hoặc đã hết hạn.' }), answer);
+    expect(next).toMatchObject({ step: 'code', busy: false, notice, message: '' });
   });
 
-  it('a failure stays on the address step', () => {
-    expect(afterCodeRequestFailed(state({ busy: true }))).toMatchObject({
-      step: 'email',
+  it.each([
+    ['the address step', 'email', false, 'Không gửi được mã xác thực. Vui lòng thử lại.'],
+    ['the code step (a resend)', 'code', false, 'Không gửi được mã xác thực. Vui lòng thử lại.'],
+    ['the address step, offline', 'email', true, 'Không kết nối được máy chủ Quorvelle. Hãy kiểm tra mạng rồi thử lại.'],
+  ] as const)('a failure on %s stays there', (_case, step, unreachable, message) => {
+    expect(afterCodeRequestFailed(state({ step, busy: true, notice: 'Mã xác thực tạm thời: 1' }), unreachable)).toMatchObject({
+      step,
       busy: false,
-      message: 'Không gửi được mã xác thực. Vui lòng thử lại.',
+      notice: 'Mã xác thực tạm thời: 1',
+      message,
     });
   });
 });
@@ -77,22 +82,24 @@ describe('checking the code', () => {
       emailText: 'ban@gmail.com',
       codeText: '',
       busy: false,
+      notice: '',
       message: '',
     });
   });
 
-  it('a refused check stays on the code step with its message', () => {
-    expect(afterCodeCheckFailed(state({ step: 'code', codeText: '1', busy: true }))).toMatchObject({
+  it('a refused check stays on the code step with its message, and the line that told the code stays', () => {
+    expect(afterCodeCheckFailed(state({ step: 'code', codeText: '1', busy: true, notice: 'Mã xác thực tạm thời: 482913' }))).toMatchObject({
       step: 'code',
       codeText: '1',
       busy: false,
+      notice: 'Mã xác thực tạm thời: 482913',
       message: 'Mã xác thực không đúng hoặc đã hết hạn.',
     });
   });
 
-  it('"Đổi Gmail" changes the step only', () => {
-    const before = state({ step: 'code', emailText: 'a@gmail.com', codeText: '12', message: 'm' });
-    expect(backToEmail(before)).toEqual({ ...before, step: 'email' });
+  it('"Đổi Gmail" goes back to the address, which stays as typed, and forgets the old code', () => {
+    const before = state({ step: 'code', emailText: 'a@gmail.com', codeText: '12', notice: 'Đã gửi mã đến a@gmail.com.', message: 'm' });
+    expect(backToEmail(before)).toEqual({ ...before, step: 'email', codeText: '', notice: '', message: '' });
   });
 });
 

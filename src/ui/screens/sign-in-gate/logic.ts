@@ -9,11 +9,13 @@ export interface GateState {
   emailText: string;
   codeText: string;
   busy: boolean;
+  /** The line that told where the code went (or the code itself); kept through a wrong code. */
+  notice: string;
   message: string;
 }
 
 export function initialGateState(): GateState {
-  return { step: 'email', emailText: '', codeText: '', busy: false, message: '' };
+  return { step: 'email', emailText: '', codeText: '', busy: false, notice: '', message: '' };
 }
 
 /** The address as it is checked and sent: trimmed and lower-cased. */
@@ -48,12 +50,13 @@ export function beginCodeRequest(state: GateState): CodeRequestStart {
 export function afterCodeRequested(state: GateState, answer: unknown): GateState {
   const devCode = textField(answer, 'dev_code');
   const recipient = textField(answer, 'email') || state.emailText;
-  const message = devCode ? texts.devCode(devCode) : texts.codeSent(recipient);
-  return { ...state, step: 'code', busy: false, message };
+  const notice = devCode ? texts.devCode(devCode) : texts.codeSent(recipient);
+  return { ...state, step: 'code', busy: false, notice, message: '' };
 }
 
-export function afterCodeRequestFailed(state: GateState): GateState {
-  return { ...state, step: 'email', busy: false, message: texts.requestFailed };
+/** A failed request (a resend from the code step included) leaves the step as it was. */
+export function afterCodeRequestFailed(state: GateState, unreachable = false): GateState {
+  return { ...state, busy: false, message: unreachable ? texts.unreachable : texts.requestFailed };
 }
 
 export interface CodeCheckStart {
@@ -79,22 +82,16 @@ export function readCodeCheck(answer: unknown): CodeCheckOutcome {
 }
 
 export function afterCodeChecked(state: GateState): GateState {
-  return { ...state, step: 'email', codeText: '', busy: false, message: '' };
+  return { ...state, step: 'email', codeText: '', busy: false, notice: '', message: '' };
 }
 
-export function afterCodeCheckFailed(state: GateState): GateState {
-  return { ...state, step: 'code', busy: false, message: texts.verifyFailed };
+export function afterCodeCheckFailed(state: GateState, unreachable = false): GateState {
+  return { ...state, step: 'code', busy: false, message: unreachable ? texts.unreachable : texts.verifyFailed };
 }
 
-/** "Đổi Gmail": back to the address, everything else as it was. */
+/** "Đổi Gmail": back to the address to change it; nothing is sent and the old code line goes. */
 export function backToEmail(state: GateState): GateState {
-  return { ...state, step: 'email' };
-}
-
-/** The step's failures read as errors; the code-sent lines as information. */
-export function gateMessageTone(message: string): 'info' | 'danger' {
-  const failures: string[] = [texts.onlyGmail, texts.requestFailed, texts.verifyFailed];
-  return failures.includes(message) ? 'danger' : 'info';
+  return { ...state, step: 'email', busy: false, codeText: '', notice: '', message: '' };
 }
 
 

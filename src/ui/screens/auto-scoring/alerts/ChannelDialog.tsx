@@ -6,6 +6,7 @@ import { CHANNELS, texts, type NotifyChannel } from '../texts.js';
 import { channelOfName, channelStatusLine, typedFields } from './logic.js';
 import { CHANNEL_FIELDS, alertTexts } from './texts.js';
 import styles from './Alerts.module.css';
+import { coreMessageText } from '../../../lib/core-message.js';
 
 export interface ChannelDialogProps {
   channel: NotifyChannel;
@@ -44,10 +45,10 @@ export function ChannelDialog({ channel, onClose }: ChannelDialogProps) {
         setDrafts({});
         setMessage(answer.data.webhookSecret ? { text: alertTexts.secretOnce(answer.data.webhookSecret), tone: 'info' } : { text: alertTexts.saved, tone: 'success' });
       } else {
-        setMessage({ text: `${alertTexts.saveFailed}: ${answer.message}`, tone: 'danger' });
+        setMessage({ text: `${alertTexts.saveFailed}: ${coreMessageText(answer.message)}`, tone: 'danger' });
       }
     } catch (error) {
-      setMessage({ text: `${alertTexts.saveFailed}: ${error instanceof Error ? error.message : String(error)}`, tone: 'danger' });
+      setMessage({ text: `${alertTexts.saveFailed}: ${coreMessageText(error instanceof Error ? error.message : String(error))}`, tone: 'danger' });
     } finally {
       setBusy(null);
     }
@@ -59,9 +60,9 @@ export function ChannelDialog({ channel, onClose }: ChannelDialogProps) {
     try {
       const answer = await core.testAlert(key);
       const result = answer.data;
-      setMessage(result ? { text: result.message, tone: result.ok ? 'success' : 'danger' } : { text: answer.message, tone: 'danger' });
+      setMessage(result ? { text: coreMessageText(result.message), tone: result.ok ? 'success' : 'danger' } : { text: coreMessageText(answer.message), tone: 'danger' });
     } catch (error) {
-      setMessage({ text: error instanceof Error ? error.message : String(error), tone: 'danger' });
+      setMessage({ text: coreMessageText(error instanceof Error ? error.message : String(error)), tone: 'danger' });
     } finally {
       setBusy(null);
     }
