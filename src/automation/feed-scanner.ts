@@ -180,9 +180,16 @@ export async function scanFeedOnTab(
   let lastHeight = -1;
   let stillRounds = 0;
   try {
-    for (let round = 0; round < options.maxScrolls; round++) {
+    // A feed that keeps giving new posts is read on while posts are still wanted, up to twice the rounds.
+    let rounds = options.maxScrolls;
+    for (let round = 0; round < rounds; round++) {
       if (round > 0) {
-        await page.evaluate(() => window.scrollBy(0, Math.floor(window.innerHeight * 1.3)));
+        // at least the usual step, and on to the feed's end, where the page asks for its next posts
+        await page.evaluate(() => {
+          const step = Math.floor(window.innerHeight * 1.3);
+          const end = (document.scrollingElement?.scrollHeight ?? 0) - window.innerHeight - window.scrollY;
+          window.scrollBy(0, Math.max(step, end));
+        });
         await pause(page, timing.afterScrollMs);
       }
       await keepVisible(page, tally);
@@ -222,7 +229,8 @@ export async function scanFeedOnTab(
         collected.push(post);
         appended++;
       }
-      progress.onRound?.({ round: round + 1, rounds: options.maxScrolls, postsSeen: collected.length, newPosts: appended });
+      if (round === rounds - 1 && appended > 0 && collected.length < options.maxPostsPerRun && rounds < options.maxScrolls * 2) rounds++;
+      progress.onRound?.({ round: round + 1, rounds, postsSeen: collected.length, newPosts: appended });
       // a feed whose height stops growing while posts are still wanted has stopped loading
       stillRounds = round > 0 && live.height > 0 && live.height <= lastHeight ? stillRounds + 1 : 0;
       lastHeight = Math.max(lastHeight, live.height);
