@@ -141,10 +141,11 @@ describe('scan:start in live mode', () => {
     const added = await harness.invoke<{ id: string }>('source:add', { url: 'https://www.facebook.com/groups/cho-xe/' });
     const id = added.data!.id;
     const url = harness.store.listSources()[0]!.url;
-    harness.automation.queueScan(url, { posts: [], groupName: 'Chợ xe cũ Hà Nội' });
+    harness.automation.queueScan(url, { posts: [scrapedPost(BUYER)], groupName: 'Chợ xe cũ Hà Nội' });
     harness.automation.queueScan(url, { posts: [], groupName: 'Tên khác' });
     await scan(id);
     expect(harness.store.listSources()[0]).toMatchObject({ name: 'Chợ xe cũ Hà Nội', nameFromLink: false });
+    expect(harness.store.listLeads().map((lead) => lead.sourceName)).toEqual(['Chợ xe cũ Hà Nội']);
     await scan(id);
     expect(harness.store.listSources()[0]?.name).toBe('Chợ xe cũ Hà Nội');
   });
