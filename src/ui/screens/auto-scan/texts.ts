@@ -65,11 +65,6 @@ export const texts = {
     dryRun: 'Đang chạy thử nên chưa đọc bài nào từ Facebook. Bấm “Bật chế độ thật” ở trên rồi quét lại.',
     failed: 'Quét thất bại.',
     done: (added: number) => `Scan hoàn tất, thêm ${added} lead mới.`,
-    droppedDuplicate: (count: number) => `${count} bài trùng hoặc đã có`,
-    droppedExcluded: (count: number) => `${count} bài chứa từ khóa loại trừ`,
-    droppedMissingKeywords: (count: number) => `${count} bài không chứa từ khóa ngành`,
-    droppedTooShort: (count: number, minLength: number) => `${count} bài ngắn hơn ${minLength} ký tự`,
-    dropped: (parts: string) => `Bỏ qua ${parts}.`,
   },
 
   manage: {

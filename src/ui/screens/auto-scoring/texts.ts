@@ -91,6 +91,8 @@ export const texts = {
 
   newCriterion: { name: 'Tiêu chí mới', description: 'Mô tả tiêu chí chấm điểm.' },
   industrySuffix: (presetName: string) => ` Ngành: ${presetName}.`,
+  presetApplied: (name: string, keywords: string) =>
+    `Đã áp dụng mẫu ngành “${name}”: thay bộ tiêu chí chấm điểm, và đặt từ khóa ngành ${keywords}. Từ nay mỗi lượt quét chỉ giữ bài có một trong các từ khóa này (ô “Chỉ chấm bài chứa từ khóa” bên dưới); xóa ô đó để giữ mọi bài.`,
 } as const;
 
 export type NotifyChannel = 'Telegram' | 'Discord' | 'Zalo' | 'Webhook';

@@ -18,6 +18,7 @@ import { readDataUrl } from './read-data-url.js';
 import { texts, type FeedbackCategory } from './texts.js';
 import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
+import { CloudOfflineNote } from '../../lib/cloud-status.js';
 
 export function Screen(_props: FeedbackProps) {
   const { cloud, core } = useClients();
@@ -78,6 +79,7 @@ export function Screen(_props: FeedbackProps) {
   return (
     <div className={layout.screen}>
       <ScreenHead title={texts.title} subtitle={texts.subtitle} actions={sendButton} />
+      <CloudOfflineNote feature="feedback" />
 
       <div className={styles.columns}>
         <Card className={styles.composer}>
