@@ -17,6 +17,7 @@ import { blocked, served } from '../results.js';
 import { effectiveSettings, readFlagSetting, readTextSetting } from '../settings.js';
 import { recordScanHealth } from '../scan-health/record-health.js';
 import { autoCommentStep } from './auto-comment.js';
+import { fillMissingLinks } from './lead-links.js';
 import { leadFromPost } from './lead-records.js';
 import { readLimitSetting } from './setting-values.js';
 import { accountMode, startScanRun } from './run-records.js';
@@ -54,6 +55,7 @@ function storeScannedPosts(context: CommandContext, source: Source, posts: reado
   const facts = context.workflows.leadFacts;
   const relevant = facts.keys.sharing(posts, existing);
   const fresh = sortNewestFirst<ScrapedPost>(deduplicatePosts([...posts], relevant, readFlagSetting(settings, 'dedup24h')));
+  fillMissingLinks(store, posts, relevant);
 
   const include = splitKeywords(readTextSetting(settings, 'scoreKeywords'));
   const exclude = splitKeywords(readTextSetting(settings, 'excludeKeywords'));
