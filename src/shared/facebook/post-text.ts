@@ -43,7 +43,7 @@ export function isResidueLine(line: string): boolean {
 export function cleanPostText(text: string, strict = false): string {
   const visible = stripInvisible(text);
   // a message block holds the poster's words only; interface lines come with text read around it
-  if (!strict) return normalizeText(visible.replace(TRAILING_SEE_MORE, ''));
+  if (!strict) return trimLines(normalizeText(visible.replace(TRAILING_SEE_MORE, '')));
   const lines = visible.split('\n');
   const kept: string[] = [];
   for (const line of lines) {
@@ -58,5 +58,12 @@ export function cleanPostText(text: string, strict = false): string {
   }
   let joined = kept.join('\n');
   joined = joined.replace(TRAILING_SEE_MORE, '');
-  return normalizeText(joined);
+  return trimLines(normalizeText(joined));
+}
+
+const SPACES_AROUND_BREAKS = /[ \t]*\n[ \t]*/g;
+
+/** Lines without the spaces blocks leave at their ends. */
+function trimLines(text: string): string {
+  return text.includes('\n') ? text.replace(SPACES_AROUND_BREAKS, '\n') : text;
 }
