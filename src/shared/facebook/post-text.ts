@@ -4,8 +4,11 @@ import { residueLines } from './markers.js';
 import { normalizeText } from './text.js';
 
 const GRAPHEME_JOINER = '\u034f';
-/** Three or more characters each followed by a grapheme joiner: the watermark, never a word. */
-const WATERMARK_RUN = /(?:(?!\u034f)[^\n]\u034f){3,}/gu;
+/**
+ * Twelve or more letters in a row, each followed by a grapheme joiner: the watermark. Shorter runs are
+ * words that merely carry joiners (a person reads them), so only the joiners go.
+ */
+const WATERMARK_RUN = /(?:[^\s\u034f]\u034f){12,}/gu;
 const INVISIBLE = /\u034f|[\u200b-\u200d\u2060\ufeff\u00ad]/g;
 const FOLD_MARKS = /[\u0300-\u036f]/g;
 
