@@ -28,6 +28,7 @@ import { createPhoneCodec } from './store/phone-codec.js';
 import { runRetentionCleanupWithPages } from './retention.js';
 import { diagnosticsDirectory } from './scan-health/diagnostics.js';
 import { newFbAccount } from './commands/accounts.js';
+import { reopenSealedPhones } from './late-key.js';
 import { createCommandService, type CommandService } from './service.js';
 import { LocalStore, readDataFileBytes } from './store/index.js';
 import { finishInterruptedScanRuns } from './workflows/scan-recovery.js';
@@ -59,8 +60,7 @@ export const STORAGE_UNAVAILABLE_NOTICE =
   'Kho bảo mật của hệ điều hành không dùng được lúc khởi động, nên số điện thoại mới sẽ không được lưu. Hãy mở khóa kho khóa (keyring) rồi mở lại Quorvelle.';
 export const STORAGE_PENDING_NOTICE =
   'Kho khóa (keyring) của hệ điều hành đang chờ bạn mở khóa. Trong lúc chờ, số điện thoại mới sẽ không được lưu và số đã lưu chưa hiện.';
-export const STORAGE_LATE_KEY_NOTICE =
-  'Kho khóa của hệ điều hành đã mở: số điện thoại mới được lưu từ bây giờ; số đã lưu sẽ hiện khi bạn mở lại Quorvelle.';
+export const STORAGE_LATE_KEY_NOTICE = 'Kho khóa của hệ điều hành đã mở: số điện thoại đã lưu đã hiện lại, và số mới được lưu từ bây giờ.';
 /** The notice for a store that did not answer; a native module that could not load says so itself. */
 export function storageUnavailableNotice(reason: string, platform: NodeJS.Platform): string {
   if (!reason.startsWith(KEYRING_LOAD_FAILURE)) return STORAGE_UNAVAILABLE_NOTICE;
@@ -172,6 +172,9 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
 
   let storageProblem: string | null = null;
   let pendingNotice: StartupNotice | null = null;
+  // a key that comes after start-up opens the phones the store could not open at load
+  let keyArrived: (() => void) | null = null;
+  let keyArrivedEarly = false;
   const dataFile = join(dataDir, DATA_FILE_NAME);
   const [platform, fileBytes] = await Promise.all([
     createDesktopPlatform({
@@ -186,11 +189,14 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
       },
       onStoragePending: () => {
         log('Protected storage is not available yet: the credential store has not answered (a locked keyring waits for its password).');
-        pendingNotice = { kind: 'protected-storage-pending', message: STORAGE_PENDING_NOTICE };
+        // told as the store being unavailable, which it is until the key comes
+        pendingNotice = { kind: 'protected-storage-unavailable', message: STORAGE_PENDING_NOTICE };
       },
       onLateKey: () => {
         log('Protected storage is available: the credential store answered.');
         if (pendingNotice) pendingNotice.message = STORAGE_LATE_KEY_NOTICE;
+        if (keyArrived) keyArrived();
+        else keyArrivedEarly = true;
       },
     }),
     readDataFileBytes(dataFile),
@@ -233,6 +239,15 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
   const alerts = new AlertService({ store, storage: platform.protectedStorage, events, now });
   const service = createCommandService({ store, automation, platform, events, alerts });
   const digestTimer = writeRefusal === null ? startDigestTimer(alerts, { log }) : null;
+  keyArrived = () => {
+    if (writeRefusal !== null) return;
+    try {
+      if (reopenSealedPhones(store, platform.protectedStorage) > 0) events.emit({ type: 'leads:changed' });
+    } catch (error) {
+      log(`The phones could not be opened after the keyring answered: ${errorText(error)}`);
+    }
+  };
+  if (keyArrivedEarly) keyArrived();
   // posts queued before the last quit, and scheduled campaigns, go on from here
   if (writeRefusal === null) service.governance.start();
 
