@@ -37,6 +37,8 @@ import { reportStartupFailure } from '../platform/failure-report.js';
 
 export const DATA_FILE_NAME = 'quorvelle-local.json';
 export const RETENTION_INTERVAL_MS = 21_600_000;
+/** How long after the window opened the start-up retention cleanup runs. */
+export const STARTUP_CLEANUP_DELAY_MS = 3000;
 export const SEED_ACCOUNT_NAME = 'Tài khoản chính';
 
 export const ALREADY_RUNNING_MESSAGE = 'Quorvelle đang chạy; cửa sổ của ứng dụng đã được đưa lên trước.';
@@ -221,21 +223,21 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
     // an unreadable file that could not be set aside already has its own notice
     if (store.notices.length === 0) platform.notices.push({ kind: 'data-file-unwritable', message: errorText(error) });
   }
+  let current: AppWindow | null = null;
+  // the workflows' progress goes to whichever window is open; none open, none told
+  const events: EventSink = { emit: (event) => current?.emit(event) };
   const cleanUp = (): void => {
     try {
-      runRetentionCleanupWithPages(store, diagnosticsDirectory(dataDir), now());
+      const outcome = runRetentionCleanupWithPages(store, diagnosticsDirectory(dataDir), now());
+      if (outcome.deleted > 0 || outcome.phonesErased > 0) events.emit({ type: 'leads:changed' });
     } catch (error) {
       log(`Retention cleanup failed: ${errorText(error)}`);
     }
   };
-  if (writeRefusal === null) cleanUp();
   const retentionTimer = setInterval(cleanUp, RETENTION_INTERVAL_MS);
   retentionTimer.unref();
 
   const automation = options.automation ?? new FacebookAutomation({ browser: { env, isPackaged: platform.isPackaged }, headless, runsAsRoot });
-  let current: AppWindow | null = null;
-  // the workflows' progress goes to whichever window is open; none open, none told
-  const events: EventSink = { emit: (event) => current?.emit(event) };
   const alerts = new AlertService({ store, storage: platform.protectedStorage, events, now });
   const service = createCommandService({ store, automation, platform, events, alerts });
   const digestTimer = writeRefusal === null ? startDigestTimer(alerts, { log }) : null;
@@ -259,12 +261,14 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
   let opening: Promise<AppWindow> | null = null;
   let activation: ActivationListener | null = null;
   let keepAlive: NodeJS.Timeout | null = null;
+  let startupCleanUp: NodeJS.Timeout | null = null;
   let quitting = false;
 
   const quit = async (): Promise<void> => {
     if (quitting) return;
     quitting = true;
     clearInterval(retentionTimer);
+    if (startupCleanUp) clearTimeout(startupCleanUp);
     digestTimer?.stop();
     service.governance.stop();
     if (keepAlive) clearInterval(keepAlive);
@@ -345,6 +349,12 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
     return null;
   }
 
+  // The start-up cleanup waits until the window has drawn its first screen: with leads to erase
+  // it saves the whole file, which at 80,000 leads would hold the window's first reads.
+  if (writeRefusal === null) {
+    startupCleanUp = setTimeout(cleanUp, STARTUP_CLEANUP_DELAY_MS);
+    startupCleanUp.unref();
+  }
   if (writeRefusal !== null) log(`The data folder ${dataDir} cannot be written (${refusalDetail}): running without saving anything.`);
   // a later start cannot leave its request in a folder that cannot be written
   if (writeRefusal === null) {
