@@ -72,7 +72,8 @@ export function LeadTable({ leads, selected, now, onToggle, onOpen, bulkBar, emp
       {
         key: 'time',
         header: texts.columns.time,
-        width: 'minmax(88px, 12%)',
+        // "hôm qua 14:08" and "03/01/2027 14:08" whole
+        width: '124px',
         render: (lead) => {
           const shown = storedRelativeTime(lead.capturedAt, now);
           return (

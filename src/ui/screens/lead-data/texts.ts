@@ -48,6 +48,7 @@ export const texts = {
 
   searchLabel: 'Tìm lead',
   searchPlaceholder: 'Tìm nội dung, người đăng, SĐT…',
+  searchPlaceholderShort: 'Tìm kiếm…',
   scoreFilterLabel: 'Lọc theo điểm',
   scoreFilter: { all: 'Điểm: Tất cả', high: 'Điểm: ≥ 80', scored: 'Đã chấm điểm', unscored: 'Chưa chấm điểm' },
   sourceFilterLabel: 'Lọc theo nguồn',
