@@ -7,7 +7,7 @@ import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FacebookAutomation } from '../src/automation/facebook-automation.js';
 import { newFbAccount } from '../src/core/commands/accounts.js';
-import { PAUSED_MESSAGE, type GovernorTimers } from '../src/core/governor/index.js';
+import { FEATURE_BLOCK_PAUSE_REASON, PAUSED_MESSAGE, type GovernorTimers } from '../src/core/governor/index.js';
 import { createPhoneCodec } from '../src/core/phone-codec.js';
 import { createCommandService, type CommandService } from '../src/core/service.js';
 import { LocalStore } from '../src/core/store/index.js';
@@ -76,6 +76,8 @@ describe('account safety against the fixture Facebook', () => {
       groups: [
         ...['g1', 'g2', 'g3', 's1', 's2', 'h1'].map((id) => ({ id, name: `Nhóm ${id}`, posts: [] })),
         { id: 'cp', name: 'Nhóm kiểm tra', posts: [], checkpoint: true },
+        { id: 'fast', name: 'Nhóm chặn', posts: [], featureBlock: { shape: 'dialog', language: 'vi' } },
+        { id: 'fast-en', name: 'Nhóm chặn khi đăng', posts: [], featureBlock: { shape: 'after-write', language: 'en' } },
       ],
     });
     automation = new FacebookAutomation({
@@ -241,5 +243,33 @@ describe('account safety against the fixture Facebook', () => {
     expect(comment).toMatchObject({ ok: true, mode: 'dry-run' });
     expect(site.recordings.slice(before)).toEqual([]);
     expect(store.listPostRuns().filter((run) => run.accountId === 'dry').map((run) => run.mode)).toEqual(['dry-run', 'dry-run']);
+  });
+
+  // these move the clock days on: kept last, so no earlier campaign comes due meanwhile
+  it('pauses an account whose scan meets a feature block with its own reason, and its timer opens nothing more', async () => {
+    clock = Date.parse('2026-03-13T02:00:00.000Z');
+    await addLiveAccount('blocked');
+    const blockedGroup = await addSource('fast', 'blocked');
+    const scan = await service.invoke('scan:start', { sourceId: blockedGroup.id });
+    expect(scan.data).toMatchObject({ added: 0, warning: FEATURE_BLOCK_PAUSE_REASON });
+    expect(store.listScanRuns().find((run) => run.sourceId === blockedGroup.id)).toMatchObject({ status: 'failed', checkpoint: FEATURE_BLOCK_PAUSE_REASON });
+    expect(events).toContainEqual({ type: 'account:paused', accountId: 'blocked', paused: true });
+    const day = (await invoke<AccountDayView[]>('governor:day')).find((entry) => entry.accountId === 'blocked');
+    expect(day).toMatchObject({ paused: true, pauseReason: FEATURE_BLOCK_PAUSE_REASON });
+    const requests = site.requests.length;
+    expect((await service.invoke('scan:start', { sourceId: blockedGroup.id })).data).toMatchObject({ warning: PAUSED_MESSAGE });
+    expect(site.requests).toHaveLength(requests);
+  });
+
+  it('pauses an account whose post Facebook answers with a feature block: the next post is held until the user resumes it', async () => {
+    clock = Date.parse('2026-03-14T02:00:00.000Z');
+    await addLiveAccount('too-fast');
+    const group = await addSource('fast-en', 'too-fast');
+    const hand = await service.invoke('automation:post-now', { accountId: 'too-fast', groupUrl: group.url, content: 'Bài bị chặn' });
+    expect(hand).toMatchObject({ ok: true, data: { ok: false, stop: 'feature-block' } });
+    expect(store.listFbAccounts().find((account) => account.id === 'too-fast')).toMatchObject({ pauseReason: FEATURE_BLOCK_PAUSE_REASON });
+    expect(posts().filter((post) => post.groupId === 'fast-en')).toEqual([]);
+    const again = await service.invoke('automation:post-now', { accountId: 'too-fast', groupUrl: group.url, content: 'Bài thứ hai' });
+    expect(again).toEqual({ ok: false, blocked: true, message: PAUSED_MESSAGE });
   });
 });

@@ -1,7 +1,7 @@
 // `npm run package -- --target linux-x64` (or win-x64, darwin-arm64, darwin-x64; several, or "all"):
 // one folder and one zip per target under dist/package/.
 import { execFileSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,7 +29,8 @@ function filesUnder(dir: string, as: string): ArchiveEntry[] {
     .filter((entry) => entry.isFile())
     .map((entry) => {
       const path = join(entry.parentPath, entry.name);
-      return { path: `${as}/${relative(dir, path).split('\\').join('/')}`, data: readFileSync(path), mode: statSync(path).mode & 0o777 };
+      // one mode for every data file, whatever the build machine's umask made of it
+      return { path: `${as}/${relative(dir, path).split('\\').join('/')}`, data: readFileSync(path), mode: 0o644 };
     });
 }
 
@@ -53,6 +54,11 @@ function besideFiles(target: Target, appRoot: string): ArchiveEntry[] {
   for (const name of EXTERNAL_PACKAGES) add(name, installedVersion(ROOT, name));
   add(target.keyringPackage, installedVersion(ROOT, '@napi-rs/keyring'));
   return files;
+}
+
+/** By path, so the zip's order does not follow the order a file system lists a folder in. */
+export function sortedEntries(entries: ArchiveEntry[]): ArchiveEntry[] {
+  return entries.sort((left, right) => (left.path < right.path ? -1 : left.path > right.path ? 1 : 0));
 }
 
 function writeEntries(base: string, entries: readonly ArchiveEntry[]): void {
@@ -81,14 +87,14 @@ export async function buildPackage(target: Target, log: (line: string) => void =
     const executable = join(work, 'executable');
     await writeExecutable(nodeBinary, blob, executable, target);
 
-    const entries: ArchiveEntry[] = [
+    const entries: ArchiveEntry[] = sortedEntries([
       { path: layout.executable, data: readFileSync(executable), mode: 0o755 },
       { path: `${layout.appRoot}/package.json`, data: Buffer.from(`${JSON.stringify({ name: manifest.name, version: manifest.version, description: manifest.description, private: true }, null, 2)}\n`), mode: 0o644 },
       ...uiFiles(layout.appRoot),
       ...besideFiles(target, layout.appRoot),
       ...layout.extras,
       ...(target.platform === 'linux' ? [{ path: `${layout.folder}/quorvelle.svg`, data: readFileSync(join(ROOT, 'assets/quorvelle.svg')), mode: 0o644 }] : []),
-    ];
+    ]);
     mkdirSync(OUTPUT_DIR, { recursive: true });
     const folder = join(OUTPUT_DIR, layout.folder);
     rmSync(folder, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 // Node's own single-executable form: a prepared blob injected into the target's Node binary.
 import { execFileSync } from 'node:child_process';
 import { chmodSync, copyFileSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { unsign } from 'macho-unsign';
 import { inject } from 'postject';
 import { iconIco } from './icon.js';
@@ -23,10 +23,14 @@ export function runsOnThisMachine(target: Target): boolean {
 export function prepareBlob(script: string, workDir: string, nodeBinary: string, target: Target): string {
   const blob = join(workDir, 'sea-prep.blob');
   const native = runsOnThisMachine(target);
-  const config = { main: script, output: blob, disableExperimentalSEAWarning: true, useCodeCache: native, useSnapshot: false };
+  // the blob keeps the script's path as given, and users' stack traces show it: a name relative
+  // to the work folder, never the build machine's temporary folder, so two builds are alike
+  const config = { main: basename(script), output: basename(blob), disableExperimentalSEAWarning: true, useCodeCache: native, useSnapshot: false };
   const configPath = join(workDir, 'sea-config.json');
   writeFileSync(configPath, JSON.stringify(config));
-  execFileSync(native ? nodeBinary : process.execPath, ['--experimental-sea-config', configPath], { stdio: ['ignore', 'ignore', 'inherit'] });
+  // V8 seeds the code cache's layout at random; a fixed seed (which V8 does not count among the
+  // flags a cache must match, so the cache is still taken at every start) makes it repeatable
+  execFileSync(native ? nodeBinary : process.execPath, ['--random-seed=1', '--experimental-sea-config', 'sea-config.json'], { cwd: workDir, stdio: ['ignore', 'ignore', 'inherit'] });
   return blob;
 }
 

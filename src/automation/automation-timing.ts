@@ -45,6 +45,8 @@ export interface AutomationTiming {
   fileInputTimeoutMs: number;
   afterImagesMs: number;
   submitTimeoutMs: number;
+  /** After a post or comment is sent: time for Facebook to answer with a block dialog, if it does. */
+  afterWriteMs: number;
   afterMentionMs: number;
   postKeyDelayMs: number;
   commentKeyDelayMs: number;
@@ -69,6 +71,7 @@ export const defaultTiming: Readonly<AutomationTiming> = Object.freeze({
   fileInputTimeoutMs: 8000,
   afterImagesMs: 1200,
   submitTimeoutMs: 5000,
+  afterWriteMs: 2500,
   afterMentionMs: 700,
   postKeyDelayMs: 15,
   commentKeyDelayMs: 12,

@@ -45,8 +45,30 @@ describe('resolveBrowserLaunch', () => {
     expect(resolveBrowserLaunch({ env: windowsEnv, platform: 'win32', isPackaged: true, fileExists: existing(edge) })).toEqual({ channel: 'msedge' });
   });
 
-  it('says what to install when no browser is found', () => {
-    expect(() => resolveBrowserLaunch({ env: { PATH: '/usr/bin' }, platform: 'linux', isPackaged: true, fileExists: () => false })).toThrow(missingBrowserMessage);
+  it.each([
+    ['macOS', 'darwin', { HOME: '/Users/lan' }, '/Applications/Chromium.app/Contents/MacOS/Chromium'],
+    ['macOS, in the user\'s own Applications', 'darwin', { HOME: '/Users/lan' }, '/Users/lan/Applications/Chromium.app/Contents/MacOS/Chromium'],
+    ['Windows, per-user', 'win32', windowsEnv, 'C:\\Users\\lan\\AppData\\Local\\Chromium\\Application\\chrome.exe'],
+    ['Windows, for all users', 'win32', windowsEnv, 'C:\\Program Files\\Chromium\\Application\\chrome.exe'],
+  ] as const)('finds an installed Chromium on %s', (_name, platform, env, chromium) => {
+    expect(resolveBrowserLaunch({ env, platform, isPackaged: true, fileExists: existing(chromium) })).toEqual({ executablePath: chromium });
+  });
+
+  it('prefers an installed Edge or Chrome to Chromium', () => {
+    const chromium = '/Applications/Chromium.app/Contents/MacOS/Chromium';
+    const chromeApp = '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome';
+    expect(resolveBrowserLaunch({ env: {}, platform: 'darwin', isPackaged: true, fileExists: existing(chromium, chromeApp) })).toEqual({ channel: 'chrome' });
+  });
+
+  it.each([
+    ['linux', /apt-get install chromium/],
+    ['win32', /microsoft\.com\/edge/],
+    ['darwin', /Applications/],
+  ] as const)('says what to install on %s when no browser is found', (platform, step) => {
+    const attempt = () => resolveBrowserLaunch({ env: { PATH: '/usr/bin', HOME: '/home/lan' }, platform, isPackaged: true, fileExists: () => false });
+    expect(attempt).toThrow(missingBrowserMessage(platform));
+    expect(attempt).toThrow(step);
+    if (platform !== 'linux') expect(attempt).not.toThrow(/apt-get/);
   });
 
   it('names a browser path variable that points nowhere', () => {

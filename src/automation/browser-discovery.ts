@@ -23,8 +23,36 @@ export interface BrowserDiscoveryOptions {
   fileExists?: (filePath: string) => boolean;
 }
 
-export const missingBrowserMessage =
-  'Không tìm thấy trình duyệt Chromium, Google Chrome hay Microsoft Edge trên máy; hãy cài một trong các trình duyệt này (trên Debian/Ubuntu: sudo apt-get install chromium) rồi thử lại.';
+/** What to install, in the words and with the steps of the system the app runs on. */
+export function missingBrowserMessage(platform: NodeJS.Platform = process.platform): string {
+  const notFound = 'Không tìm thấy trình duyệt Microsoft Edge, Google Chrome hay Chromium trên máy';
+  if (platform === 'win32') return `${notFound}; hãy cài Microsoft Edge (https://www.microsoft.com/edge) hoặc Google Chrome (https://www.google.com/chrome) rồi mở lại Quorvelle.`;
+  if (platform === 'darwin') return `${notFound}; hãy cài Google Chrome (https://www.google.com/chrome), Microsoft Edge hoặc Chromium vào thư mục Applications rồi mở lại Quorvelle.`;
+  return `${notFound}; hãy cài một trong các trình duyệt này (trên Debian/Ubuntu: sudo apt-get install chromium) rồi mở lại Quorvelle.`;
+}
+
+/**
+ * Chromium has no channel of its own: the usual places of its installers, run by path. On
+ * Windows the per-user installer goes to LOCALAPPDATA, the system-wide one to Program Files.
+ */
+export function chromiumInstallPaths(env: NodeJS.ProcessEnv, platform: NodeJS.Platform = process.platform): string[] {
+  if (platform === 'win32') {
+    return windowsFolders(env).map((folder) => path.win32.join(folder, 'Chromium', 'Application', 'chrome.exe'));
+  }
+  if (platform === 'darwin') {
+    return macApplicationFolders(env).map((root) => path.posix.join(root, 'Chromium.app', 'Contents', 'MacOS', 'Chromium'));
+  }
+  return [];
+}
+
+function windowsFolders(env: NodeJS.ProcessEnv): string[] {
+  // An unset or empty folder variable gives no path rather than a relative one.
+  return [env.PROGRAMFILES, env['PROGRAMFILES(X86)'], env.LOCALAPPDATA].filter((folder): folder is string => typeof folder === 'string' && folder !== '');
+}
+
+function macApplicationFolders(env: NodeJS.ProcessEnv): string[] {
+  return ['/Applications', ...(env.HOME ? [path.posix.join(env.HOME, 'Applications')] : [])];
+}
 
 /** Chromium builds looked for on PATH, most specific first. */
 const chromiumNames = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge', 'microsoft-edge-stable'];
@@ -49,17 +77,14 @@ export function buildBrowserCandidates(
   platform: NodeJS.Platform = process.platform,
 ): BrowserCandidate[] {
   if (platform === 'win32') {
-    // An unset or empty folder variable gives no path rather than a relative one.
-    const folders = [env.PROGRAMFILES, env['PROGRAMFILES(X86)'], env.LOCALAPPDATA].filter(
-      (folder): folder is string => typeof folder === 'string' && folder !== '',
-    );
+    const folders = windowsFolders(env);
     return [
       { channel: 'msedge', paths: folders.map((folder) => path.win32.join(folder, 'Microsoft', 'Edge', 'Application', 'msedge.exe')) },
       { channel: 'chrome', paths: folders.map((folder) => path.win32.join(folder, 'Google', 'Chrome', 'Application', 'chrome.exe')) },
     ];
   }
   if (platform === 'darwin') {
-    const roots = ['/Applications', ...(env.HOME ? [path.posix.join(env.HOME, 'Applications')] : [])];
+    const roots = macApplicationFolders(env);
     return [
       { channel: 'msedge', paths: roots.map((root) => path.posix.join(root, 'Microsoft Edge.app', 'Contents', 'MacOS', 'Microsoft Edge')) },
       { channel: 'chrome', paths: roots.map((root) => path.posix.join(root, 'Google Chrome.app', 'Contents', 'MacOS', 'Google Chrome')) },
@@ -135,5 +160,8 @@ export function resolveBrowserLaunch(options: BrowserDiscoveryOptions = {}): Bro
   // A development machine without Chromium on PATH may still have Edge or Chrome installed.
   const installed = installedChannel(candidates, fileExists);
   if (installed) return { channel: installed };
-  throw new Error(missingBrowserMessage);
+  const platform = options.platform ?? process.platform;
+  const chromium = chromiumInstallPaths(env, platform).find((candidate) => fileExists(candidate));
+  if (chromium) return { executablePath: chromium };
+  throw new Error(missingBrowserMessage(platform));
 }

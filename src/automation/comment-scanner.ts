@@ -22,6 +22,7 @@ import {
 import { sortNewestFirst } from '../shared/records.js';
 import { isHttpsLink } from './safe-links.js';
 import type { AutomationAccount, CommentScanResult, GroupScanResult } from './types.js';
+import { pageStopWarning, readPageStop } from './checkpoint-view.js';
 
 export const dryRunCommentWarning = 'Dry-run mode: no Facebook comments were read.';
 export const commentScanFailedMessage = 'Facebook comment scan failed';
@@ -185,13 +186,19 @@ export async function scanCommentsWith(
         pageUrl: feed.pageUrl,
         ...(feed.warning === undefined ? {} : { warning: feed.warning }),
         ...(feed.error === undefined ? {} : { error: feed.error }),
+        ...(feed.stop === undefined ? {} : { stop: feed.stop }),
       };
     }
     page = await openCommentTab();
     const foldedKeywords = keywords.map((keyword) => foldDiacritics(keyword));
     const chosen = sortNewestFirst(feed.posts.filter(hasOpenableLink)).slice(0, maxPosts);
     const comments: ScrapedComment[] = [];
-    for (const post of chosen) comments.push(...(await commentsOfPost(page, post, foldedKeywords, environment)));
+    for (const post of chosen) {
+      comments.push(...(await commentsOfPost(page, post, foldedKeywords, environment)));
+      // a post that opens on a block page ends the scan as the feed would have
+      const stop = await readPageStop(page);
+      if (stop) return { ok: false, mode: 'live', comments: [], pageUrl: page.url(), warning: pageStopWarning(stop), stop };
+    }
     return { ok: true, mode: 'live', comments: sortNewestFirst(comments), pageUrl: feed.pageUrl };
   } catch (error) {
     return { ok: false, mode: 'live', comments: [], pageUrl: null, error: errorText(error, commentScanFailedMessage) };

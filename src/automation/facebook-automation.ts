@@ -1,6 +1,7 @@
 // The core's one door to Facebook: a persistent, visible browser per account.
 import path from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { launchAccountBrowser, type AccountBrowserOptions } from './account-browser.js';
 import { defaultTiming, pauseOnPage, type AutomationEnvironment, type AutomationTiming, type Pause } from './automation-timing.js';
 import { resolveBrowserLaunch, type BrowserDiscoveryOptions } from './browser-discovery.js';
 import { defaultCommentPostCount, scanCommentsWith } from './comment-scanner.js';
@@ -18,13 +19,7 @@ import type {
   SessionStatus,
 } from './types.js';
 
-export const browserArguments = [
-  '--disable-backgrounding-occluded-windows',
-  '--disable-renderer-backgrounding',
-  '--no-first-run',
-  '--no-default-browser-check',
-];
-export const browserViewport = { width: 1280, height: 820 };
+export { browserArguments, browserViewport } from './account-browser.js';
 export const profileRootName = 'fb-profiles';
 export const invalidProfileMessage = 'Thư mục hồ sơ trình duyệt của tài khoản không hợp lệ; không mở trình duyệt.';
 
@@ -42,6 +37,8 @@ export interface FacebookAutomationOptions {
   browser?: BrowserDiscoveryOptions;
   /** Headless windows, for tests only (the composition root reads QUORVELLE_HEADLESS). */
   headless?: boolean;
+  /** Root cannot use the browser's sandbox. */
+  runsAsRoot?: boolean;
 }
 
 /**
@@ -56,16 +53,8 @@ export function assertProfileDirectory(account: AutomationAccount): void {
   if (unsafeId || unsafePath || parent !== profileRootName) throw new Error(invalidProfileMessage);
 }
 
-export function realLaunchContext(options: { browser?: BrowserDiscoveryOptions; headless?: boolean } = {}): LaunchContext {
-  return async (account) => {
-    const launch = resolveBrowserLaunch(options.browser);
-    return chromium.launchPersistentContext(account.profileDir, {
-      headless: options.headless ?? false,
-      ...launch,
-      args: browserArguments,
-      viewport: browserViewport,
-    });
-  };
+export function realLaunchContext(options: { browser?: BrowserDiscoveryOptions } & AccountBrowserOptions = {}): LaunchContext {
+  return async (account) => launchAccountBrowser(account.profileDir, resolveBrowserLaunch(options.browser), options);
 }
 
 interface OpenContext {
@@ -89,6 +78,7 @@ export class FacebookAutomation implements Automation {
       realLaunchContext({
         ...(options.browser === undefined ? {} : { browser: options.browser }),
         ...(options.headless === undefined ? {} : { headless: options.headless }),
+        ...(options.runsAsRoot === undefined ? {} : { runsAsRoot: options.runsAsRoot }),
       });
     this.environment = {
       timing: { ...defaultTiming, ...options.timing },

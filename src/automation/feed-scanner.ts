@@ -29,10 +29,11 @@ import {
 import { sortNewestFirst } from '../shared/records.js';
 import { assertNavigable } from './safe-links.js';
 import type { AutomationAccount, GroupScanResult, ScanProgress } from './types.js';
-import { showsCheckpointPage } from './checkpoint-view.js';
+import { pageStopWarning, readPageStop } from './checkpoint-view.js';
+import type { PageStop } from '../shared/facebook/markers.js';
 
 export const dryRunScanWarning = 'Dry-run mode: no Facebook browser was opened and no live data was read.';
-export const checkpointWarning = 'Facebook checkpoint detected. Automation paused for safety.';
+export { checkpointWarning, featureBlockWarning } from './checkpoint-view.js';
 export const scanFailedMessage = 'Facebook scan failed';
 
 /** The feed in chronological order, or the group's own search on the www origin. */
@@ -180,6 +181,11 @@ async function readRound(page: Page, sourceUrl: string, capturedAt: string, maxP
   return { posts: live.posts, markup, reading };
 }
 
+/** A scan that met a checkpoint or a feature block: nothing read, the rounds not run. */
+export function stoppedScan(stop: PageStop, pageUrl: string): GroupScanResult {
+  return { ok: false, mode: 'live', posts: [], pageUrl, warning: pageStopWarning(stop), stop };
+}
+
 /** The scan itself, on a tab the caller opened and closes. */
 export async function scanFeedOnTab(
   page: Page,
@@ -198,9 +204,8 @@ export async function scanFeedOnTab(
   await pause(page, timing.afterFeedReadyMs);
   await clickNewestFilter(page, environment);
 
-  if (await showsCheckpointPage(page)) {
-    return { ok: false, mode: 'live', posts: [], pageUrl: page.url(), warning: checkpointWarning };
-  }
+  const stopped = await readPageStop(page);
+  if (stopped) return stoppedScan(stopped, page.url());
 
   const withFacts = options.recordFacts !== false;
   const tally = new ReadingTally(keyword ? 'search' : 'feed');
@@ -241,6 +246,9 @@ export async function scanFeedOnTab(
     idleRounds = appended === 0 ? idleRounds + 1 : 0;
     if (idleRounds >= options.idleStreakLimit) break;
   }
+  // a block dialog may come up over the feed while it scrolls: what was read stays unused
+  const stoppedLate = await readPageStop(page);
+  if (stoppedLate) return stoppedScan(stoppedLate, page.url());
   const result: GroupScanResult = { ok: true, mode: 'live', posts: sortNewestFirst(collected).slice(0, options.maxPostsPerRun), pageUrl: page.url() };
   if (withFacts) {
     result.facts = tally.finish(collected, roundsRead, now().getTime() - startedAt);

@@ -6,6 +6,8 @@ import { navigate, type AutomationEnvironment } from './automation-timing.js';
 import { anyTextPattern, commentBoxSelectors, composerSelectors, submitTexts } from '../shared/facebook/markers.js';
 import { assertNavigable } from './safe-links.js';
 import type { AutomationAccount, BrowserActionResult } from './types.js';
+import { pageStopWarning, readPageStop } from './checkpoint-view.js';
+import type { PageStop } from '../shared/facebook/markers.js';
 
 export const dryRunPostMessage = 'Dry-run: post was validated but not submitted to Facebook.';
 export const postSubmittedMessage = 'Facebook post submitted in live mode.';
@@ -48,16 +50,30 @@ function isLocalFile(path: string): boolean {
   }
 }
 
+/** A write that met a checkpoint or a feature block: failed, and the account must rest. */
+function stoppedWrite(stop: PageStop): BrowserActionResult {
+  return { ok: false, mode: 'live', message: pageStopWarning(stop), stop };
+}
+
+/** The block Facebook answers a write with comes as a dialog a moment after it was sent. */
+async function stopAfterWrite(page: Page, environment: AutomationEnvironment): Promise<PageStop | null> {
+  await environment.pause(page, environment.timing.afterWriteMs);
+  return readPageStop(page);
+}
+
+/** Null when the post went; the page's checkpoint or feature block when one stood in the way. */
 export async function postToGroupOnTab(
   page: Page,
   groupUrl: string,
   content: string,
   images: readonly string[],
   environment: AutomationEnvironment,
-): Promise<void> {
+): Promise<PageStop | null> {
   const { timing } = environment;
   assertNavigable(groupUrl);
   await navigate(page, groupUrl, timing);
+  const before = await readPageStop(page);
+  if (before) return before;
   await page.locator(composerSelectors.composer).first().click(elementTimeout(environment));
   if (images.length > 0) await attachImages(page, images, environment);
   await page.keyboard.type(content, { delay: timing.postKeyDelayMs });
@@ -66,6 +82,7 @@ export async function postToGroupOnTab(
     .filter({ hasText: anyTextPattern(submitTexts) })
     .first()
     .click({ timeout: timing.submitTimeoutMs });
+  return stopAfterWrite(page, environment);
 }
 
 async function isVisible(page: Page, selector: string): Promise<boolean> {
@@ -82,10 +99,12 @@ export async function commentOnPostOnTab(
   content: string,
   tagName: string | undefined,
   environment: AutomationEnvironment,
-): Promise<void> {
+): Promise<PageStop | null> {
   const { timing, pause } = environment;
   assertNavigable(postUrl);
   await navigate(page, postUrl, timing);
+  const before = await readPageStop(page);
+  if (before) return before;
   await page.locator(commentBoxSelectors.commentBox).first().click(elementTimeout(environment));
   const name = (tagName ?? '').trim();
   if (name !== '') {
@@ -97,6 +116,7 @@ export async function commentOnPostOnTab(
   }
   await page.keyboard.type(content, { delay: timing.commentKeyDelayMs });
   await page.keyboard.press('Enter');
+  return stopAfterWrite(page, environment);
 }
 
 export async function postToGroupWith(
@@ -112,8 +132,8 @@ export async function postToGroupWith(
   const missing = images.find((image) => !isLocalFile(image));
   if (missing !== undefined) return { ok: false, mode: 'live', message: missingImageMessage(missing) };
   try {
-    await postToGroupOnTab(await openTab(), groupUrl, content, images, environment);
-    return { ok: true, mode: 'live', message: postSubmittedMessage };
+    const stop = await postToGroupOnTab(await openTab(), groupUrl, content, images, environment);
+    return stop ? stoppedWrite(stop) : { ok: true, mode: 'live', message: postSubmittedMessage };
   } catch (error) {
     return { ok: false, mode: 'live', message: errorText(error, postFailedMessage) };
   }
@@ -129,8 +149,8 @@ export async function commentOnPostWith(
 ): Promise<BrowserActionResult> {
   if (!account.liveMode) return { ok: true, mode: 'dry-run', message: dryRunCommentMessage };
   try {
-    await commentOnPostOnTab(await openTab(), postUrl, content, tagName, environment);
-    return { ok: true, mode: 'live', message: commentSubmittedMessage };
+    const stop = await commentOnPostOnTab(await openTab(), postUrl, content, tagName, environment);
+    return stop ? stoppedWrite(stop) : { ok: true, mode: 'live', message: commentSubmittedMessage };
   } catch (error) {
     return { ok: false, mode: 'live', message: errorText(error, commentFailedMessage) };
   }

@@ -1,3 +1,4 @@
+import type { PageStop } from '../shared/facebook/markers.js';
 import type { ScanFacts } from '../shared/facebook/reading-facts.js';
 import type { ScrapedComment, ScrapedPost } from '../shared/facebook/types.js';
 
@@ -16,6 +17,8 @@ export interface BrowserActionResult {
   ok: boolean;
   mode: AutomationMode;
   message: string;
+  /** Set when the page was a checkpoint or a feature block: the account must rest. */
+  stop?: PageStop;
 }
 
 export type SessionStatus = 'logged_in' | 'logged_out' | 'unknown';
@@ -33,6 +36,8 @@ export interface GroupScanResult {
   pageUrl: string | null;
   warning?: string;
   error?: string;
+  /** Set when the page was a checkpoint or a feature block instead of the feed. */
+  stop?: PageStop;
   /** How the page was read (live scans that reached the feed). */
   facts?: ScanFacts;
   /** The markup of the last round read, raw: evidence for the core to clean when the reading fell off. */
@@ -46,6 +51,7 @@ export interface CommentScanResult {
   pageUrl: string | null;
   warning?: string;
   error?: string;
+  stop?: PageStop;
 }
 
 /** What a feed scan tells after each round it read. */

@@ -7,11 +7,15 @@ import { pathToFileURL } from 'node:url';
 import { resolveBrowserLaunch } from '../automation/browser-discovery.js';
 import { FacebookAutomation } from '../automation/facebook-automation.js';
 import type { Automation } from '../automation/types.js';
-import { APP_NAME, APP_ROOT } from '../platform/app-info.js';
-import { openAppWindow, readPreloadBundle, type AppWindow, type BrowserLaunch } from '../platform/app-window.js';
-import type { CredentialStore } from '../platform/credential-store.js';
+import type { BrowserContext } from 'playwright-core';
+import { APP_NAME, APP_ROOT, readAppInfo } from '../platform/app-info.js';
+import { commandLineAction, helpText, versionText } from '../platform/command-line.js';
+import { runCredentialHelper } from '../platform/credential-helper-main.js';
+import { launchWindowBrowser, openAppWindow, readPreloadBundle, type AppWindow, type BrowserLaunch } from '../platform/app-window.js';
+import { KEYRING_LOAD_FAILURE, type CredentialStore } from '../platform/credential-store.js';
 import { resolveDataDir } from '../platform/data-dir.js';
 import { createDesktopPlatform, type DesktopPlatform } from '../platform/desktop-platform.js';
+import type { StartupNotice } from '../platform/types.js';
 import { listenForActivation, requestActivation, type ActivationListener } from '../platform/instance-activation.js';
 import { downloadsDir } from '../platform/downloads.js';
 import { acquireInstanceLock, liveLockOwner, type InstanceLock } from '../platform/instance-lock.js';
@@ -25,9 +29,10 @@ import { runRetentionCleanupWithPages } from './retention.js';
 import { diagnosticsDirectory } from './scan-health/diagnostics.js';
 import { newFbAccount } from './commands/accounts.js';
 import { createCommandService, type CommandService } from './service.js';
-import { LocalStore } from './store/index.js';
+import { LocalStore, readDataFileBytes } from './store/index.js';
 import { finishInterruptedScanRuns } from './workflows/scan-recovery.js';
 import { errorText } from '../shared/error-text.js';
+import { reportStartupFailure } from '../platform/failure-report.js';
 
 export const DATA_FILE_NAME = 'quorvelle-local.json';
 export const RETENTION_INTERVAL_MS = 21_600_000;
@@ -52,17 +57,32 @@ export function readOnlyDataNotice(dataDir: string, reason: string): string {
 }
 export const STORAGE_UNAVAILABLE_NOTICE =
   'Kho bảo mật của hệ điều hành không dùng được lúc khởi động, nên số điện thoại mới sẽ không được lưu. Hãy mở khóa kho khóa (keyring) rồi mở lại Quorvelle.';
+export const STORAGE_PENDING_NOTICE =
+  'Kho khóa (keyring) của hệ điều hành đang chờ bạn mở khóa. Trong lúc chờ, số điện thoại mới sẽ không được lưu và số đã lưu chưa hiện.';
+export const STORAGE_LATE_KEY_NOTICE =
+  'Kho khóa của hệ điều hành đã mở: số điện thoại mới được lưu từ bây giờ; số đã lưu sẽ hiện khi bạn mở lại Quorvelle.';
+/** The notice for a store that did not answer; a native module that could not load says so itself. */
+export function storageUnavailableNotice(reason: string, platform: NodeJS.Platform): string {
+  if (!reason.startsWith(KEYRING_LOAD_FAILURE)) return STORAGE_UNAVAILABLE_NOTICE;
+  // the module is built against the Visual C++ runtime, which a fresh Windows may lack
+  const step = platform === 'win32' ? ' Hãy cài Microsoft Visual C++ Redistributable (có VCRUNTIME140.dll) rồi mở lại Quorvelle.' : '';
+  return `${reason} Quorvelle vẫn chạy, nhưng số điện thoại mới sẽ không được lưu.${step}`;
+}
 
 export interface StartOptions {
   env?: NodeJS.ProcessEnv;
   /** Replaces the OS credential store (tests). */
   credentials?: CredentialStore;
+  /** How long start-up waits for the data key before the window opens without it. */
+  keyWaitMs?: number;
   /** Replaces the real Facebook browsers (tests). */
   automation?: Automation;
   now?: () => Date;
   /** Ends the process; tests keep it alive. */
   exit?: (code: number) => void;
   log?: (line: string) => void;
+  /** Shows a failure that stops start-up where a user without a terminal sees it (a dialog, a log file). */
+  reportFailure?: (reason: string) => void;
 }
 
 export interface RunningApp {
@@ -107,6 +127,7 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
   process.title = APP_NAME;
 
   const dataDir = resolveDataDir({ env });
+  const reportFailure = options.reportFailure ?? ((reason: string) => void reportStartupFailure(reason, { dataDir, env }));
   // A folder that cannot be written (read-only disk, no permission) still opens: the user sees
   // what is stored and is told that nothing will be saved; nothing on disk is touched.
   let lock: InstanceLock | null = null;
@@ -122,6 +143,7 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
   if (ownerPid !== null) {
     const activated = await requestActivation(dataDir);
     log(activated ? ALREADY_RUNNING_MESSAGE : alreadyRunningMessage(ownerPid, dataDir));
+    if (!activated) reportFailure(alreadyRunningMessage(ownerPid, dataDir));
     exit(activated ? 0 : 1);
     return null;
   }
@@ -129,21 +151,57 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
   const releaseLock = (): void => heldLock?.release();
   process.once('exit', releaseLock);
 
-  let storageProblem: string | null = null;
-  const platform = await createDesktopPlatform({
-    env,
-    dataDir,
-    ...(options.credentials ? { credentials: options.credentials } : {}),
-    onStorageUnavailable: (reason) => {
-      storageProblem = reason;
-    },
-  });
-  if (storageProblem !== null) {
-    log(`Protected storage is not available: ${storageProblem}`);
-    platform.notices.push({ kind: 'protected-storage-unavailable', message: STORAGE_UNAVAILABLE_NOTICE });
+  const headless = env.QUORVELLE_HEADLESS === '1';
+  const runsAsRoot = process.getuid?.() === 0;
+  const appInfo = readAppInfo();
+  let browser: BrowserLaunch | null = null;
+  // the window's browser profile lives in the data folder, or for a folder that cannot be
+  // written in a temporary one, removed again at quit
+  const windowProfile = writeRefusal === null ? join(dataDir, 'app-window') : mkdtempSync(join(tmpdir(), 'quorvelle-window-'));
+  // The window's browser boots while the data key and the data file load: it takes about as
+  // long as opening 20,000 leads. A browser that cannot be found or started is told when the
+  // window opens.
+  let launchedAhead: Promise<BrowserContext> | null = null;
+  try {
+    browser = resolveBrowserLaunch({ env, isPackaged: appInfo.isPackaged });
+    launchedAhead = launchWindowBrowser({ profileDir: windowProfile, browser, headless, runsAsRoot });
+    launchedAhead.catch(() => undefined);
+  } catch {
+    // resolved again, with its message, when the window opens
   }
 
-  const store = new LocalStore(join(dataDir, DATA_FILE_NAME), createPhoneCodec(platform.protectedStorage), { now });
+  let storageProblem: string | null = null;
+  let pendingNotice: StartupNotice | null = null;
+  const dataFile = join(dataDir, DATA_FILE_NAME);
+  const [platform, fileBytes] = await Promise.all([
+    createDesktopPlatform({
+      env,
+      dataDir,
+      appInfo,
+      ...(options.credentials ? { credentials: options.credentials } : {}),
+      ...(options.keyWaitMs === undefined ? {} : { keyWaitMs: options.keyWaitMs }),
+      onStorageUnavailable: (reason) => {
+        storageProblem = reason;
+        if (pendingNotice) log(`Protected storage is not available: ${reason}`);
+      },
+      onStoragePending: () => {
+        log('Protected storage is not available yet: the credential store has not answered (a locked keyring waits for its password).');
+        pendingNotice = { kind: 'protected-storage-pending', message: STORAGE_PENDING_NOTICE };
+      },
+      onLateKey: () => {
+        log('Protected storage is available: the credential store answered.');
+        if (pendingNotice) pendingNotice.message = STORAGE_LATE_KEY_NOTICE;
+      },
+    }),
+    readDataFileBytes(dataFile),
+  ]);
+  if (pendingNotice) platform.notices.push(pendingNotice);
+  else if (storageProblem !== null) {
+    log(`Protected storage is not available: ${storageProblem}`);
+    platform.notices.push({ kind: 'protected-storage-unavailable', message: storageUnavailableNotice(storageProblem, platform.platform) });
+  }
+
+  const store = new LocalStore(dataFile, createPhoneCodec(platform.protectedStorage), { now, fileBytes });
   if (writeRefusal !== null) platform.notices.push({ kind: 'data-folder-read-only', message: readOnlyDataNotice(dataDir, writeRefusal) });
   // A data file that cannot be written must not stop the window from telling the user so:
   // every later change then fails as its own command.
@@ -168,8 +226,7 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
   const retentionTimer = setInterval(cleanUp, RETENTION_INTERVAL_MS);
   retentionTimer.unref();
 
-  const headless = env.QUORVELLE_HEADLESS === '1';
-  const automation = options.automation ?? new FacebookAutomation({ browser: { env, isPackaged: platform.isPackaged }, headless });
+  const automation = options.automation ?? new FacebookAutomation({ browser: { env, isPackaged: platform.isPackaged }, headless, runsAsRoot });
   let current: AppWindow | null = null;
   // the workflows' progress goes to whichever window is open; none open, none told
   const events: EventSink = { emit: (event) => current?.emit(event) };
@@ -181,13 +238,8 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
 
   const cloudUrl = cloudUrlFrom(env);
   const devUrl = env.QUORVELLE_DEV_URL?.trim() || undefined;
-  const runsAsRoot = process.getuid?.() === 0;
-  let browser: BrowserLaunch | null = null;
-  // the window's browser profile lives in the data folder, or for a folder that cannot be
-  // written in a temporary one, removed again at quit
-  let windowProfile: string | null = null;
   const removeTemporaryProfile = (): void => {
-    if (writeRefusal !== null && windowProfile !== null) rmSync(windowProfile, { recursive: true, force: true, maxRetries: 3 });
+    if (writeRefusal !== null) rmSync(windowProfile, { recursive: true, force: true, maxRetries: 3 });
   };
   let opening: Promise<AppWindow> | null = null;
   let activation: ActivationListener | null = null;
@@ -204,6 +256,7 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
     activation?.stop();
     await current?.close().catch(() => undefined);
     await automation.close().catch(() => undefined);
+    platform.close();
     releaseLock();
     removeTemporaryProfile();
     process.removeListener('exit', releaseLock);
@@ -214,7 +267,9 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
     // discovery explains itself in Vietnamese; a browser that fails to start gets a sentence here
     browser ??= resolveBrowserLaunch({ env, isPackaged: platform.isPackaged });
     const launch = browser;
-    windowProfile ??= writeRefusal === null ? join(dataDir, 'app-window') : mkdtempSync(join(tmpdir(), 'quorvelle-window-'));
+    // only the first window has its browser launched ahead; a window opened again starts anew
+    const launched = launchedAhead;
+    launchedAhead = null;
     const opened = await openAppWindow({
       profileDir: windowProfile,
       browser: launch,
@@ -228,6 +283,7 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
       openExternal: platform.openWebLink,
       downloadsDir: downloadsDir({ env }),
       log,
+      ...(launched ? { launched } : {}),
     }).catch((error: unknown) => {
       throw new Error(`${WINDOW_FAILED_MESSAGE} (${errorText(error).split('\n')[0]})`);
     });
@@ -260,8 +316,11 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
     await showWindow();
   } catch (error) {
     // one line: the window is the only place the folder's trouble would otherwise be told
-    log(writeRefusal === null ? errorText(error) : `${errorText(error)} Thư mục dữ liệu ${dataDir} cũng không ghi được (${writeRefusal}).`);
+    const reason = writeRefusal === null ? errorText(error) : `${errorText(error)} Thư mục dữ liệu ${dataDir} cũng không ghi được (${writeRefusal}).`;
+    log(reason);
+    reportFailure(reason);
     await automation.close().catch(() => undefined);
+    platform.close();
     clearInterval(retentionTimer);
     digestTimer?.stop();
     releaseLock();
@@ -288,10 +347,22 @@ function isEntryPoint(): boolean {
 }
 
 /** What `node dist/core/main.js` and the packaged executable both run. */
-export async function runFromCommandLine(): Promise<void> {
+export async function runFromCommandLine(args: readonly string[] = process.argv.slice(2)): Promise<void> {
+  const action = commandLineAction(args);
+  if (action === 'credential-helper') {
+    runCredentialHelper();
+    return;
+  }
+  if (action === 'version' || action === 'help') {
+    const { appName, version } = readAppInfo();
+    process.stdout.write(action === 'version' ? versionText(appName, version) : helpText(appName, version));
+    return;
+  }
   // whatever start-up did not foresee ends in one line, not a stack trace
   const app = await startQuorvelle().catch((error: unknown) => {
-    console.error(`Quorvelle could not start: ${errorText(error).split('\n')[0]}`);
+    const reason = errorText(error).split('\n')[0] ?? '';
+    console.error(`Quorvelle could not start: ${reason}`);
+    reportStartupFailure(reason, { dataDir: resolveDataDir({ env: process.env }) });
     process.exit(1);
   });
   if (app) {

@@ -43,7 +43,15 @@ export interface AppWindowOptions {
   /** Where the page's downloads are saved; the user's Downloads folder when absent. */
   downloadsDir?: string;
   log?: (line: string) => void;
+  /**
+   * The window's browser, launched ahead with `launchWindowBrowser` on the same profile and
+   * browser: start-up lets it start while the data file loads.
+   */
+  launched?: Promise<BrowserContext>;
 }
+
+/** What launching the window's browser needs, known before the core has loaded anything. */
+export type WindowBrowserOptions = Pick<AppWindowOptions, 'profileDir' | 'browser' | 'headless' | 'runsAsRoot'>;
 
 export interface AppWindow {
   context: BrowserContext;
@@ -113,7 +121,7 @@ export function windowEnvironment(env: NodeJS.ProcessEnv): Record<string, string
   return { ...copied, LANGUAGE: 'vi', LANG: 'vi_VN.UTF-8' };
 }
 
-async function launchWindowBrowser(options: AppWindowOptions): Promise<BrowserContext> {
+export async function launchWindowBrowser(options: WindowBrowserOptions): Promise<BrowserContext> {
   const launch = (sandboxed: boolean): Promise<BrowserContext> =>
     chromium.launchPersistentContext(options.profileDir, {
       ...(options.browser.channel ? { channel: options.browser.channel } : {}),
@@ -194,7 +202,7 @@ async function saveDownload(download: Download, dir: string, emit: (event: CoreE
  * the bridge are in place, so no page script ever runs without `window.quorvelle`.
  */
 export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
-  const context = await launchWindowBrowser(options);
+  const context = await (options.launched ?? launchWindowBrowser(options));
   try {
     const page = context.pages()[0] ?? (await context.waitForEvent('page'));
     const devOrigin = options.devUrl ? originOf(options.devUrl) : null;

@@ -1,4 +1,5 @@
-import { AsyncEntry, type EntryOptions } from '@napi-rs/keyring';
+import { createRequire } from 'node:module';
+import type { AsyncEntry, EntryOptions } from '@napi-rs/keyring';
 import { APP_NAME } from './app-info.js';
 
 /**
@@ -11,9 +12,31 @@ export interface CredentialStore {
   delete(account: string, signal?: AbortSignal): Promise<void>;
 }
 
+type KeyringModule = typeof import('@napi-rs/keyring');
+
 export interface KeyringOptions {
   service?: string;
   platform?: NodeJS.Platform;
+  /** Loads the native module; tests pass one that fails as a machine without its runtime would. */
+  loadModule?: () => KeyringModule;
+}
+
+export const KEYRING_LOAD_FAILURE = 'Không nạp được thành phần kho bảo mật của hệ điều hành.';
+
+/** Why the native module did not load, in the user's words; the loader's own text follows it. */
+export function keyringLoadFailure(error: unknown): Error {
+  const detail = (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
+  return new Error(`${KEYRING_LOAD_FAILURE} (${detail})`);
+}
+
+/**
+ * Loaded at the first call, not at start: a native module that cannot load (a missing system
+ * runtime, a damaged file) makes the store unavailable instead of stopping the app.
+ */
+export function loadKeyringModule(): KeyringModule {
+  // the packaged core is CommonJS with a `require` that resolves beside the executable
+  const load = typeof require === 'function' ? require : createRequire(import.meta.url);
+  return load('@napi-rs/keyring') as KeyringModule;
 }
 
 /**
@@ -26,10 +49,21 @@ export function keyringEntryOptions(platform: NodeJS.Platform): EntryOptions | u
 
 export function createKeyringCredentialStore(options: KeyringOptions = {}): CredentialStore {
   const service = options.service ?? APP_NAME;
-  const entryOptions = keyringEntryOptions(options.platform ?? process.platform);
+  const platform = options.platform ?? process.platform;
+  const entryOptions = keyringEntryOptions(platform);
+  let keyring: KeyringModule | null = null;
+  const loadModule = (): KeyringModule => {
+    if (keyring) return keyring;
+    try {
+      keyring = (options.loadModule ?? loadKeyringModule)();
+      return keyring;
+    } catch (error) {
+      throw keyringLoadFailure(error);
+    }
+  };
   // the constructor itself talks to the store (and throws when there is none): build it per call
   // so the throw lands inside the caller's time-limited promise
-  const entry = async (account: string): Promise<AsyncEntry> => new AsyncEntry(service, account, entryOptions);
+  const entry = async (account: string): Promise<AsyncEntry> => new (loadModule().AsyncEntry)(service, account, entryOptions);
   return {
     async get(account, signal) {
       return (await entry(account)).getPassword(signal);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CredentialStore } from './credential-store.js';
 import { DATA_KEY_ACCOUNT, createProtectedStorage, protectedStorageWithKey } from './protected-storage.js';
 import { SEAL_VERSION } from './sealing.js';
@@ -75,6 +75,25 @@ describe('createProtectedStorage', () => {
     expect((await createProtectedStorage({ credentials })).isAvailable()).toBe(false);
   });
 
+  it('goes on without a key that is slow to come, and seals with it once it arrives', async () => {
+    const memory = createMemoryCredentialStore();
+    let release: () => void = () => undefined;
+    const unlocked = new Promise<void>((resolve) => (release = resolve));
+    // a locked keyring: nothing answers until the user has typed the password
+    const credentials: CredentialStore = { ...memory, get: async (account) => (await unlocked, memory.get(account)) };
+    const told: string[] = [];
+    const started = Date.now();
+    const storage = await createProtectedStorage({ credentials, startupWaitMs: 50, onPending: () => told.push('pending'), onLateKey: () => told.push('late key') });
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(storage.isAvailable()).toBe(false);
+    expect(() => storage.encryptString('0912345678')).toThrow();
+    expect(told).toEqual(['pending']);
+    release();
+    await vi.waitFor(() => expect(storage.isAvailable()).toBe(true));
+    expect(told).toEqual(['pending', 'late key']);
+    expect(storage.decryptString(storage.encryptString('0912345678'))).toBe('0912345678');
+  });
+
   it('gives up on a store that never answers within the time limit', async () => {
     const started = Date.now();
     const storage = await createProtectedStorage({ credentials: silent, timeLimitMs: 50 });
@@ -100,5 +119,11 @@ describe('createSecretVault', () => {
     await expect(closed.get('session')).rejects.toThrow();
     const hanging = createSecretVault({ credentials: silent, available: true, timeLimitMs: 50 });
     await expect(hanging.set('session', 'x')).rejects.toThrow(/50 ms/);
+    // a store that answered after start-up serves from then on
+    let answered = false;
+    const late = createSecretVault({ credentials: createMemoryCredentialStore(), available: () => answered });
+    await expect(late.get('session')).rejects.toThrow();
+    answered = true;
+    expect(await late.get('session')).toBeNull();
   });
 });

@@ -6,8 +6,12 @@ import { withTimeLimit } from './time-limit.js';
 import { errorText } from '../shared/error-text.js';
 
 export const DATA_KEY_ACCOUNT = 'data-key';
-/** A locked keyring may wait for an unlock prompt forever; start-up waits this long at most. */
+/** A locked keyring may wait for an unlock prompt forever; one call waits this long at most. */
 export const CREDENTIAL_TIME_LIMIT_MS = 5000;
+/** An unlocked store answers in a few hundred milliseconds; start-up goes on without the key after this. */
+export const STARTUP_KEY_WAIT_MS = 1500;
+/** How long a key asked for at start may still arrive: the user answering the unlock prompt. */
+export const LATE_KEY_TIME_LIMIT_MS = 600_000;
 
 export interface ProtectedStorageOptions {
   credentials: CredentialStore;
@@ -15,6 +19,13 @@ export interface ProtectedStorageOptions {
   randomBytes?: (size: number) => Uint8Array;
   /** Told why the storage is not available (never the key itself). */
   onUnavailable?: (reason: string) => void;
+  /**
+   * Start-up waits this long for the key; after it the storage starts out not available and
+   * becomes available when the key arrives (told through `onLateKey`), within `timeLimitMs`.
+   */
+  startupWaitMs?: number;
+  onPending?: () => void;
+  onLateKey?: () => void;
 }
 
 export function unavailableProtectedStorage(): ProtectedStorage {
@@ -63,18 +74,55 @@ async function loadOrCreateKey(options: ProtectedStorageOptions, signal: AbortSi
   return key;
 }
 
+/** Not available until the key is set, then sealing with it. */
+function storageAwaitingKey(randomBytes: (size: number) => Uint8Array): { storage: ProtectedStorage; setKey(key: Uint8Array): void } {
+  let key: Uint8Array | null = null;
+  const unavailable = unavailableProtectedStorage();
+  return {
+    setKey(value) {
+      key = Uint8Array.from(value);
+    },
+    storage: {
+      isAvailable: () => key !== null,
+      encryptString: (plain) => (key ? sealString(key, plain, randomBytes) : unavailable.encryptString(plain)),
+      decryptString: (sealed) => (key ? openSealed(key, sealed) : unavailable.decryptString(sealed)),
+    },
+  };
+}
+
 /**
  * Protected storage over one random 256-bit key kept in the credential store. The key is read
- * (or made, the first time) once, within a time limit; afterwards sealing is synchronous.
- * Any failure or time-out leaves the storage not available: phones are then not written.
+ * (or made, the first time) once; afterwards sealing is synchronous. Start-up does not wait for
+ * a store that is slow to answer (a locked keyring's prompt): the storage then starts out not
+ * available and takes the key when it comes. Any failure or time-out leaves the storage not
+ * available: phones are then not written.
  */
 export async function createProtectedStorage(options: ProtectedStorageOptions): Promise<ProtectedStorage> {
-  const timeLimit = options.timeLimitMs ?? CREDENTIAL_TIME_LIMIT_MS;
-  try {
-    const key = await withTimeLimit('The credential store', timeLimit, (signal) => loadOrCreateKey(options, signal));
-    return protectedStorageWithKey(key, options.randomBytes);
-  } catch (error) {
-    options.onUnavailable?.(errorText(error));
-    return unavailableProtectedStorage();
+  const timeLimit = options.timeLimitMs ?? LATE_KEY_TIME_LIMIT_MS;
+  const randomBytes = options.randomBytes ?? nodeRandomBytes;
+  const awaiting = storageAwaitingKey(randomBytes);
+  let waited = false;
+  const keyed = withTimeLimit('The credential store', timeLimit, (signal) => loadOrCreateKey(options, signal)).then(
+    (key) => {
+      awaiting.setKey(key);
+      if (waited) options.onLateKey?.();
+      return true;
+    },
+    (error: unknown) => {
+      options.onUnavailable?.(errorText(error));
+      return false;
+    },
+  );
+  let timer: NodeJS.Timeout | undefined;
+  const waitedOut = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), options.startupWaitMs ?? STARTUP_KEY_WAIT_MS);
+  });
+  const answered = await Promise.race([keyed, waitedOut]);
+  clearTimeout(timer);
+  if (answered === false) return unavailableProtectedStorage();
+  if (answered === null) {
+    waited = true;
+    options.onPending?.();
   }
+  return awaiting.storage;
 }

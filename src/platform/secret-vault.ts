@@ -5,8 +5,8 @@ import { withTimeLimit } from './time-limit.js';
 
 export interface SecretVaultOptions {
   credentials: CredentialStore;
-  /** Whether the credential store answered at start-up; a vault over a dead store refuses at once. */
-  available: boolean;
+  /** Whether the credential store answered (the data key came); a vault over a dead store refuses at once. */
+  available: boolean | (() => boolean);
   timeLimitMs?: number;
 }
 
@@ -16,13 +16,14 @@ function accountFor(name: string): string {
 }
 
 export function createSecretVault(options: SecretVaultOptions): SecretVault {
-  const { credentials, available } = options;
+  const { credentials } = options;
+  const available = typeof options.available === 'function' ? options.available : () => options.available === true;
   const timeLimit = options.timeLimitMs ?? CREDENTIAL_TIME_LIMIT_MS;
   const guard = (): void => {
-    if (!available) throw new Error('The credential store is not available.');
+    if (!available()) throw new Error('The credential store is not available.');
   };
   return {
-    isAvailable: () => available,
+    isAvailable: available,
     async get(name) {
       guard();
       return withTimeLimit('The credential store', timeLimit, (signal) => credentials.get(accountFor(name), signal));

@@ -12,13 +12,14 @@ function originOf(address: string): string | null {
 }
 
 /**
- * The main window's content policy: its own origin by default; connections to itself, the local
- * cloud stand-in on loopback port 8787 and the configured cloud base address; images also from
+ * The main window's content policy: its own origin by default; connections to itself and the
+ * configured cloud base address only (the local stand-in is reached by configuring its address,
+ * so no build lets the page talk to whatever listens on a loopback port); images also from
  * inline data and any secure origin; inline styles; fonts from itself and inline data.
  */
 export function contentSecurityPolicy(cloudUrl: string = DEFAULT_CLOUD_URL): string {
   const cloudOrigin = originOf(cloudUrl);
-  const connect = ["'self'", 'http://127.0.0.1:8787', 'http://localhost:8787', ...(cloudOrigin ? [cloudOrigin] : [])];
+  const connect = ["'self'", ...(cloudOrigin ? [cloudOrigin] : [])];
   return [
     "default-src 'self'",
     `connect-src ${connect.join(' ')}`,

@@ -4,6 +4,7 @@
 // pass unchecked.
 import type { Automation, AutomationAccount, BrowserActionResult } from '../../automation/types.js';
 import type { EventSink } from '../../shared/events.js';
+import type { PageStop } from '../../shared/facebook/markers.js';
 import type { PostRun } from '../../shared/records.js';
 import type { LocalStore } from '../store/index.js';
 import { governorFacts, type LiveComment } from './account-facts.js';
@@ -49,7 +50,12 @@ export type GovernedPost = { held: false; result: BrowserActionResult; run: Post
 export type GovernedComment = { held: false; result: BrowserActionResult } | { held: true; hold: Held };
 
 export const CHECKPOINT_PAUSE_REASON = 'Facebook checkpoint detected. Automation paused for safety.';
+export const FEATURE_BLOCK_PAUSE_REASON = 'Facebook tạm chặn tính năng — đã tạm dừng';
 export const SESSION_LOST_PAUSE_REASON = 'Ghi lên Facebook thất bại và phiên đăng nhập không còn dùng được.';
+
+export function pauseReasonOf(stop: PageStop): string {
+  return stop === 'feature-block' ? FEATURE_BLOCK_PAUSE_REASON : CHECKPOINT_PAUSE_REASON;
+}
 
 export class Governor {
   private readonly lanes = new Map<string, Promise<unknown>>();
@@ -141,7 +147,7 @@ export class Governor {
       }
       const result = await this.deps.automation.postToGroup(account, request.groupUrl, request.content, request.images);
       const run = this.recordPost(account, request, result, decision);
-      if (account.liveMode && !result.ok) await this.pauseWhenSessionLost(account);
+      if (account.liveMode && !result.ok) await this.pauseAfterFailure(account, result);
       return { held: false, result, run };
     });
   }
@@ -156,7 +162,7 @@ export class Governor {
       }
       const result = await this.deps.automation.commentOnPost(account, request.postUrl, request.content, request.tagName);
       if (decision?.go) this.recordComment(account, request, result, decision.gapAfterMs);
-      if (account.liveMode && !result.ok) await this.pauseWhenSessionLost(account);
+      if (account.liveMode && !result.ok) await this.pauseAfterFailure(account, result);
       return { held: false, result };
     });
   }
@@ -207,8 +213,17 @@ export class Governor {
     this.deps.store.updateFbAccount(accountId, { ...patch, firstLiveWriteAt: first });
   }
 
-  /** A write that failed on a checkpoint or a lost session must not be tried again by a timer. */
-  private async pauseWhenSessionLost(account: AutomationAccount): Promise<void> {
+  /**
+   * A write that failed on a checkpoint, a feature block or a lost session must not be tried
+   * again by a timer: the page said which, else the session check does.
+   */
+  private async pauseAfterFailure(account: AutomationAccount, result: BrowserActionResult): Promise<void> {
+    if (result.stop) {
+      if (this.isPaused(account.id)) return;
+      this.pause(account.id, pauseReasonOf(result.stop));
+      this.deps.events.emit({ type: 'account:paused', accountId: account.id, paused: true });
+      return;
+    }
     let status;
     try {
       status = await this.deps.automation.checkStatus(account);

@@ -10,7 +10,7 @@ import { Governor, type ReadingAutomation } from './governor.js';
 import { watchedReads } from './watched-automation.js';
 
 export { AutomaticWrites, REAL_TIMERS, type GovernorTimers } from './automatic-writes.js';
-export { Governor, type GovernedComment, type GovernedPost, type ReadingAutomation } from './governor.js';
+export { FEATURE_BLOCK_PAUSE_REASON, Governor, type GovernedComment, type GovernedPost, type ReadingAutomation } from './governor.js';
 export { PAUSED_MESSAGE } from './decisions.js';
 
 export interface Governance {

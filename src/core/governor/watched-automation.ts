@@ -1,19 +1,31 @@
-// The reading half of the automation as the workflows see it: a scan that meets a checkpoint
-// pauses the account, and a paused account's live scans open nothing until the user resumes it.
+// The reading half of the automation as the workflows see it: a scan that meets a checkpoint or
+// a feature block pauses the account, and a paused account's live scans open nothing until the
+// user resumes it.
 import { checkpointWarning } from '../../automation/feed-scanner.js';
 import type { Automation, AutomationAccount } from '../../automation/types.js';
+import type { PageStop } from '../../shared/facebook/markers.js';
 import { PAUSED_MESSAGE } from './decisions.js';
-import { CHECKPOINT_PAUSE_REASON, type Governor, type ReadingAutomation } from './governor.js';
+import { pauseReasonOf, type Governor, type ReadingAutomation } from './governor.js';
 
-function metCheckpoint(result: { warning?: string; error?: string }): boolean {
-  return [result.warning, result.error].some((text) => text === checkpointWarning || (text ?? '').toLowerCase().includes('checkpoint'));
+interface ReadOutcome {
+  warning?: string;
+  error?: string;
+  stop?: PageStop;
+}
+
+/** What stopped the scan; an automation that names no stop is read by its checkpoint text. */
+function stopOf(result: ReadOutcome): PageStop | null {
+  if (result.stop) return result.stop;
+  const metCheckpoint = [result.warning, result.error].some((text) => text === checkpointWarning || (text ?? '').toLowerCase().includes('checkpoint'));
+  return metCheckpoint ? 'checkpoint' : null;
 }
 
 export function watchedReads(automation: Automation, governor: Governor, onPause: (accountId: string) => void): ReadingAutomation {
   const heldBack = (account: AutomationAccount): boolean => account.liveMode && governor.isPaused(account.id);
-  const notice = (account: AutomationAccount, result: { warning?: string; error?: string }): void => {
-    if (!account.liveMode || !metCheckpoint(result) || governor.isPaused(account.id)) return;
-    governor.pause(account.id, CHECKPOINT_PAUSE_REASON);
+  const notice = (account: AutomationAccount, result: ReadOutcome): void => {
+    const stop = stopOf(result);
+    if (!account.liveMode || stop === null || governor.isPaused(account.id)) return;
+    governor.pause(account.id, pauseReasonOf(stop));
     onPause(account.id);
   };
   return {

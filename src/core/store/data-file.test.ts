@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ACCOUNT } from '../test-fixtures.js';
-import { temporaryPathFor, writeDataFile } from './data-file.js';
+import { readDataFileBytes, temporaryPathFor, writeDataFile } from './data-file.js';
 import { useTempStore } from './store-test-kit.js';
 
 const kit = useTempStore();
@@ -56,5 +56,19 @@ describe('an unreadable data file', () => {
     writeFileSync(kit.filePath, 'second');
     expect(kit.open().unreadableCopy).toBe('quorvelle-local.json.unreadable-2026-09-22T11-55-00-000Z-2');
     expect(readFileSync(join(kit.directory, 'quorvelle-local.json.unreadable-2026-09-22T11-55-00-000Z'), 'utf8')).toBe('first');
+  });
+});
+
+describe('a data file read ahead of opening the store', () => {
+  it('opens as the store would read it itself: stored, missing or unreadable', async () => {
+    writeFileSync(kit.filePath, JSON.stringify({ version: 1, fbAccounts: [ACCOUNT] }));
+    expect(kit.open({ fileBytes: await readDataFileBytes(kit.filePath) }).listFbAccounts()).toEqual([ACCOUNT]);
+
+    const missing = join(kit.directory, 'none', 'quorvelle-local.json');
+    expect(await readDataFileBytes(missing)).toEqual({ kind: 'missing' });
+
+    writeFileSync(kit.filePath, '{"leads": [');
+    const unreadable = kit.open({ fileBytes: await readDataFileBytes(kit.filePath) });
+    expect(unreadable.unreadableCopy).toBe('quorvelle-local.json.unreadable-2026-09-22T11-55-00-000Z');
   });
 });

@@ -1,4 +1,5 @@
 import { closeSync, existsSync, fsyncSync, openSync, readFileSync, renameSync, statSync, unlinkSync, writeSync, writevSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { errorText } from '../../shared/error-text.js';
 
@@ -67,11 +68,31 @@ export function writeDataFile(filePath: string, parts: readonly Buffer[], write:
 
 export type FileRead = { kind: 'missing' } | { kind: 'parsed'; value: unknown } | { kind: 'unreadable'; reason: string };
 
+/** The data file's bytes as read ahead of opening the store, or why there are none. */
+export type FileBytes = { kind: 'missing' } | { kind: 'bytes'; bytes: Buffer } | { kind: 'unreadable'; reason: string };
 
-export function readDataFile(filePath: string): FileRead {
-  if (!existsSync(filePath)) return { kind: 'missing' };
+function isMissingFile(error: unknown): boolean {
+  return isMissing(error) || (error as { code?: unknown } | null)?.code === 'ENOTDIR';
+}
+
+/**
+ * Reads the data file off the event loop, so that start-up's other work (the window's browser
+ * starting) goes on meanwhile; the store then parses what was read.
+ */
+export async function readDataFileBytes(filePath: string): Promise<FileBytes> {
   try {
-    return { kind: 'parsed', value: JSON.parse(readFileSync(filePath, 'utf8')) as unknown };
+    return { kind: 'bytes', bytes: await readFile(filePath) };
+  } catch (error) {
+    return isMissingFile(error) ? { kind: 'missing' } : { kind: 'unreadable', reason: errorText(error) };
+  }
+}
+
+export function readDataFile(filePath: string, ahead?: FileBytes): FileRead {
+  if (ahead?.kind === 'missing' || (ahead === undefined && !existsSync(filePath))) return { kind: 'missing' };
+  if (ahead?.kind === 'unreadable') return ahead;
+  try {
+    const text = ahead?.kind === 'bytes' ? ahead.bytes.toString('utf8') : readFileSync(filePath, 'utf8');
+    return { kind: 'parsed', value: JSON.parse(text) as unknown };
   } catch (error) {
     return { kind: 'unreadable', reason: errorText(error) };
   }

@@ -19,7 +19,7 @@ import {
   type StoreCollections,
   type StoreState,
 } from '../../shared/records.js';
-import { dataFileBytes, readDataFile, setAside, writeAll, writeDataFile, type WriteParts } from './data-file.js';
+import { dataFileBytes, readDataFile, setAside, writeAll, writeDataFile, type FileBytes, type WriteParts } from './data-file.js';
 import { deepFreeze, frozenCopy, merged, mergedFrozen, own, setField, type Patch } from './frozen-records.js';
 import { LeadIndex, withReplacements } from './lead-index.js';
 import { PhoneCipherCache } from './phone-cipher-cache.js';
@@ -40,6 +40,8 @@ export interface StoreOptions {
   now?: () => Date;
   /** How a save's bytes reach the temporary file; tests make it throw as a full disk does. */
   write?: WriteParts;
+  /** The file's bytes, read ahead by start-up while other work went on; read here when absent. */
+  fileBytes?: FileBytes;
 }
 
 const SAVE_FAILED = 'Không lưu được tệp dữ liệu';
@@ -76,7 +78,7 @@ export class LocalStore {
     this.ciphers = new PhoneCipherCache(phoneCodec);
     this.write = options.write ?? writeAll;
     const now = options.now ?? (() => new Date());
-    const loaded = this.load();
+    const loaded = this.load(options.fileBytes);
     if (loaded.ok) {
       this.state = loaded.state;
       const unopened = this.ciphers.unopenedCount;
@@ -438,8 +440,8 @@ export class LocalStore {
     this.dirty = false;
   }
 
-  private load(): ReadState {
-    const read = readDataFile(this.filePath);
+  private load(ahead: FileBytes | undefined): ReadState {
+    const read = readDataFile(this.filePath, ahead);
     if (read.kind === 'missing') return { ok: true, state: emptyState() };
     if (read.kind === 'unreadable') return { ok: false, reason: read.reason };
     const loaded = stateFromFile(read.value, (lead) => this.ciphers.openLoaded(lead));

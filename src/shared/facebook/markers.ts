@@ -101,6 +101,63 @@ export function isCheckpointPage(view: CheckpointView): boolean {
   });
 }
 
+/**
+ * Facebook's feature block: the page or dialog an account that went too fast meets ("You're
+ * Temporarily Blocked"). Known like the checkpoint page, by its address, its own dialog and its
+ * heading outside every feed; it comes before the checkpoint rule, since it lives under the
+ * checkpoint address.
+ */
+export const featureBlockPage = {
+  path: '/checkpoint/block',
+  dialog: '[role="dialog"], [role="alertdialog"]',
+  headingTexts: [
+    'bạn tạm thời bị chặn',
+    "you're temporarily blocked",
+    'tính năng này tạm thời bị chặn',
+    'this feature is temporarily blocked',
+  ],
+  dialogTexts: [
+    'dùng sai tính năng này do thao tác quá nhanh',
+    'sử dụng sai tính năng này do thao tác quá nhanh',
+    'bạn tạm thời bị chặn sử dụng tính năng này',
+    'misusing this feature by going too fast',
+    "you've been temporarily blocked from using this feature",
+  ],
+} as const;
+
+/** What stops a scan or a write before anything is read or sent. */
+export type PageStop = 'checkpoint' | 'feature-block';
+
+export interface PageStopView extends CheckpointView {
+  /** Texts of the dialogs over the page that are not a post opened in a dialog. */
+  dialogTexts: readonly string[];
+}
+
+/** Lower case, typographic apostrophes made plain, spaces evened out. */
+function foldedPageText(text: string): string {
+  return text.toLowerCase().replace(/[\u2018\u2019\u02bc]/g, "'").replace(/\s+/g, ' ');
+}
+
+export function isFeatureBlockPage(view: PageStopView): boolean {
+  let path: string;
+  try {
+    path = new URL(view.address).pathname;
+  } catch {
+    path = view.address;
+  }
+  if (path.startsWith(featureBlockPage.path)) return true;
+  const headings = view.headings.map(foldedPageText);
+  if (headings.some((heading) => featureBlockPage.headingTexts.some((text) => heading.includes(text)))) return true;
+  const dialogs = view.dialogTexts.map(foldedPageText);
+  const dialogWords = [...featureBlockPage.headingTexts, ...featureBlockPage.dialogTexts];
+  return dialogs.some((dialog) => dialogWords.some((text) => dialog.includes(text)));
+}
+
+export function pageStopOf(view: PageStopView): PageStop | null {
+  if (isFeatureBlockPage(view)) return 'feature-block';
+  return isCheckpointPage(view) ? 'checkpoint' : null;
+}
+
 export const feedSelectors = {
   ready: '[data-type="vscroller"], [role="feed"], body',
   newestFilter: 'div[role="button"], a, span',
