@@ -117,7 +117,7 @@ describe('auto-post in the main window', () => {
     await (await chooser).setFiles(images);
     await dialog.getByText('Ảnh (2/10)').waitFor();
     for (const image of images) await dialog.getByText(image, { exact: true }).waitFor();
-    await expect.poll(() => dialog.getByText('Groups to post to (2 selected)').count()).toBe(1);
+    await expect.poll(() => dialog.getByText('Group sẽ đăng (2 đã chọn)').count()).toBe(1);
     await dialog.getByLabel('Khoảng cách tối thiểu (phút)').fill('0');
     await dialog.getByLabel('Khoảng cách tối đa (phút)').fill('0');
     await dialog.getByLabel('Đăng lại mỗi group sau (giờ)').fill('0');

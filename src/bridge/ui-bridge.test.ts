@@ -55,6 +55,7 @@ const operations: [string, (bridge: UiBridge) => Promise<unknown>, string, unkno
   ['lead.bulkUpdate', (b) => b.lead.bulkUpdate(['l1'], patch), 'lead:bulk-update', { ids: ['l1'], patch }],
   ['lead.delete', (b) => b.lead.delete('l1'), 'lead:delete', { id: 'l1' }],
   ['lead.reset', (b) => b.lead.reset(), 'lead:reset', {}],
+  ['lead.exportXlsx', (b) => b.lead.exportXlsx({ headings: ['SĐT'], kinds: ['text'], widths: ['16'], rows: [['0912345678']] }), 'lead:export-xlsx', { headings: ['SĐT'], kinds: ['text'], widths: ['16'], rows: [['0912345678']] }],
   ['campaign.list', (b) => b.campaign.list(), 'campaign:list', {}],
   ['campaign.add', (b) => b.campaign.add({ name: 'c' }), 'campaign:add', { name: 'c' }],
   ['campaign.update', (b) => b.campaign.update('c1', patch), 'campaign:update', { id: 'c1', patch }],

@@ -1,5 +1,6 @@
+import { catalogue, type Catalogue } from '../lib/language.js';
 /** The shell's own texts. */
-export const SHELL_TEXTS = {
+const SHELL_TEXTS_VI = {
   version: 'v0.1.0',
   accounts: 'Tài khoản',
   add: 'Thêm',
@@ -17,7 +18,7 @@ export const SHELL_TEXTS = {
   saveFailed: (message: string) => `Không lưu được thay đổi: ${message}`,
   dismiss: 'Đóng thông báo',
   addAccountTitle: 'Thêm tài khoản Facebook',
-  addAccountLabel: 'Display name',
+  addAccountLabel: 'Tên hiển thị',
   addAccountHint: 'Dùng để phân biệt khi có nhiều tài khoản Facebook.',
   addAccountPlaceholder: 'VD: Tài khoản chính',
   cancel: 'Hủy',
@@ -33,10 +34,70 @@ export const SHELL_TEXTS = {
   noticeStillWorks: 'Vẫn dùng được:',
   noticeToDo: 'Cần làm:',
   dismissNotice: 'Ẩn thông báo',
+  navigation: {
+    'lead-data': 'Dữ liệu khách',
+    'auto-scan': 'Quét tự động',
+    'keyword-scan': 'Quét bài viết theo từ khóa',
+    'auto-scoring': 'Chấm điểm',
+    'auto-post': 'Đăng bài',
+    'auto-comment': 'Bình luận',
+    account: 'Tài khoản',
+    settings: 'Cài đặt',
+    feedback: 'Góp ý',
+  },
 } as const;
 
+const SHELL_TEXTS_EN: Catalogue<typeof SHELL_TEXTS_VI> = {
+  version: 'v0.1.0',
+  accounts: 'Accounts',
+  add: 'Add',
+  loggedIn: 'Signed in',
+  loggedOut: 'Not signed in',
+  facebookAccount: 'Facebook account',
+  facebookNotConnected: 'Facebook not connected',
+  accountsReady: (count: number) => `${count} accounts ready`,
+  quickStart: 'Quick start',
+  quickStartDone: 'Completed',
+  quickStartOngoing: 'Guide in progress',
+  navigationCaption: 'APP',
+  signIn: 'Sign in',
+  loading: 'Loading Quorvelle…',
+  saveFailed: (message: string) => `The change was not saved: ${message}`,
+  dismiss: 'Close message',
+  addAccountTitle: 'Add a Facebook account',
+  addAccountLabel: 'Display name',
+  addAccountHint: 'Tells your Facebook accounts apart when you have several.',
+  addAccountPlaceholder: 'E.g. Main account',
+  cancel: 'Cancel',
+  addAccountSubmit: 'Add account',
+  numberedAccount: (number: number) => `Account ${number}`,
+  offlineTitle: 'The Quorvelle server cannot be reached',
+  offlineBody: 'Group scans and lead data keep working on this computer. Quorvelle sign-in, AI scoring, AI writing and feedback need the network.',
+  offlineRetry: 'Try again',
+  offlineRetrying: 'Trying again…',
+  offlineStillOut: 'Still not connected. Check the network and try again.',
+  offlineUser: 'Server not connected',
+  noticesLabel: 'Start-up notices',
+  noticeStillWorks: 'Still works:',
+  noticeToDo: 'To do:',
+  dismissNotice: 'Hide notice',
+  navigation: {
+    'lead-data': 'Leads',
+    'auto-scan': 'Auto scan',
+    'keyword-scan': 'Keyword scan',
+    'auto-scoring': 'Scoring',
+    'auto-post': 'Auto post',
+    'auto-comment': 'Auto comment',
+    account: 'Account',
+    settings: 'Settings',
+    feedback: 'Feedback',
+  },
+};
+
+export const SHELL_TEXTS = catalogue('shell', { vi: SHELL_TEXTS_VI, en: SHELL_TEXTS_EN });
+
 /** What each start-up notice of the core means for the seller. */
-export const NOTICE_TEXTS = {
+const NOTICE_TEXTS_VI = {
   readOnly: {
     title: 'Không ghi được dữ liệu: mọi thay đổi sẽ không được lưu',
     stillWorks: 'Xem lead, nguồn và cài đặt đã có.',
@@ -63,3 +124,33 @@ export const NOTICE_TEXTS = {
   },
   other: { title: 'Quorvelle có điều cần báo' },
 } as const;
+
+const NOTICE_TEXTS_EN: Catalogue<typeof NOTICE_TEXTS_VI> = {
+  readOnly: {
+    title: 'The data cannot be written: no change will be saved',
+    stillWorks: 'Viewing the leads, sources and settings you have.',
+    toDo: 'Give the data folder write access (or free up the disk), then reopen Quorvelle. Do not scan or edit anything before that: it would not be saved.',
+  },
+  unreadable: {
+    title: 'The old data file could not be read',
+    stillWorks: 'Every feature, with empty data; the old file is kept as it was for recovery.',
+    toDo: 'If you need the old data, send the set-aside file through Feedback for help.',
+  },
+  noProtectedStorage: {
+    title: "The system's protected storage is not available: phone numbers are not sealed",
+    stillWorks: 'Scans, leads and every other feature. New phone numbers are not stored, stored ones cannot be opened.',
+  },
+  enableProtectedStorage: {
+    windows: 'Sign in to Windows with your account (Credential Manager must be running), then reopen Quorvelle.',
+    mac: 'Open Keychain Access, unlock the "login" keychain, then reopen Quorvelle.',
+    linux: "Install and unlock the computer's keyring (GNOME Keyring or KWallet, the Secret Service), then reopen Quorvelle.",
+  },
+  phonesSealedElsewhere: {
+    title: 'Some phone numbers were sealed on another computer',
+    stillWorks: 'The leads are all there; their phone numbers stay in the file, they just cannot be opened here.',
+    toDo: 'Open those leads on the computer that stored them to see the numbers, or read them again from the original post.',
+  },
+  other: { title: 'Quorvelle has something to tell you' },
+};
+
+export const NOTICE_TEXTS = catalogue('notices', { vi: NOTICE_TEXTS_VI, en: NOTICE_TEXTS_EN });

@@ -25,7 +25,7 @@ describe('scan feedback', () => {
     ['a browser failure as an error with the message', { ok: true, mode: 'live', message: 'Scan failed', data: { added: 0, error: 'Timeout 30000ms exceeded.' } }, 'error', timeoutShown],
     ['a browser failure of no known kind by the message', { ok: true, mode: 'live', message: 'Scan failed', data: { added: 0, error: 'boom' } }, 'error', 'Quét thất bại.'],
     ['a browser failure with only its error', { ok: true, mode: 'live', message: '', data: { added: 0, error: 'Timeout' } }, 'error', timeoutShown],
-    ['a finished live scan', { ok: true, mode: 'live', message: 'Scan finished', data: { added: 3 } }, 'success', 'Scan hoàn tất, thêm 3 lead mới.'],
+    ['a finished live scan', { ok: true, mode: 'live', message: 'Scan finished', data: { added: 3 } }, 'success', 'Quét xong, thêm 3 lead mới.'],
     ['a refusal', { ok: false, blocked: true, message: 'Source không tồn tại.' }, 'error', 'Source không tồn tại.'],
     ['a failure with only a data error', { ok: false, message: '', data: { error: 'boom' } }, 'error', 'Quét thất bại.'],
     ['a failure with nothing to say', { ok: false, message: '' }, 'error', 'Quét thất bại.'],

@@ -76,10 +76,10 @@ describe('auto-scan and settings in the main window', () => {
     await expect.poll(() => window.getByRole('dialog').count()).toBe(0);
 
     await window.getByRole('button', { name: 'Bật chế độ thật' }).click();
-    await expect.poll(() => window.getByText('Scan đang ở chế độ dry-run nên không lấy dữ liệu Facebook.').count()).toBe(0);
+    await expect.poll(() => window.getByText('Đang ở chế độ chạy thử nên chưa lấy dữ liệu Facebook.').count()).toBe(0);
 
     await window.getByRole('listitem').filter({ hasText: 'Chợ mua bán' }).getByRole('button', { name: 'Quét ngay' }).click();
-    await expect.poll(() => window.getByText('Scan hoàn tất, thêm 3 lead mới.').count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => window.getByText('Quét xong, thêm 3 lead mới.').count(), { timeout: 15_000 }).toBe(1);
     await expect.poll(() => window.getByText(/Lần quét gần nhất .* thêm 3 lead/).count()).toBe(1);
 
     await window.getByRole('tab', { name: 'Lịch sử' }).click();

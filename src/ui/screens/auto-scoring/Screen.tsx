@@ -26,8 +26,8 @@ import layout from '../../widgets/layout.module.css';
 type Tab = 'settings' | 'criteria';
 
 const TAB_OPTIONS: { value: Tab; label: string }[] = [
-  { value: 'settings', label: texts.tabs.settings },
-  { value: 'criteria', label: texts.tabs.criteria },
+  { value: 'settings', get label() { return texts.tabs.settings; } },
+  { value: 'criteria', get label() { return texts.tabs.criteria; } },
 ];
 
 export function Screen(props: AutoScoringProps) {

@@ -302,7 +302,7 @@ export function Screen(props: LeadDataProps) {
 
   const patchView = useCallback((patch: Partial<LeadView>) => setView((current) => ({ ...current, ...patch })), []);
 
-  const tabs = LEAD_STATUSES.map((status) => ({ value: status.value, label: texts.statusTab(status.label, counts[status.value]) }));
+  const tabs = LEAD_STATUSES.map((status) => ({ value: status.value, get label() { return texts.statusTab(status.label, counts[status.value]); } }));
   const messageLine = <MessageLine message={message.text} tone={message.tone} />;
 
   return (

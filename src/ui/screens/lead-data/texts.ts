@@ -1,13 +1,14 @@
+import { catalogue, type Catalogue } from '../../lib/language.js';
 /** The lead data screen's own texts. */
-export const texts = {
+const vi = {
   title: 'Dữ liệu khách hàng',
   subtitle: 'Lead được sắp xếp theo thời gian quét · nhấn bài viết để xem chi tiết',
   exportCsv: 'Xuất CSV',
   exportXlsx: 'Xuất Excel',
-  exportingXlsx: 'Đang tạo file Excel…',
-  xlsxPreparing: 'Đang tạo file Excel cho các lead đang hiển thị…',
+  exportingXlsx: 'Đang tạo tệp Excel…',
+  xlsxPreparing: 'Đang tạo tệp Excel cho các lead đang hiển thị…',
   xlsxFileName: 'quorvelle-leads.xlsx',
-  xlsxFailed: (reason: string) => `Không tạo được file Excel: ${reason}`,
+  xlsxFailed: (reason: string) => `Không tạo được tệp Excel: ${reason}`,
   xlsxUnknownFailure: 'lỗi không rõ',
   hideGuide: 'Ẩn hướng dẫn',
 
@@ -95,3 +96,102 @@ export const texts = {
   downloadFailed: (fileName: string, message: string) => `Không lưu được ${fileName}: ${message}`,
   saveFailed: (message: string) => `Không lưu được thay đổi: ${message}`,
 } as const;
+
+const en: Catalogue<typeof vi> = {
+  title: 'Lead data',
+  subtitle: 'Leads sorted by scan time · click a post to see its details',
+  exportCsv: 'Export CSV',
+  exportXlsx: 'Export Excel',
+  exportingXlsx: 'Creating the Excel file…',
+  xlsxPreparing: 'Creating the Excel file for the listed leads…',
+  xlsxFileName: 'quorvelle-leads.xlsx',
+  xlsxFailed: (reason: string) => `The Excel file could not be created: ${reason}`,
+  xlsxUnknownFailure: 'unknown error',
+  hideGuide: 'Hide guide',
+
+  guideCaption: (done: number) => `Quick start · ${done}/5`,
+  guideClose: '×',
+  stepDone: '✓',
+  steps: [
+    { label: 'Connect Facebook', description: 'Sign in so the app can scan groups.', action: 'Connect now' },
+    { label: 'Choose an industry and criteria', description: 'Tell the AI what a good lead looks like.', action: 'Open scoring' },
+    { label: 'Add source groups', description: 'Choose the Facebook groups to scan.', action: 'Add source' },
+    { label: 'Run a test scan and see the first lead', description: 'Run one scan and check the inbox.', action: 'Open scan' },
+    { label: 'Turn on AI scoring', description: 'So Quorvelle ranks every new lead.', action: 'Set up scoring' },
+  ],
+
+  statusTabsLabel: 'Lead status',
+  statusTab: (label: string, count: number) => `${label} ${count}`,
+  statuses: {
+    scanned: 'Scanned',
+    due: 'To do',
+    saved: 'Saved',
+    contacted: 'Contacted',
+    talking: 'Talking',
+    won: 'Won',
+    skip: 'Skipped',
+  },
+
+  reset: 'Delete data',
+  resetTitle: 'Delete data',
+  resetBody:
+    'All working data on this computer will be deleted: sources, leads, scan history, campaigns, post history and templates, keyword rules and results, comment templates and schedules. Settings and Facebook accounts are kept. This cannot be undone.',
+  resetConfirm: 'Delete',
+  cancel: 'Cancel',
+
+  selected: (count: number) => `${count} selected`,
+  bulkSave: 'Save',
+  bulkContacted: 'Contacted',
+  clearSelection: 'Clear selection',
+
+  searchLabel: 'Search leads',
+  searchPlaceholder: 'Search content, poster, phone…',
+  searchPlaceholderShort: 'Search…',
+  scoreFilterLabel: 'Filter by score',
+  scoreFilter: { all: 'Score: All', high: 'Score: ≥ 80', scored: 'Scored', unscored: 'Not scored' },
+  sourceFilterLabel: 'Filter by source',
+  sourceAll: 'Source: All',
+  timeFilterLabel: 'Filter by time',
+  timeFilter: { any: 'Time: Any', today: 'Today', '7d': '7 days', '30d': '30 days' },
+  sortLabel: 'Sort',
+  sort: { 'scanned-desc': 'Sort: Newest', 'scanned-asc': 'Sort: Oldest', 'score-desc': 'Sort: Highest score' },
+  phoneOnly: 'Only posts with a phone',
+  phoneOnlyOn: '✓',
+
+  tableLabel: 'Lead list',
+  selectLead: (posterName: string) => `Select the lead of ${posterName}`,
+  columns: { score: 'SCORE', poster: 'POSTER', content: 'CONTENT', intent: 'INTENT', status: 'STATUS', time: 'TIME' },
+  noScore: '—',
+  intentBuyer: (confidence: number) => `Buyer ${confidence}%`,
+  intentSeller: 'Seller',
+  intentUnknown: 'Unknown',
+
+  emptyTitle: 'No leads yet. Add a source and scan to begin.',
+  emptyDescription: 'New posts from the chosen Facebook groups appear here.',
+
+  detailTitle: 'Lead details',
+  intentField: 'Intent',
+  detailBuyer: 'Buyer',
+  detailSeller: 'Seller',
+  detailUnknown: 'Unknown',
+  noReasons: 'No clear signal yet.',
+  reasonsSeparator: ' · ',
+  phonesSeparator: ', ',
+  statusField: 'Status',
+  noteField: 'Note',
+  followUpField: 'Follow up',
+  close: 'Close',
+  saveChanges: 'Save changes',
+  phonesLabel: 'Phone',
+  openZalo: (phone: string) => `Open Zalo with ${phone}`,
+  copyPhone: 'Copy phone',
+  phoneCopied: (phone: string) => `Copied ${phone}`,
+
+  csvHeading: ['Score', 'Poster', 'Content', 'Phone', 'Status', 'Time'],
+  csvFileName: 'quorvelle-leads.csv',
+  downloadSaved: (fileName: string, folder: string) => `Saved ${fileName} to ${folder}`,
+  downloadFailed: (fileName: string, message: string) => `${fileName} was not saved: ${message}`,
+  saveFailed: (message: string) => `The change was not saved: ${message}`,
+};
+
+export const texts = catalogue('lead-data', { vi: vi, en: en });
