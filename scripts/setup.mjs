@@ -27,7 +27,15 @@ function installNodePackages() {
 }
 
 // Debian/Ubuntu names; elsewhere we only say what is missing.
-const linuxPackages = { chromium: 'chromium', 'xvfb-run': 'xvfb', 'dbus-run-session': 'dbus', 'gnome-keyring-daemon': 'gnome-keyring', unzip: 'unzip' };
+const linuxPackages = {
+  chromium: 'chromium',
+  'xvfb-run': 'xvfb',
+  'dbus-run-session': 'dbus',
+  'gnome-keyring-daemon': 'gnome-keyring',
+  unzip: 'unzip',
+  // the package test checks the menu entry the Linux package writes
+  'desktop-file-validate': 'desktop-file-utils',
+};
 
 function installSystemPackages() {
   if (process.platform !== 'linux') return;

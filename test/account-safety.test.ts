@@ -74,7 +74,7 @@ describe('account safety against the fixture Facebook', () => {
     dataFile = join(directory, 'quorvelle-local.json');
     site = createFixtureFacebook({
       groups: [
-        ...['g1', 'g2', 'g3', 's1', 's2', 'h1'].map((id) => ({ id, name: `Nhóm ${id}`, posts: [] })),
+        ...['g1', 'g2', 'g3', 's1', 's2', 'h1', 'd1'].map((id) => ({ id, name: `Nhóm ${id}`, posts: [] })),
         { id: 'cp', name: 'Nhóm kiểm tra', posts: [], checkpoint: true },
         { id: 'fast', name: 'Nhóm chặn', posts: [], featureBlock: { shape: 'dialog', language: 'vi' } },
         { id: 'fast-en', name: 'Nhóm chặn khi đăng', posts: [], featureBlock: { shape: 'after-write', language: 'en' } },
@@ -232,7 +232,8 @@ describe('account safety against the fixture Facebook', () => {
 
   it('writes nothing in dry-run mode, queued or not', async () => {
     store.addFbAccount({ ...newFbAccount('dry', 'Tài khoản thử', false), fbState: 'logged_in', liveMode: false });
-    const group = await addSource('g1', 'dry');
+    // a group of its own: a group link is a source once
+    const group = await addSource('d1', 'dry');
     const campaign = await invoke<Campaign>('campaign:add', { name: 'Thử', baseContent: 'Bài thử', sourceIds: [group.id] });
     const before = site.recordings.length;
     const now = await service.invoke('automation:post-now', { accountId: 'dry', groupUrl: group.url, content: 'Bài thử' });

@@ -1,7 +1,8 @@
 // Builds the packages as a user downloads them: the Linux one runs from a clean folder without
 // Node, the others are checked by what their files say they are.
 import { execFile, execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, symlinkSync } from 'node:fs';
+import { chmodSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -11,7 +12,11 @@ import { DATA_FILE_NAME } from '../src/core/main.js';
 import { LocalStore, createPhoneCodec } from '../src/core/store/index.js';
 import { packagedAppRoot } from '../src/platform/app-info.js';
 import { unavailableProtectedStorage } from '../src/platform/protected-storage.js';
-import { OUTPUT_DIR, ROOT, CACHE_DIR } from '../scripts/package/build.js';
+import { OUTPUT_DIR, PUBLISHER, ROOT, CACHE_DIR } from '../scripts/package/build.js';
+import { NOTICES_FILE } from '../scripts/package/notices.js';
+import { peSubsystem, windowsVersionInfo } from '../scripts/package/windows-resources.js';
+import { KEYRING_LOAD_FAILURE } from '../src/platform/credential-store.js';
+import { FAILURE_LOG_NAME } from '../src/platform/failure-report.js';
 import { binaryKind, expectedFormat } from '../scripts/package/inspect.js';
 import { installedVersion, registryPackageFiles } from '../scripts/package/registry.js';
 import { SEA_FUSE } from '../scripts/package/sea.js';
@@ -38,10 +43,12 @@ const buildable = targets.filter((target) => problems.get(target.name) === null)
 for (const [name, problem] of problems) if (problem !== null) console.warn(`package ${name} skipped: ${problem}`);
 
 const built = new Map<string, string>();
-beforeAll(async () => {
-  // built once here, not by four builds at the same time
-  await ensureUiBuilt();
-  // one process per target: the injection is CPU-bound
+/** The zips' hashes after the first build, for the second to be compared with. */
+const firstHashes = new Map<string, string>();
+const zipHash = (target: Target): string => createHash('sha256').update(readFileSync(join(OUTPUT_DIR, `Quorvelle-${target.name}.zip`))).digest('hex');
+
+/** One process per target: the injection is CPU-bound. */
+async function buildAll(): Promise<void> {
   const results = await Promise.allSettled(
     buildable.map((target) => run(process.execPath, ['--import', 'tsx', 'scripts/package/build.ts', '--target', target.name], { cwd: ROOT, maxBuffer: 16 * 1024 * 1024 })),
   );
@@ -50,7 +57,23 @@ beforeAll(async () => {
     if (result.status === 'rejected') throw new Error(`building ${target.name} failed: ${String(result.reason)}`);
     built.set(target.name, join(OUTPUT_DIR, `Quorvelle-${target.name}`));
   });
+}
+
+beforeAll(async () => {
+  // built once here, not by four builds at the same time
+  await ensureUiBuilt();
+  await buildAll();
+  for (const target of buildable) firstHashes.set(target.name, zipHash(target));
 }, 170_000);
+
+const appRootOf = (target: Target): string => {
+  const folder = built.get(target.name)!;
+  return target.platform === 'darwin' ? join(folder, 'Quorvelle.app', 'Contents', 'Resources') : folder;
+};
+const executableOf = (target: Target): string => {
+  const folder = built.get(target.name)!;
+  return target.platform === 'darwin' ? join(folder, 'Quorvelle.app', 'Contents', 'MacOS', target.executableName) : join(folder, target.executableName);
+};
 
 function leadsFile(dataDir: string, count: number): void {
   mkdirSync(dataDir, { recursive: true });
@@ -149,6 +172,63 @@ describe.skipIf(!buildable.includes(linux) || !canRunHere)(
       expect(started.child.exitCode).toBe(0);
     }, 60_000);
 
+    it('prints its version and its options without opening anything', () => {
+      const home = join(base, 'home-for-options');
+      for (const [option, expected] of [['--version', /^Quorvelle \d+\.\d+\.\d+\n$/], ['--help', /QUORVELLE_DATA_DIR[\s\S]*QUORVELLE_BROWSER_PATH/]] as const) {
+        const result = spawnSync(executable, [option], { env: { ...env, HOME: home, QUORVELLE_DATA_DIR: join(home, 'data') }, encoding: 'utf8', timeout: 10_000 });
+        expect(result.status).toBe(0);
+        expect(result.stdout).toMatch(expected);
+        expect(result.stdout).toContain(JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).version as string);
+      }
+      // no data folder, no window profile: nothing started
+      expect(existsSync(join(home, 'data'))).toBe(false);
+    });
+
+    it('opens with a notice when the credential store\'s native module cannot load', async () => {
+      const nativeDir = join(base, 'Quorvelle', 'node_modules', linux.keyringPackage);
+      const nativeFile = join(nativeDir, readdirSync(nativeDir).find((name) => name.endsWith('.node'))!);
+      const kept = readFileSync(nativeFile);
+      // what a machine without the module's system runtime sees: a library that does not load
+      writeFileSync(nativeFile, 'not a shared library');
+      try {
+        const dataDir = join(base, 'data-without-native-module');
+        leadsFile(dataDir, 2);
+        const started = await startAndWatch({ command: executable, env: { ...env, QUORVELLE_DATA_DIR: dataDir }, cwd: base, dataDir });
+        runs.push(started);
+        expect(await started.page.locator('[role="table"][aria-label="Danh sách lead"]').getAttribute('aria-rowcount')).toBe('3');
+        expect(started.stderr()).toMatch(new RegExp(`^Protected storage is not available: ${KEYRING_LOAD_FAILURE.replace(/[.()]/g, '\\$&')}`, 'm'));
+        const notices = (await started.page.evaluate('window.quorvelle.app.notices()')) as { ok: boolean; data: Array<{ kind: string; message: string }> };
+        expect(notices.data).toEqual([expect.objectContaining({ kind: 'protected-storage-unavailable', message: expect.stringContaining(KEYRING_LOAD_FAILURE) })]);
+        await started.stop();
+        expect(started.child.exitCode).toBe(0);
+      } finally {
+        writeFileSync(nativeFile, kept);
+      }
+    }, 60_000);
+
+    it('shows a start-up failure in the desktop\'s dialog and in a log file the dialog names', () => {
+      const dataDir = join(base, 'data-without-browser');
+      // a stand-in for the desktop's dialog tool that writes down what it was asked to show
+      const tools = join(base, 'dialog-tools');
+      mkdirSync(tools, { recursive: true });
+      const shown = join(base, 'dialog-shown.txt');
+      writeFileSync(join(tools, 'zenity'), `#!/bin/sh\nprintf '%s\\n' "$@" > "${shown}"\n`);
+      chmodSync(join(tools, 'zenity'), 0o755);
+      const { QUORVELLE_HEADLESS: _headless, ...desktop } = env;
+      const result = spawnSync(executable, [], {
+        env: { ...desktop, PATH: `${tools}:${env.PATH}`, DISPLAY: ':404', QUORVELLE_DATA_DIR: dataDir, QUORVELLE_BROWSER_PATH: join(base, 'no-such-browser') },
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
+      expect(result.status).toBe(1);
+      const log = join(dataDir, FAILURE_LOG_NAME);
+      expect(readFileSync(log, 'utf8')).toContain('no-such-browser');
+      expect(result.stderr.trim().split('\n').at(-1)).toContain('no-such-browser');
+      return expect
+        .poll(() => (existsSync(shown) ? readFileSync(shown, 'utf8') : ''), { timeout: 5000 })
+        .toMatch(new RegExp(`--error[\\s\\S]*Quorvelle không khởi động được: [\\s\\S]*no-such-browser[\\s\\S]*${log.replace(/[.]/g, '\\.')}`));
+    }, 40_000);
+
     it.skipIf(keyringTools.length > 0)(
       `keeps its data key in an unlocked Secret Service${keyringTools.length ? ` (skipped: ${keyringTools.join(', ')} not installed)` : ''}`,
       async () => {
@@ -194,6 +274,13 @@ describe.each(targets.filter((target) => target.platform !== 'linux'))('the $nam
     expect(existsSync(join(appRoot, 'node_modules', 'playwright-core', 'package.json'))).toBe(true);
     // our icon replaced Node's: its PNG header sits in the executable's resources
     if (target.platform === 'win32') expect(executable.includes(readFileSync(join(folder, 'quorvelle.ico')).subarray(6 + 16 * 4, 6 + 16 * 4 + 64))).toBe(true);
+    if (target.platform === 'win32') {
+      // a windowed program: no console opens beside the app
+      expect(peSubsystem(executable)).toBe(2);
+      const version = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).version as string;
+      expect(windowsVersionInfo(executable)).toMatchObject({ ProductName: 'Quorvelle', FileDescription: 'Quorvelle', CompanyName: PUBLISHER, FileVersion: version, ProductVersion: version, OriginalFilename: 'Quorvelle.exe' });
+      expect(JSON.stringify(windowsVersionInfo(executable))).not.toMatch(/Node|node\.exe/);
+    }
     // the release signature is gone, so one ad-hoc codesign makes it runnable
     if (target.platform === 'darwin') expect(executable.includes('Developer ID Application')).toBe(false);
     if (target.platform === 'darwin') expect(readFileSync(join(folder, 'Quorvelle.app', 'Contents', 'Info.plist'), 'utf8')).toContain(`<string>${target.executableName}</string>`);
@@ -209,4 +296,34 @@ it.each([
   ['/home/lan/MacOS/quorvelle', '/home/lan/MacOS'],
 ])('a package started as %s finds its files in %s', (executable, root) => {
   expect(packagedAppRoot(executable)).toBe(root);
+});
+
+describe.each(targets)('the $name package\'s notices', (target) => {
+  const problem = problems.get(target.name) ?? null;
+  it.skipIf(problem !== null)('name Node, the font and every package it ships or bundles, each with its licence text', () => {
+    const notices = readFileSync(join(appRootOf(target), NOTICES_FILE), 'utf8');
+    const shipped = readdirSync(join(appRootOf(target), 'node_modules'), { withFileTypes: true }).flatMap((entry) =>
+      entry.name.startsWith('@') ? readdirSync(join(appRootOf(target), 'node_modules', entry.name)).map((name) => `${entry.name}/${name}`) : [entry.name],
+    );
+    for (const name of ['Node.js', 'react', 'react-dom', 'htmlparser2', '@noble/hashes', '@fontsource/be-vietnam-pro', ...shipped]) {
+      expect(notices).toMatch(new RegExp(`^- ${name.replace(/[.]/g, '\\.')} \\S+ \\(`, 'm'));
+    }
+    expect(notices).toContain('SIL OPEN FONT LICENSE');
+    expect(notices).toMatch(/Node\.js is licensed for use as follows/);
+    expect(notices).toContain('Permission is hereby granted');
+  });
+});
+
+describe('a second build of the same sources', () => {
+  it.skipIf(buildable.length === 0)('gives byte-identical zips, with no path of the build machine in them', async () => {
+    await buildAll();
+    for (const target of buildable) {
+      expect.soft(zipHash(target), target.name).toBe(firstHashes.get(target.name));
+      const executable = readFileSync(executableOf(target));
+      for (const path of [ROOT.replace(/\/$/, ''), 'quorvelle-package-']) {
+        expect.soft(executable.includes(path), `${target.name} holds ${path}`).toBe(false);
+        expect.soft(executable.includes(Buffer.from(path, 'utf16le')), `${target.name} holds ${path}`).toBe(false);
+      }
+    }
+  }, 170_000);
 });

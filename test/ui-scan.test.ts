@@ -158,7 +158,7 @@ describe('auto-scan and settings in the main window, against the fixture Faceboo
     const dialog = page.getByRole('dialog', { name: 'Thêm nguồn' });
     await dialog.getByLabel('URL group Facebook').fill('https://www.facebook.com/marketplace/item/123');
     await dialog.getByRole('button', { name: 'Thêm nguồn' }).click();
-    await expect.poll(() => dialog.getByRole('status').textContent()).toBe('Source phải là link Facebook group hợp lệ.');
+    await expect.poll(() => dialog.getByRole('status').textContent()).toMatch(/^Đây là link một bài viết, không phải group\./);
     await dialog.getByLabel('URL group Facebook').fill(`  https://www.facebook.com/groups/${MARKET.id}/  `);
     await dialog.getByRole('button', { name: 'Thêm nguồn' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -178,7 +178,7 @@ describe('auto-scan and settings in the main window, against the fixture Faceboo
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
     await row.getByRole('button', { name: 'Quét ngay' }).click();
-    await expect.poll(() => row.getByRole('button').textContent()).toBe('Đang quét…');
+    await expect.poll(() => row.getByRole('button', { name: /^(Quét ngay|Đang quét…)$/ }).textContent()).toBe('Đang quét…');
     await expect.poll(() => page.getByText(`Quét xong, thêm ${MARKET_POSTS.length} lead mới.`).count(), { timeout: 30_000 }).toBe(1);
     const seen = await page.evaluate(() => (globalThis as unknown as { progressSeen: string[] }).progressSeen);
     const rounds = seen.map((text) => /^Đang quét… vòng (\d+)\/8 · (\d+) bài$/.exec(text)).map((match) => [Number(match?.[1]), Number(match?.[2])]);
@@ -193,7 +193,7 @@ describe('auto-scan and settings in the main window, against the fixture Faceboo
     await tab('Lịch sử');
     const history = page.getByRole('table', { name: 'Lịch sử quét' });
     await expect.poll(() => history.getByText(MARKET.id, { exact: true }).count()).toBe(1);
-    expect(await history.getByText('done', { exact: true }).count()).toBe(1);
+    expect(await history.getByText('Xong', { exact: true }).count()).toBe(1);
 
     await navigate('Dữ liệu khách');
     const leads = page.getByRole('table', { name: 'Danh sách lead' });

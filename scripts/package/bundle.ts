@@ -1,6 +1,7 @@
 // The core as one CommonJS file, the only form a Node single executable starts from.
 import { build } from 'esbuild';
 import { join } from 'node:path';
+import { packageOfInput } from './notices.js';
 
 /**
  * Loaded from beside the executable: native code cannot live inside the injected script, and the
@@ -21,8 +22,9 @@ const REQUIRE_BESIDE = [
   '})(require);',
 ].join('\n');
 
-export async function bundleCore(root: string, outfile: string): Promise<void> {
-  await build({
+/** Bundles the core into `outfile`; answers the names of the packages whose code it took in. */
+export async function bundleCore(root: string, outfile: string): Promise<string[]> {
+  const result = await build({
     entryPoints: [join(root, 'scripts/package/entry.ts')],
     bundle: true,
     platform: 'node',
@@ -33,9 +35,17 @@ export async function bundleCore(root: string, outfile: string): Promise<void> {
     outfile,
     minifyWhitespace: true,
     minifySyntax: true,
-    legalComments: 'none',
+    // the licence comments of the bundled code stay with it, at the end of the file
+    legalComments: 'eof',
+    metafile: true,
     logLevel: 'warning',
     // module addresses are not used once bundled: the executable's path stands in for them
     logOverride: { 'empty-import-meta': 'silent' },
   });
+  const packages = new Set<string>();
+  for (const input of Object.keys(result.metafile.inputs)) {
+    const name = packageOfInput(input);
+    if (name) packages.add(name);
+  }
+  return [...packages].sort();
 }

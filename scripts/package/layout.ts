@@ -55,14 +55,36 @@ export function infoPlist(version: string, executable: string): string {
 `;
 }
 
+// Paths go into the entry escaped as the desktop entry format asks, never through sed's
+// replacement (where & and | mean something); a path the format cannot hold is refused.
 const DESKTOP_INSTALLER = `#!/bin/sh
 # Adds Quorvelle to the desktop's application menu, pointing at this folder.
 set -eu
-here=$(cd "$(dirname "$0")" && pwd)
+here=$(cd "$(dirname "$0")" && pwd -P)
+newline='
+'
+carriage=$(printf '\\r')
+tab=$(printf '\\t')
+case "$here" in
+  *"$newline"*|*"$carriage"*|*"$tab"*)
+    echo "Không thêm được Quorvelle vào menu: đường dẫn thư mục $here có ký tự xuống dòng hoặc tab. Hãy chuyển thư mục Quorvelle sang chỗ khác rồi chạy lại." >&2
+    exit 1 ;;
+esac
+# a quoted Exec argument: \\ " \` $ take a backslash, then the whole value is a string whose
+# backslashes are doubled; % is doubled for the field codes
+exec_value=$(printf '%s' "$here/quorvelle" | sed -e 's/[\\\\"\`$]/\\\\&/g' -e 's/\\\\/\\\\\\\\/g' -e 's/%/%%/g')
+icon_value=$(printf '%s' "$here/quorvelle.png" | sed -e 's/\\\\/\\\\\\\\/g')
 apps="\${XDG_DATA_HOME:-$HOME/.local/share}/applications"
 mkdir -p "$apps"
-sed -e "s|@EXEC@|$here/quorvelle|" -e "s|@ICON@|$here/quorvelle.png|" "$here/quorvelle.desktop" > "$apps/quorvelle.desktop"
-chmod 644 "$apps/quorvelle.desktop"
+EXEC_VALUE="$exec_value" ICON_VALUE="$icon_value" awk '
+  function put(line, marker, value,   at) {
+    while ((at = index(line, marker)) > 0) line = substr(line, 1, at - 1) value substr(line, at + length(marker))
+    return line
+  }
+  { print put(put($0, "@EXEC@", ENVIRON["EXEC_VALUE"]), "@ICON@", ENVIRON["ICON_VALUE"]) }
+' "$here/quorvelle.desktop" > "$apps/quorvelle.desktop.new"
+chmod 644 "$apps/quorvelle.desktop.new"
+mv -f "$apps/quorvelle.desktop.new" "$apps/quorvelle.desktop"
 echo "Đã thêm Quorvelle vào menu ứng dụng."
 `;
 

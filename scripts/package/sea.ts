@@ -6,7 +6,7 @@ import { unsign } from 'macho-unsign';
 import { inject } from 'postject';
 import { iconIco } from './icon.js';
 import type { Target } from './targets.js';
-import { withWindowsIcon } from './windows-icon.js';
+import { markAsWindowsGui, withWindowsResources, type WindowsIdentity } from './windows-resources.js';
 
 /** The fuse Node looks for to know it carries a blob; its presence marks a prepared executable. */
 export const SEA_FUSE = 'NODE_SEA_FUSE_fce680ab2cc467b6e072b8b5df1996b2';
@@ -44,7 +44,7 @@ function hasTool(name: string): boolean {
 }
 
 /** Copies the target's Node binary to `output` and injects the blob. */
-export async function writeExecutable(nodeBinary: string, blob: string, output: string, target: Target): Promise<void> {
+export async function writeExecutable(nodeBinary: string, blob: string, output: string, target: Target, identity: WindowsIdentity): Promise<void> {
   copyFileSync(nodeBinary, output);
   chmodSync(output, 0o755);
   if (target.platform === 'darwin') {
@@ -53,12 +53,13 @@ export async function writeExecutable(nodeBinary: string, blob: string, output: 
     const unsigned = unsign(readFileSync(output));
     if (unsigned) writeFileSync(output, Buffer.from(unsigned));
   }
-  if (target.platform === 'win32') writeFileSync(output, withWindowsIcon(readFileSync(output), iconIco([16, 32, 48, 256])));
+  if (target.platform === 'win32') writeFileSync(output, withWindowsResources(readFileSync(output), iconIco([16, 32, 48, 256]), identity));
   const signOnMac = target.platform === 'darwin' && process.platform === 'darwin' && hasTool('codesign');
   await inject(output, SEA_RESOURCE, readFileSync(blob), {
     sentinelFuse: SEA_FUSE,
     ...(target.platform === 'darwin' ? { machoSegmentName: 'NODE_SEA' } : {}),
     overwrite: true,
   });
+  if (target.platform === 'win32') writeFileSync(output, markAsWindowsGui(readFileSync(output)));
   if (signOnMac) execFileSync('codesign', ['--sign', '-', output]);
 }

@@ -152,7 +152,15 @@ export class FacebookAutomation implements Automation {
   }
 
   checkStatus(account: AutomationAccount): Promise<SessionStatus> {
+    // asked while no window is open, the answer is not known: launching one to find out is
+    // the window that "appears by itself" after the user closed it
+    if (!this.hasWindow(account.id)) return Promise.resolve('unknown');
     return checkStatus(this.tabs, account);
+  }
+
+  hasWindow(accountId: string): boolean {
+    const open = this.contexts.get(accountId);
+    return (open !== undefined && !open.disconnected) || this.launching.has(accountId);
   }
 
   openPost(account: AutomationAccount, postUrl: string): Promise<BrowserActionResult> {

@@ -23,6 +23,8 @@ export interface FakeGroupScan {
   ok?: boolean;
   warning?: string;
   error?: string;
+  /** The group's name as its page would show it. */
+  groupName?: string;
   /** How long this answer takes, so tests can overlap scans. */
   delayMs?: number;
 }
@@ -153,6 +155,13 @@ export class FakeAutomation implements Automation {
     return Promise.resolve({ ok: true, mode: account.liveMode ? 'live' : 'dry-run', message: 'Facebook login window opened.' });
   }
 
+  /** Whether the fake account's browser window counts as open. */
+  windowOpen = true;
+
+  hasWindow(): boolean {
+    return this.windowOpen;
+  }
+
   checkStatus(): Promise<SessionStatus> {
     return Promise.resolve(this.sessionStatus);
   }
@@ -186,6 +195,7 @@ export class FakeAutomation implements Automation {
     };
     if (scripted.warning !== undefined) result.warning = scripted.warning;
     if (scripted.error !== undefined) result.error = scripted.error;
+    if (scripted.groupName !== undefined) result.groupName = scripted.groupName;
     // a scripted scan reads its posts in one round
     if (ok) progress?.onRound?.({ round: 1, rounds: 1, postsSeen: result.posts.length, newPosts: result.posts.length });
     return result;

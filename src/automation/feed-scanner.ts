@@ -12,6 +12,7 @@ import {
   parseFeedHtml,
   parseRelativeTimeVn,
 } from '../shared/facebook/index.js';
+import { groupNameFromPage } from '../shared/facebook/group-link.js';
 import { parseHtml } from '../shared/facebook/html-tree.js';
 import { parseFeedDocumentWithReading } from '../shared/facebook/parser.js';
 import { ReadingTally, type RoundReading } from '../shared/facebook/reading-facts.js';
@@ -23,6 +24,7 @@ import {
   feedContainerSelector,
   feedQuery,
   feedSelectors,
+  groupNameMarkers,
   newestFilterTexts,
   seeMoreTexts,
 } from '../shared/facebook/markers.js';
@@ -207,6 +209,7 @@ export async function scanFeedOnTab(
   const stopped = await readPageStop(page);
   if (stopped) return stoppedScan(stopped, page.url());
 
+  const groupName = await readGroupName(page);
   const withFacts = options.recordFacts !== false;
   const tally = new ReadingTally(keyword ? 'search' : 'feed');
   let lastMarkup = '';
@@ -250,12 +253,23 @@ export async function scanFeedOnTab(
   const stoppedLate = await readPageStop(page);
   if (stoppedLate) return stoppedScan(stoppedLate, page.url());
   const result: GroupScanResult = { ok: true, mode: 'live', posts: sortNewestFirst(collected).slice(0, options.maxPostsPerRun), pageUrl: page.url() };
+  if (groupName !== null) result.groupName = groupName;
   if (withFacts) {
     result.facts = tally.finish(collected, roundsRead, now().getTime() - startedAt);
     // the core keeps a cleaned copy of it only when the reading fell off
     result.markup = lastMarkup;
   }
   return result;
+}
+
+/** The name in the group page's header or title; a page that names none gives null, never a failure. */
+async function readGroupName(page: Page): Promise<string | null> {
+  try {
+    const heading = await page.locator(groupNameMarkers.heading).first().textContent({ timeout: 500 }).catch(() => null);
+    return groupNameFromPage(heading, await page.title());
+  } catch {
+    return null;
+  }
 }
 
 /** Dry run opens nothing; a live scan gets a tab of its own, closed whatever happens. */

@@ -9,7 +9,7 @@ const dry: AutomationAccount = { ...live, liveMode: false };
 /** An automation whose every operation rejects with `error`. */
 function throwing(error: unknown): Automation {
   const fail = () => Promise.reject(error);
-  return { openLogin: fail, checkStatus: fail, openPost: fail, getGroups: fail, close: fail, scanGroup: fail, scanCommentsInGroup: fail, postToGroup: fail, commentOnPost: fail };
+  return { openLogin: fail, checkStatus: fail, openPost: fail, getGroups: fail, close: fail, scanGroup: fail, scanCommentsInGroup: fail, postToGroup: fail, commentOnPost: fail, hasWindow: () => false };
 }
 
 describe('neverThrowing', () => {

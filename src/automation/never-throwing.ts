@@ -27,6 +27,7 @@ export function neverThrowing(automation: Automation): Automation {
   return {
     openLogin: (account) => action(account, () => automation.openLogin(account), loginFailedMessage),
     checkStatus: (account) => automation.checkStatus(account),
+    hasWindow: (accountId) => automation.hasWindow(accountId),
     openPost: (account, postUrl) => action(account, () => automation.openPost(account, postUrl), postOpenFailedMessage),
     getGroups: (account) => automation.getGroups(account),
     close: (accountId) => automation.close(accountId),

@@ -40,6 +40,8 @@ export interface GroupScanResult {
   stop?: PageStop;
   /** How the page was read (live scans that reached the feed). */
   facts?: ScanFacts;
+  /** The group's own name as its page shows it, when the page names it. */
+  groupName?: string;
   /** The markup of the last round read, raw: evidence for the core to clean when the reading fell off. */
   markup?: string;
 }
@@ -76,6 +78,8 @@ export interface ScanProgress {
 export interface Automation {
   openLogin(account: AutomationAccount): Promise<BrowserActionResult>;
   checkStatus(account: AutomationAccount): Promise<SessionStatus>;
+  /** Whether the account's browser window is open now; asking never opens one. */
+  hasWindow(accountId: string): boolean;
   openPost(account: AutomationAccount, postUrl: string): Promise<BrowserActionResult>;
   getGroups(account: AutomationAccount): Promise<MemberGroup[]>;
   close(accountId?: string): Promise<void>;

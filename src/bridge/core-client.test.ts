@@ -52,7 +52,7 @@ const unwrapped: [string, (client: CoreClient) => Promise<unknown>, unknown][] =
   ['listFbAccounts', (c) => c.listFbAccounts(), [sampleAccount]],
   ['addFbAccount', (c) => c.addFbAccount('Shop'), {}],
   ['updateFbAccount', (c) => c.updateFbAccount('a1', patch), {}],
-  ['facebookStatus', (c) => c.facebookStatus('a1'), { status: 'logged_out', mode: 'dry-run' }],
+  ['facebookStatus', (c) => c.facebookStatus('a1'), { status: 'logged_out', mode: 'dry-run', windowOpen: false }],
   ['facebookGroups', (c) => c.facebookGroups('a1'), []],
   ['listSources', (c) => c.listSources(), []],
   ['removeSource', (c) => c.removeSource('s1'), false],

@@ -7,8 +7,10 @@ import type {
   CompactResult,
   FacebookStatusView,
   KeywordScanSummary,
+  LeadOverview,
   StoreStats,
 } from '../shared/commands.js';
+import { readLeadPages } from './lead-pages.js';
 import type { Campaign, CommentJob, FbAccount, KeywordMatch, PostTemplate, PublicLead, SettingsRecord, Source } from '../shared/records.js';
 import type { UiBridge, JsonRecord } from './ui-bridge.js';
 import {
@@ -60,7 +62,10 @@ export interface CoreClient {
   facebookGroups(accountId: string): Promise<Result<'facebook:groups'>>;
   listSources(): Promise<Source[]>;
   addSource(record: Input<'source:add'>): Promise<CoreAnswer<Source>>;
+  renameSource(id: string, name: string): Promise<CoreAnswer<Source>>;
   removeSource(id: string): Promise<boolean>;
+  /** Makes the account the working one; answers the accounts as stored after it. */
+  activateFbAccount(accountId: string): Promise<CoreAnswer<FbAccount[]>>;
   startScan(sourceId: string): Promise<CoreAnswer<Result<'scan:start'>>>;
   scanHistory(): Promise<Result<'scan:history'>>;
   /** The summary of the newest page kept when a scan's reading fell off; null when none is kept. */
@@ -72,6 +77,8 @@ export interface CoreClient {
   updateKeywordMatch(id: string, patch: PatchOf<'keyword-match:update'>): Promise<Written<KeywordMatch> | null>;
   runKeywordScan(ruleIds: readonly string[]): Promise<CoreAnswer<KeywordScanSummary>>;
   listLeads(): Promise<PublicLead[]>;
+  /** The tab counts and the newest leads of `status`, before the whole list; null when the core cannot tell. */
+  leadOverview(status: string, limit: number): Promise<LeadOverview | null>;
   updateLead(id: string, patch: PatchOf<'lead:update'>): Promise<Written<PublicLead> | null>;
   bulkUpdateLeads(ids: readonly string[], patch: PatchOf<'lead:bulk-update'>): Promise<Result<'lead:bulk-update'>>;
   deleteLead(id: string): Promise<boolean>;
@@ -216,11 +223,13 @@ export function createCoreClient(bridge: () => UiBridge | undefined = presentBri
       full((b) => b.facebook.openLogin(accountId), notAvailableAction, write('facebook:open-login', { accountId })),
     openFacebookPost: (record) => full((b) => b.facebook.openPost(record), notAvailableAction, write('facebook:open-post', record)),
     facebookStatus: (accountId) =>
-      unwrap((b) => b.facebook.status(accountId), (): FacebookStatusView => ({ status: 'logged_out', mode: 'dry-run' })),
+      unwrap((b) => b.facebook.status(accountId), (): FacebookStatusView => ({ status: 'logged_out', mode: 'dry-run', windowOpen: false })),
     facebookGroups: (accountId) => unwrap((b) => b.facebook.groups(accountId), emptyList),
     listSources: () => unwrap((b) => b.source.list(), emptyList),
     addSource: (record) => full((b) => b.source.add(record), notAvailableRefusal, write('source:add', record)),
+    renameSource: (id, name) => full((b) => b.source.rename(id, name), notAvailableRefusal, write('source:rename', { id, name })),
     removeSource: (id) => unwrap((b) => b.source.remove(id), no, write('source:remove', { id })),
+    activateFbAccount: (accountId) => full((b) => b.facebook.activate(accountId), notAvailableRefusal, write('facebook:activate', { accountId })),
     startScan: (sourceId) => full((b) => b.scan.start(sourceId), notAvailableAction, write('scan:start', { sourceId })),
     scanHistory: () => unwrap((b) => b.scan.history(), emptyList),
     latestDiagnostics: () => unwrap((b) => b.scan.diagnostics(), nothing),
@@ -231,7 +240,13 @@ export function createCoreClient(bridge: () => UiBridge | undefined = presentBri
     updateKeywordMatch: (id, patch) =>
       unwrap((b) => b.keyword.updateMatch(id, patch), emptyRecord, write('keyword-match:update', { id, patch })),
     runKeywordScan: (ruleIds) => full((b) => b.keyword.run(ruleIds), notAvailableKeywordScan, write('keyword-scan:run', { ruleIds })),
-    listLeads: () => unwrap((b) => b.lead.list(), emptyList),
+    async listLeads() {
+      const present = bridge();
+      const paged = present && typeof present.lead?.page === 'function' ? await readLeadPages((offset, limit) => present.lead.page(offset, limit)) : null;
+      return paged ?? unwrap((b) => b.lead.list(), emptyList);
+    },
+    leadOverview: (status, limit) =>
+      unwrap(async (b) => (typeof b.lead?.overview === 'function' ? b.lead.overview(status, limit) : { ok: false, message: '' }), nothing),
     updateLead: (id, patch) => unwrap((b) => b.lead.update(id, patch), emptyRecord, write('lead:update', { id, patch })),
     bulkUpdateLeads: (ids, patch) =>
       unwrap((b) => b.lead.bulkUpdate(ids, patch), () => ({ count: 0 }), write('lead:bulk-update', { ids, patch })),

@@ -29,10 +29,12 @@ export interface UiBridge {
     status(accountId: string): Answer<'facebook:status'>;
     groups(accountId: string): Answer<'facebook:groups'>;
     close(accountId?: string): Answer<'facebook:close'>;
+    activate(accountId: string): Answer<'facebook:activate'>;
   };
   source: {
     list(): Answer<'source:list'>;
     add(record: Input<'source:add'>): Answer<'source:add'>;
+    rename(id: string, name: string): Answer<'source:rename'>;
     remove(id: string): Answer<'source:remove'>;
   };
   scan: { start(sourceId: string): Answer<'scan:start'>; history(): Answer<'scan:history'>; diagnostics(): Answer<'diagnostics:latest'> };
@@ -46,6 +48,10 @@ export interface UiBridge {
   };
   lead: {
     list(): Answer<'lead:list'>;
+    /** Up to `limit` stored leads from `offset` on, with the list's revision and length. */
+    page(offset: number, limit: number): Answer<'lead:page'>;
+    /** The tab counts and the newest leads of `status`: what the lead screen shows first. */
+    overview(status: string, limit: number): Answer<'lead:overview'>;
     update(id: string, patch: PatchOf<'lead:update'>): Answer<'lead:update'>;
     bulkUpdate(ids: readonly string[], patch: PatchOf<'lead:bulk-update'>): Answer<'lead:bulk-update'>;
     delete(id: string): Answer<'lead:delete'>;
@@ -129,10 +135,12 @@ export function createUiBridge(transport: BridgeTransport): UiBridge {
       status: (accountId) => send('facebook:status', { accountId }),
       groups: (accountId) => send('facebook:groups', { accountId }),
       close: (accountId) => send('facebook:close', accountId === undefined || accountId === null ? {} : { accountId }),
+      activate: (accountId) => send('facebook:activate', { accountId }),
     },
     source: {
       list: () => send('source:list'),
       add: (record) => send('source:add', record),
+      rename: (id, name) => send('source:rename', { id, name }),
       remove: (id) => send('source:remove', { id }),
     },
     scan: {
@@ -150,6 +158,8 @@ export function createUiBridge(transport: BridgeTransport): UiBridge {
     },
     lead: {
       list: () => send('lead:list'),
+      page: (offset, limit) => send('lead:page', { offset, limit }),
+      overview: (status, limit) => send('lead:overview', { status, limit }),
       update: (id, patch) => send('lead:update', { id, patch }),
       bulkUpdate: (ids, patch) => send('lead:bulk-update', { ids, patch }),
       delete: (id) => send('lead:delete', { id }),

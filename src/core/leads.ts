@@ -1,5 +1,6 @@
 import type { Lead, PublicLead } from '../shared/records.js';
 import type { CommandGroup } from './command-context.js';
+import { leadOverview, leadPage } from './lead-overview.js';
 import { served } from './results.js';
 
 export type { PublicLead };
@@ -10,10 +11,12 @@ export function publicLead(lead: Lead): PublicLead {
   return rest;
 }
 
-type LeadCommand = 'lead:list' | 'lead:update' | 'lead:bulk-update' | 'lead:delete' | 'lead:reset';
+type LeadCommand = 'lead:list' | 'lead:page' | 'lead:overview' | 'lead:update' | 'lead:bulk-update' | 'lead:delete' | 'lead:reset';
 
 export const leadCommands: CommandGroup<LeadCommand> = {
   'lead:list': (_payload, { store }) => served(store.listLeads().map(publicLead)),
+  'lead:page': ({ offset, limit }, { store }) => served(leadPage(store.listLeads(), store.revision('leads'), offset, limit, publicLead)),
+  'lead:overview': ({ status, limit }, { store }) => served(leadOverview(store.listLeads(), store.revision('leads'), status, limit, publicLead)),
 
   'lead:update': ({ id, patch }, { store }) => {
     const updated = store.updateLead(id, patch);

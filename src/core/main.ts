@@ -9,7 +9,7 @@ import { FacebookAutomation } from '../automation/facebook-automation.js';
 import type { Automation } from '../automation/types.js';
 import type { BrowserContext } from 'playwright-core';
 import { APP_NAME, APP_ROOT, readAppInfo } from '../platform/app-info.js';
-import { commandLineAction, helpText, versionText } from '../platform/command-line.js';
+import { commandLineAction, printInformation } from '../platform/command-line.js';
 import { runCredentialHelper } from '../platform/credential-helper-main.js';
 import { launchWindowBrowser, openAppWindow, readPreloadBundle, type AppWindow, type BrowserLaunch } from '../platform/app-window.js';
 import { KEYRING_LOAD_FAILURE, type CredentialStore } from '../platform/credential-store.js';
@@ -353,11 +353,7 @@ export async function runFromCommandLine(args: readonly string[] = process.argv.
     runCredentialHelper();
     return;
   }
-  if (action === 'version' || action === 'help') {
-    const { appName, version } = readAppInfo();
-    process.stdout.write(action === 'version' ? versionText(appName, version) : helpText(appName, version));
-    return;
-  }
+  if (printInformation(action)) return;
   // whatever start-up did not foresee ends in one line, not a stack trace
   const app = await startQuorvelle().catch((error: unknown) => {
     const reason = errorText(error).split('\n')[0] ?? '';

@@ -221,33 +221,68 @@ describe('settings and accounts', () => {
     expect(second).toMatchObject({ fbState: 'logged_out', liveMode: false, leadCount: 0, avatarUrl: null });
     expect(await data('facebook:update', { id: 'nobody', patch: { displayName: 'x' } })).toBeNull();
   });
+
+  it('makes the chosen account the one working account', async () => {
+    const [first, second, third] = [await data<FbAccount>('facebook:add', {}), await data<FbAccount>('facebook:add', {}), await data<FbAccount>('facebook:add', {})];
+    const accounts = await data<FbAccount[]>('facebook:activate', { accountId: second!.id });
+    expect(accounts.map((account) => [account.id, account.isActive])).toEqual([[first!.id, false], [second!.id, true], [third!.id, false]]);
+    expect(await service.invoke('facebook:activate', { accountId: 'nobody' })).toMatchObject({ ok: false, blocked: true });
+    expect(store.listFbAccounts().filter((account) => account.isActive)).toHaveLength(1);
+  });
 });
 
 describe('sources', () => {
   it.each([
-    ['https://MBASIC.FACEBOOK.COM/GROUPS/chodocu/', true],
-    ['https://m.facebook.com/groups/123', true],
-    ['  https://www.facebook.com/groups/abc  ', true],
-    ['http://www.facebook.com/groups/abc', false],
-    ['https://web.facebook.com/groups/abc', false],
-    ['https://www.facebook.com.evil.test/groups/abc', false],
-    ['https://www.facebook.com/pages/abc', false],
-  ])('accepts only Facebook group links: %s → %s', async (url, accepted) => {
-    const result = await service.invoke('source:add', { url });
-    expect(result.ok).toBe(accepted);
-    if (!accepted) expect(result).toEqual({ ok: false, blocked: true, message: 'Source phải là link Facebook group hợp lệ.' });
+    ['https://MBASIC.FACEBOOK.COM/GROUPS/chodocu/', 'https://www.facebook.com/groups/chodocu/'],
+    ['https://m.facebook.com/groups/123', 'https://www.facebook.com/groups/123/'],
+    ['  https://www.facebook.com/groups/abc  ', 'https://www.facebook.com/groups/abc/'],
+    ['http://www.facebook.com/groups/abc', 'https://www.facebook.com/groups/abc/'],
+    ['facebook.com/groups/abc/posts/987?ref=share', 'https://www.facebook.com/groups/abc/'],
+  ])('stores %s under the group’s www address', async (url, stored) => {
+    expect((await data<Source>('source:add', { url })).url).toBe(stored);
   });
 
-  it('names a source after its group segment without the query, for the default account', async () => {
+  it.each([
+    ['https://www.facebook.com.evil.test/groups/abc', /không phải của Facebook/],
+    ['https://www.facebook.com/pages/abc', /Fanpage/],
+    ['https://www.facebook.com/ban.hang/posts/123', /bài viết/],
+  ])('refuses %s saying what to paste instead', async (url, message) => {
+    const result = await service.invoke('source:add', { url });
+    expect(result).toMatchObject({ ok: false, blocked: true, message: expect.stringMatching(message) });
+    expect(store.listSources()).toHaveLength(0);
+  });
+
+  it('names a source after its group, marked to take the page’s own name, for the default account', async () => {
     store.addFbAccount({ ...ACCOUNT, id: 'inactive', isActive: false });
     store.addFbAccount({ ...ACCOUNT, id: 'active', isActive: true });
     const source = await data<Source>('source:add', { url: 'https://www.facebook.com/groups/chotot?ref=share', name: '  ' });
     expect(source).toEqual({
-      id: 'uuid-1', accountId: 'active', name: 'chotot', url: 'https://www.facebook.com/groups/chotot?ref=share',
-      groupId: 'chotot', createdAt: '2026-09-22T11:55:00.000Z', scanState: { cursor: null, lastScannedAt: null },
+      id: 'uuid-1', accountId: 'active', name: 'chotot', url: 'https://www.facebook.com/groups/chotot/',
+      groupId: 'chotot', createdAt: '2026-09-22T11:55:00.000Z', scanState: { cursor: null, lastScannedAt: null }, nameFromLink: true,
     });
     expect(await data('source:remove', { id: 'uuid-1' })).toBe(true);
     expect(await data('source:remove', { id: 'uuid-1' })).toBe(false);
+  });
+
+  it('refuses a second source for the same group, however its link is written', async () => {
+    await data('source:add', { url: 'https://www.facebook.com/groups/chotot/', name: 'Chợ Tốt' });
+    const twin = await service.invoke('source:add', { url: 'm.facebook.com/groups/ChoTot/permalink/1' });
+    expect(twin).toEqual({ ok: false, blocked: true, message: 'Group này đã có trong danh sách nguồn, với tên “Chợ Tốt”.' });
+    expect(store.listSources()).toHaveLength(1);
+  });
+
+  it('renames a source (not to blank) and removes it with its keyword rules in one save', async () => {
+    const source = await data<Source>('source:add', { url: 'https://www.facebook.com/groups/chotot/' });
+    expect(await service.invoke('source:rename', { id: source.id, name: '   ' })).toMatchObject({ ok: false, message: 'Tên nguồn không được để trống.' });
+    expect(await data<Source>('source:rename', { id: source.id, name: ' Chợ Tốt HN ' })).toMatchObject({ name: 'Chợ Tốt HN', nameFromLink: false });
+    expect(await service.invoke('source:rename', { id: 'nobody', name: 'x' })).toMatchObject({ ok: false, blocked: true });
+    await data('keyword-rule:upsert', { sourceId: source.id, keywords: ['tủ lạnh'] });
+    const other = await data<Source>('source:add', { url: 'https://www.facebook.com/groups/khac/' });
+    await data('keyword-rule:upsert', { sourceId: other.id, keywords: ['máy giặt'] });
+    const saves = store.saveCount;
+    expect(await data('source:remove', { id: source.id })).toBe(true);
+    expect(store.saveCount).toBe(saves + 1);
+    expect(store.listKeywordRules().map((rule) => rule.sourceId)).toEqual([other.id]);
   });
 
   it.each([
@@ -291,12 +326,13 @@ describe('browser commands', () => {
 
   it('records the session status unless it is unknown, and reads live mode from both switches', async () => {
     store.addFbAccount({ ...ACCOUNT, liveMode: true });
-    expect(await data('facebook:status', {})).toEqual({ status: 'logged_out', mode: 'dry-run' });
-    expect(await data('facebook:status', { accountId: 'account-1' })).toEqual({ status: 'logged_in', mode: 'dry-run' });
+    expect(await data('facebook:status', {})).toEqual({ status: 'logged_out', mode: 'dry-run', windowOpen: false });
+    expect(await data('facebook:status', { accountId: 'account-1' })).toEqual({ status: 'logged_in', mode: 'dry-run', windowOpen: true });
     expect(store.listFbAccounts()[0]?.fbState).toBe('logged_in');
     store.setSettings({ facebookLiveMode: true });
     automation.sessionStatus = 'unknown';
-    expect(await data('facebook:status', { accountId: 'account-1' })).toEqual({ status: 'unknown', mode: 'live' });
+    automation.windowOpen = false;
+    expect(await data('facebook:status', { accountId: 'account-1' })).toEqual({ status: 'unknown', mode: 'live', windowOpen: false });
     expect(store.listFbAccounts()[0]?.fbState).toBe('logged_in');
   });
 

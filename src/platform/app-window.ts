@@ -93,9 +93,13 @@ export function readPreloadBundle(appRoot: string): string | null {
   return existsSync(path) ? readFileSync(path, 'utf8') : null;
 }
 
+/** The window's X11 class (Wayland app id): what the Linux menu entry's StartupWMClass names, so the taskbar groups it. */
+export const WINDOW_CLASS = 'Quorvelle';
+
 export function windowArguments(sandboxed: boolean): string[] {
   return [
     `--app=${LOADING_PAGE}`,
+    `--class=${WINDOW_CLASS}`,
     `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
     '--no-first-run',
     '--no-default-browser-check',

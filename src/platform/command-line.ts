@@ -1,4 +1,5 @@
 // The few arguments the app takes; anything else (a desktop launcher's file or link) is ignored.
+import { readAppInfo } from './app-info.js';
 import { CREDENTIAL_HELPER_ARGUMENT } from './credential-helper.js';
 
 export type CommandLineAction = 'start' | 'version' | 'help' | 'credential-helper';
@@ -31,4 +32,12 @@ export function helpText(appName: string, version: string): string {
     '  QUORVELLE_CLOUD_URL         Địa chỉ dịch vụ đám mây (https, hoặc http trên chính máy này).',
     '',
   ].join('\n');
+}
+
+/** Prints what --version or --help ask for; false for the actions that start something. */
+export function printInformation(action: CommandLineAction): boolean {
+  if (action !== 'version' && action !== 'help') return false;
+  const { appName, version } = readAppInfo();
+  process.stdout.write(action === 'version' ? versionText(appName, version) : helpText(appName, version));
+  return true;
 }

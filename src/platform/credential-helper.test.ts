@@ -3,7 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_ROOT } from './app-info.js';
 import { createHelperCredentialStore, credentialHelperCommand, type HelperCredentialStore } from './credential-helper.js';
-import { KEYRING_LOAD_FAILURE, createKeyringCredentialStore } from './credential-store.js';
+import { KEYRING_LOAD_FAILURE, createKeyringCredentialStore, keyringLoadFailure } from './credential-store.js';
 import { createProtectedStorage } from './protected-storage.js';
 
 // a helper that takes requests and never answers, as one held by a locked keyring's prompt
@@ -77,6 +77,17 @@ describe('the credential store helper', () => {
 });
 
 describe('a credential store whose native module cannot load', () => {
+  it('names the attempt that found the module but could not load it, not the loader\'s advice about npm', () => {
+    const attempts = [new Error("Cannot find module './keyring.win32-x64-msvc.node'"), new Error('\\\\?\\C:\\Quorvelle\\keyring.win32-x64-msvc.node: The specified module could not be found.')];
+    const wrapped = Object.assign(new Error('Cannot find native binding. npm has a bug related to optional dependencies.'), {
+      cause: attempts.reduce<Error | undefined>((previous, current) => Object.assign(new Error(current.message), { cause: previous }), undefined),
+    });
+    const failure = keyringLoadFailure(wrapped);
+    expect(failure.message.startsWith(KEYRING_LOAD_FAILURE)).toBe(true);
+    expect(failure.message).toContain('The specified module could not be found.');
+    expect(failure.message).not.toContain('npm');
+  });
+
   it('is protected storage that is not available, with a reason the notice can name', async () => {
     const credentials = createKeyringCredentialStore({
       platform: 'win32',

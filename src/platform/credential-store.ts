@@ -23,10 +23,18 @@ export interface KeyringOptions {
 
 export const KEYRING_LOAD_FAILURE = 'Không nạp được thành phần kho bảo mật của hệ điều hành.';
 
-/** Why the native module did not load, in the user's words; the loader's own text follows it. */
+/**
+ * Why the native module did not load, in the user's words, with the system's own reason: the
+ * loader wraps each attempt in a generic text about npm, and the attempt that found the file
+ * but could not load it (a missing runtime library, a damaged file) is the one that says why.
+ */
 export function keyringLoadFailure(error: unknown): Error {
-  const detail = (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
-  return new Error(`${KEYRING_LOAD_FAILURE} (${detail})`);
+  const messages: string[] = [];
+  for (let cause: unknown = error; cause instanceof Error && messages.length < 10; cause = cause.cause) messages.push(cause.message.split('\n')[0] ?? '');
+  if (messages.length === 0) messages.push(String(error));
+  const attempts = messages.slice(1);
+  const reason = attempts.find((message) => !/^Cannot find module/.test(message)) ?? attempts[0] ?? messages[0]!;
+  return new Error(`${KEYRING_LOAD_FAILURE} (${reason})`);
 }
 
 /**

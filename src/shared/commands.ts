@@ -28,6 +28,7 @@ import {
   type Source,
 } from './records.js';
 import {
+  countField,
   flagField,
   optionalTextField,
   patchField,
@@ -71,6 +72,8 @@ export interface PlatformInfo {
 export interface FacebookStatusView {
   status: SessionStatus;
   mode: AutomationMode;
+  /** Whether the account's Facebook window is open: a sign-in window the user closed is over. */
+  windowOpen: boolean;
 }
 
 export interface StoreStats {
@@ -84,6 +87,19 @@ export interface CompactResult {
   bytes: number;
 }
 
+/** Posts a scan read but did not keep, each counted under the first rule that left it out. */
+export interface ScanDrops {
+  /** Already stored, or the same text as another post. */
+  duplicate: number;
+  /** Holding an excluded keyword. */
+  excluded: number;
+  /** Holding none of the industry keywords. */
+  missingKeywords: number;
+  /** Shorter than the minimum length. */
+  tooShort: number;
+  minLength: number;
+}
+
 export interface ScanStartData {
   runId: string;
   added: number;
@@ -91,9 +107,35 @@ export interface ScanStartData {
   warning?: string;
   error?: string;
   filteredOut: number;
+  /** Posts left out, by the setting that left them out. */
+  dropped: ScanDrops;
   commentsPrepared: number;
   commentsPosted: number;
 }
+
+/** Leads read a stretch at a time, in stored order; `revision` changes whenever the list does. */
+export interface LeadPage {
+  revision: number;
+  total: number;
+  offset: number;
+  leads: PublicLead[];
+}
+
+/** What the lead screen shows first, before the whole list has arrived. */
+export interface LeadOverview {
+  revision: number;
+  total: number;
+  /** Leads per status, of every stored lead. */
+  counts: Record<string, number>;
+  status: string;
+  /** The newest-scanned leads of `status`, newest first, as the lead table orders them. */
+  newest: PublicLead[];
+}
+
+/** Leads per page read: a few megabytes of answer at most. */
+export const LEAD_PAGE_LIMIT = 5000;
+/** At most this many of the newest leads come with the overview: more than a screenful. */
+export const LEAD_OVERVIEW_LIMIT = 200;
 
 export interface KeywordScanSummary {
   added: number;
@@ -197,10 +239,14 @@ export const COMMAND_SPECS = {
   'facebook:status': command<FacebookStatusView>()({ accountId: optionalTextField() }),
   'facebook:groups': command<MemberGroup[]>()({ accountId: optionalTextField() }),
   'facebook:close': command<null>()({ accountId: optionalTextField() }),
+  'facebook:activate': command<FbAccount[]>()({ accountId: textField() }),
   'source:list': command<Source[]>()(none),
   'source:add': command<Source>()({ url: textField(), name: textField(''), accountId: optionalTextField() }),
+  'source:rename': command<Source>()({ id: textField(), name: textField('') }),
   'source:remove': command<boolean>()({ id: textField() }),
   'lead:list': command<PublicLead[]>()(none),
+  'lead:page': command<LeadPage>()({ offset: countField(0), limit: countField(LEAD_PAGE_LIMIT, LEAD_PAGE_LIMIT) }),
+  'lead:overview': command<LeadOverview>()({ status: textField('scanned'), limit: countField(50, LEAD_OVERVIEW_LIMIT) }),
   'lead:update': command<PublicLead | null>()({ id: textField(), patch: patchField(LEAD_FIELDS) }),
   'lead:bulk-update': command<{ count: number }>()({ ids: textListField(), patch: patchField(LEAD_FIELDS) }),
   'lead:delete': command<boolean>()({ id: textField() }),

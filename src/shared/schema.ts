@@ -246,6 +246,14 @@ export function flagField(fallback: boolean): PayloadField<boolean, boolean, tru
   return { optional: true, read: (value) => (typeof value === 'boolean' ? value : fallback) };
 }
 
+/**
+ * A count (a whole number, 0 or more) up to `max`; anything that is not one (absent, null, a
+ * text, a fraction) gives `fallback`, and a larger count gives `max`.
+ */
+export function countField(fallback: number, max = Number.MAX_SAFE_INTEGER): PayloadField<number, number, true> {
+  return { optional: true, read: (value) => (typeof value === 'number' && Number.isInteger(value) && value >= 0 ? Math.min(value, max) : fallback) };
+}
+
 /** A patch of a stored record: not a record counts as the empty patch; values are checked, not converted. */
 export function patchField<S extends Shape>(fields: S): PayloadField<PatchOf<S>, PatchOf<S>, false> {
   return {

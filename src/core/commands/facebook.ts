@@ -25,10 +25,10 @@ export const facebookCommands: CommandGroup<BrowserCommand> = {
 
   'facebook:status': async ({ accountId }, context) => {
     const account = accountFor(context, accountId);
-    if (!account) return served({ status: 'logged_out', mode: 'dry-run' });
+    if (!account) return served({ status: 'logged_out', mode: 'dry-run', windowOpen: false });
     const status = await context.automation.checkStatus(account);
     if (status !== 'unknown') context.store.updateFbAccount(account.id, { fbState: status });
-    return served({ status, mode: account.liveMode ? 'live' : 'dry-run' });
+    return served({ status, mode: account.liveMode ? 'live' : 'dry-run', windowOpen: context.automation.hasWindow(account.id) });
   },
 
   'facebook:groups': async ({ accountId }, context) => {

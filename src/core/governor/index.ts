@@ -1,5 +1,6 @@
 // Account safety in one place: the governor every live write passes through, the timer that
-// releases held and queued writes, and the reading automation that notices checkpoints.
+// releases held and queued writes, and the reading automation that notices checkpoints and
+// feature blocks.
 import type { Automation } from '../../automation/types.js';
 import type { Platform } from '../../platform/types.js';
 import type { EventSink } from '../../shared/events.js';

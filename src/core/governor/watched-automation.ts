@@ -31,6 +31,7 @@ export function watchedReads(automation: Automation, governor: Governor, onPause
   return {
     openLogin: (account) => automation.openLogin(account),
     checkStatus: (account) => automation.checkStatus(account),
+    hasWindow: (accountId) => automation.hasWindow(accountId),
     openPost: (account, postUrl) => automation.openPost(account, postUrl),
     getGroups: (account) => automation.getGroups(account),
     close: (accountId) => automation.close(accountId),

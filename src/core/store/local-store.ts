@@ -166,6 +166,7 @@ export class LocalStore {
   addCommentJob(job: CommentJob): CommentJob { return this.prepend('commentJobs', job); }
 
   updateFbAccount(id: string, patch: Patch): FbAccount | null { return this.update('fbAccounts', id, patch); }
+  updateSource(id: string, patch: Patch): Source | null { return this.update('sources', id, patch); }
   updateLead(id: string, patch: Patch): Lead | null { return this.update('leads', id, patch); }
   updateScanRun(id: string, patch: Patch): ScanRun | null { return this.update('scanRuns', id, patch); }
   updateCampaign(id: string, patch: Patch): Campaign | null { return this.update('campaigns', id, patch); }

@@ -126,6 +126,29 @@ describe('scan:start in live mode', () => {
     expect(harness.store.listLeads().map((lead) => lead.content).sort()).toEqual([...kept].sort());
   });
 
+  it('counts each left-out post under the first setting that left it out', async () => {
+    harness.settings({ scoreKeywords: 'mua', excludeKeywords: 'ship' });
+    const source = harness.addSource('drops');
+    const posts = [BUYER, SELLER, 'Cho thuê nhà nguyên căn quận 3', 'mua gì', BUYER].map((content) => scrapedPost(content));
+    harness.automation.queueScan(source.url, posts);
+    const data = await scan(source.id);
+    expect(data.dropped).toEqual({ duplicate: 1, excluded: 1, missingKeywords: 1, tooShort: 1, minLength: 10 });
+    expect(data.filteredOut).toBe(3);
+    expect(data.added).toBe(1);
+  });
+
+  it('names a source added without a name after the group’s own page at its first scan, and only then', async () => {
+    const added = await harness.invoke<{ id: string }>('source:add', { url: 'https://www.facebook.com/groups/cho-xe/' });
+    const id = added.data!.id;
+    const url = harness.store.listSources()[0]!.url;
+    harness.automation.queueScan(url, { posts: [], groupName: 'Chợ xe cũ Hà Nội' });
+    harness.automation.queueScan(url, { posts: [], groupName: 'Tên khác' });
+    await scan(id);
+    expect(harness.store.listSources()[0]).toMatchObject({ name: 'Chợ xe cũ Hà Nội', nameFromLink: false });
+    await scan(id);
+    expect(harness.store.listSources()[0]?.name).toBe('Chợ xe cũ Hà Nội');
+  });
+
   it('searches the group for the first phrase in search mode and scans the feed without phrases', async () => {
     const source = harness.addSource('search');
     harness.settings({ scanMode: 'search', scoreKeywords: 'mazda cx5, honda' });

@@ -1,5 +1,5 @@
 import type { AutomationAccount, ScanRound } from '../../automation/types.js';
-import type { CommandPayload } from '../../shared/commands.js';
+import type { CommandPayload, ScanDrops } from '../../shared/commands.js';
 import {
   classifyIntent,
   deduplicatePosts,
@@ -29,6 +29,8 @@ export interface ScanStartData {
   warning?: string;
   error?: string;
   filteredOut: number;
+  /** Posts left out, by the setting that left them out. */
+  dropped: ScanDrops;
   commentsPrepared: number;
   commentsPosted: number;
 }
@@ -37,6 +39,7 @@ interface StoredScan {
   leads: Lead[];
   added: number;
   filteredOut: number;
+  dropped: ScanDrops;
 }
 
 /**
@@ -55,12 +58,15 @@ function storeScannedPosts(context: CommandContext, source: Source, posts: reado
   const include = splitKeywords(readTextSetting(settings, 'scoreKeywords'));
   const exclude = splitKeywords(readTextSetting(settings, 'excludeKeywords'));
   const minLength = readLimitSetting(settings, 'minContentLength');
-  const kept = fresh.filter(
-    (post) =>
-      !(exclude.length > 0 && matchesKeywords(post.content, exclude)) &&
-      !(include.length > 0 && !matchesKeywords(post.content, include)) &&
-      post.content.trim().length >= minLength,
-  );
+  const dropped: ScanDrops = { duplicate: posts.length - fresh.length, excluded: 0, missingKeywords: 0, tooShort: 0, minLength };
+  // each post counted under the first rule that drops it, so the counts add up to what was left out
+  const kept = fresh.filter((post) => {
+    if (exclude.length > 0 && matchesKeywords(post.content, exclude)) dropped.excluded += 1;
+    else if (include.length > 0 && !matchesKeywords(post.content, include)) dropped.missingKeywords += 1;
+    else if (post.content.trim().length < minLength) dropped.tooShort += 1;
+    else return true;
+    return false;
+  });
 
   const today = context.now().toISOString().slice(0, 10);
   const scoredToday = facts.scoredOn(today, existing);
@@ -78,7 +84,14 @@ function storeScannedPosts(context: CommandContext, source: Source, posts: reado
     return leadFromPost(post, source, classifyIntent(post.content), score);
   });
   const added = store.upsertLeads(leads);
-  return { leads, added, filteredOut: fresh.length - kept.length };
+  return { leads, added, filteredOut: fresh.length - kept.length, dropped };
+}
+
+/** A source named after its link takes the group's own name the first time its page shows one. */
+function adoptGroupName(context: CommandContext, source: Source, groupName: string | undefined): void {
+  const name = groupName?.trim() ?? '';
+  if (source.nameFromLink !== true || name === '') return;
+  context.store.updateSource(source.id, { name, nameFromLink: false });
 }
 
 function* scanSteps(context: CommandContext, source: Source, account: AutomationAccount): Steps<HandlerAnswer<'scan:start'>> {
@@ -92,6 +105,7 @@ function* scanSteps(context: CommandContext, source: Source, account: Automation
   const scan = yield* awaiting(() => context.automation.scanGroup(account, source.url, keyword, { onRound }));
 
   const stored = storeScannedPosts(context, source, scan.posts);
+  adoptGroupName(context, source, scan.groupName);
   context.alerts.leadsStored(stored.leads);
   const comments = yield* autoCommentStep(context, account, stored.leads);
 
@@ -107,6 +121,7 @@ function* scanSteps(context: CommandContext, source: Source, account: Automation
     added: stored.added,
     mode,
     filteredOut: stored.filteredOut,
+    dropped: stored.dropped,
     commentsPrepared: comments.prepared,
     commentsPosted: comments.posted,
   };

@@ -4,6 +4,7 @@ export { normalizeText, foldDiacritics, normalizedContentFingerprint, FINGERPRIN
 export { VN_PHONE_RE, extractPhones } from './phones.js';
 export { VIETNAMESE_RELATIVE, parseRelativeTimeVn } from './relative-time.js';
 export { canonicalizeFacebookUrl, groupIdFromLink } from './url.js';
+export { normalizeGroupLink, groupKey, groupNameFromPage, GROUP_LINK_MESSAGES, type GroupLink, type GroupLinkRefusal } from './group-link.js';
 export { contentHash, fingerprintHash } from './hash.js';
 export { parseHtml, HtmlDocument, HtmlElement } from './html-tree.js';
 export { postUrlScore, bestPostHref, bestPostLink } from './post-links.js';

@@ -212,3 +212,6 @@ export function anyTextPattern(texts: readonly string[]): RegExp {
   return new RegExp(texts.map(escapeForPattern).join('|'), 'i');
 }
 
+/** Where a group's page shows the group's own name: its header, then the document's title. */
+export const groupNameMarkers = { heading: '[role="main"] h1, h1', titleSuffix: /\s*[|·-]\s*Facebook\s*$/i, titleCount: /^\(\d+\+?\)\s*/ } as const;
+

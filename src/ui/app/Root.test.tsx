@@ -148,6 +148,26 @@ describe('Root start-up', () => {
     expect(listLeads).toHaveBeenCalledTimes(2);
   });
 
+  it('shows the lead screen on the core’s overview and reads the whole list after it, once', async () => {
+    const stored = [{ id: 'fb-1', status: 'scanned' } as Lead, { id: 'fb-2', status: 'due' } as Lead];
+    const whole = deferred<Lead[]>();
+    const listLeads = vi.fn(() => whole.promise);
+    const leadOverview = vi.fn(async (status: string) => ({ revision: 1, total: 2, counts: { scanned: 1, due: 1 }, status, newest: [stored[0]!] }));
+    const { seen } = renderRoot(fakeCore({ listLeads, leadOverview }));
+    await screen.findByText('screen lead-data');
+    expect(leadOverview).toHaveBeenCalledWith('scanned', expect.any(Number));
+    const preview = seen['lead-data']?.leadPreview;
+    expect(preview?.newest).toEqual([stored[0]]);
+    expect(seen['lead-data']?.leads).toBe(preview?.awaited);
+    // the quick start already counts the leads the overview told of
+    expect(screen.getByText('1/5')).toBeTruthy();
+    await waitFor(() => expect(listLeads).toHaveBeenCalledTimes(1));
+    await act(async () => whole.resolve(stored));
+    expect(seen['lead-data']?.leads).toEqual(stored);
+    expect(seen['lead-data']?.leadPreview).toBeNull();
+    expect(listLeads).toHaveBeenCalledTimes(1);
+  });
+
   it('hands the parsed criteria and the flag to the scoring screen', async () => {
     const criteria = [{ name: 'Ngân sách', weight: 100, description: '', positive_signals: [], negative_signals: [], hard_filter: false }];
     const core = fakeCore({ getSettings: async () => ({ ...(await createCoreClient(() => undefined).getSettings()), criteriaJson: JSON.stringify(criteria) }) });

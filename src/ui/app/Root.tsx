@@ -7,16 +7,20 @@ import { useAlertNotifications } from './alert-notifications.js';
 import { IconButton, MessageLine, Spinner } from '../widgets/index.js';
 import { isUnsavedChange, quickStartProgress, saveFailureText, showsSignInGate } from './logic.js';
 import { FIRST_SCREEN } from './navigation.js';
-import { emptyRootData, loadRootData, type RootData } from './root-data.js';
+import { emptyRootData, leadsCounted, loadRootData, type RootData } from './root-data.js';
 import { createRootHandlers } from './root-handlers.js';
 import { screenElement } from './screen-element.js';
 import type { ScreenKey } from './screen-props.js';
 import type { ScreenRegistry } from './screens.js';
+import { AccountStateBanner } from './AccountStateBanner.js';
 import { ShellNotices } from './ShellNotices.js';
 import { Sidebar } from './Sidebar.js';
 import { SHELL_TEXTS } from './texts.js';
 import { useAsync } from './use-async.js';
 import styles from './Shell.module.css';
+
+/** Screens that scan or write for the working account: they say when it is paused or only trying. */
+const ACCOUNT_STATE_SCREENS: ReadonlySet<ScreenKey> = new Set(['lead-data', 'auto-scan', 'keyword-scan', 'auto-post', 'auto-comment']);
 
 export interface RootProps {
   /** The app hands in the registry; tests hand in screens of their own. */
@@ -38,6 +42,13 @@ export function Root({ screens, startupData }: RootProps) {
   const [failure, setFailure] = useState('');
   const { merge } = data;
   const handlers = useMemo(() => createRootHandlers(core, cloud, merge), [core, cloud, merge]);
+
+  // The first rows are painted: now the whole lead list, unless a reload has brought one meanwhile.
+  const awaitedLeads = data.value.leadPreview?.awaited;
+  useEffect(() => {
+    if (!awaitedLeads) return;
+    void merge(core.listLeads(), (current, leads) => (current.leads === awaitedLeads ? { ...current, leads, leadPreview: null } : { ...current, leadPreview: null }));
+  }, [awaitedLeads, core, merge]);
 
   useEffect(
     () =>
@@ -66,6 +77,8 @@ export function Root({ screens, startupData }: RootProps) {
     () =>
       core.onEvent((event) => {
         if (event.type === 'leads:changed') void handlers.leadsChanged();
+        // the sidebar and every scanning screen show the pause at once, not after a restart
+        if (event.type === 'account:paused') void handlers.accountsChanged();
       }),
     [core, handlers],
   );
@@ -86,7 +99,7 @@ export function Root({ screens, startupData }: RootProps) {
     accounts: lists.accounts,
     criteriaConfigured: lists.criteriaConfigured,
     sources: lists.sources,
-    leads: lists.leads,
+    leads: leadsCounted(lists),
     settings: lists.settings,
   });
   const gated = showsSignInGate(data.loading, lists.cloudAccount, lists.cloudReachable);
@@ -103,6 +116,7 @@ export function Root({ screens, startupData }: RootProps) {
           current={current}
           onNavigate={navigate}
           onAddAccount={(name) => void handlers.addAccount(name)}
+          onActivateAccount={(accountId) => void handlers.activateAccount(accountId)}
         />
         <main className={styles.workspace}>
           {failure ? (
@@ -115,6 +129,15 @@ export function Root({ screens, startupData }: RootProps) {
             </div>
           ) : null}
           {data.loading ? null : <ShellNotices notices={lists.notices} cloudReachable={lists.cloudReachable} onRetryCloud={handlers.retryCloud} />}
+          {data.loading || !ACCOUNT_STATE_SCREENS.has(current) ? null : (
+            <AccountStateBanner
+              accounts={lists.accounts}
+              settings={lists.settings}
+              showDryRun={current !== 'lead-data'}
+              onEnableLiveMode={handlers.enableLiveMode}
+              onAccountsChanged={handlers.accountsChanged}
+            />
+          )}
           {data.loading ? (
             <div className={styles.loading}>
               <Spinner />

@@ -20,9 +20,11 @@ export interface SidebarProps {
   current: ScreenKey;
   onNavigate(key: ScreenKey): void;
   onAddAccount(displayName: string): void;
+  /** Makes the clicked account the working one. */
+  onActivateAccount?(accountId: string): void;
 }
 
-export function Sidebar({ loading, accounts, cloudAccount, cloudReachable = true, quickStart, current, onNavigate, onAddAccount }: SidebarProps) {
+export function Sidebar({ loading, accounts, cloudAccount, cloudReachable = true, quickStart, current, onNavigate, onAddAccount, onActivateAccount }: SidebarProps) {
   const [adding, setAdding] = useState(false);
   const panel = facebookPanelText(accounts);
   const quickStartDone = quickStart >= QUICK_START_STEP_COUNT;
@@ -56,21 +58,30 @@ export function Sidebar({ loading, accounts, cloudAccount, cloudReachable = true
               const paused = isAccountPaused(account);
               const state = paused ? ACCOUNT_PAUSED_TEXT : accountStateText(account);
               return (
-                <li
-                  key={account.id}
-                  className={account.isActive ? `${styles.accountEntry} ${styles.active}` : styles.accountEntry}
-                  title={`${account.displayName} - ${state}`}
-                  aria-current={account.isActive ? 'true' : undefined}
-                >
-                  <span className={styles.avatar} aria-hidden="true">
-                    {avatarLetter(account.displayName, '?')}
-                  </span>
-                  <span className={styles.accountText}>
-                    <span className={styles.accountName}>{account.displayName}</span>
-                    <span className={!paused && account.fbState === 'logged_in' ? `${styles.accountState} ${styles.online}` : styles.accountState}>
-                      {state}
+                <li key={account.id}>
+                  <button
+                    type="button"
+                    className={account.isActive ? `${styles.accountEntry} ${styles.active}` : styles.accountEntry}
+                    title={`${account.displayName} - ${state}`}
+                    aria-current={account.isActive ? 'true' : undefined}
+                    onClick={() => {
+                      if (!account.isActive) onActivateAccount?.(account.id);
+                    }}
+                  >
+                    <span className={styles.avatar} aria-hidden="true">
+                      {avatarLetter(account.displayName, '?')}
                     </span>
-                  </span>
+                    <span className={styles.accountText}>
+                      <span className={styles.accountName}>{account.displayName}</span>
+                      <span
+                        className={
+                          paused ? `${styles.accountState} ${styles.paused}` : account.fbState === 'logged_in' ? `${styles.accountState} ${styles.online}` : styles.accountState
+                        }
+                      >
+                        {state}
+                      </span>
+                    </span>
+                  </button>
                 </li>
               );
             })}

@@ -16,8 +16,9 @@ import type {
   ScanRun,
   Source,
 } from '../../shared/records.js';
+import { INITIAL_VIEW, leadsCounted as leadsCountedFor } from '../screens/lead-data/logic.js';
 import { criteriaFromSettings } from './logic.js';
-import type { Lead, UiSettings } from './screen-props.js';
+import type { Lead, LeadPreview, UiSettings } from './screen-props.js';
 
 /** Every list that more than one screen shows, held by the root. */
 export interface RootData {
@@ -29,6 +30,8 @@ export interface RootData {
   accounts: readonly FbAccount[];
   sources: readonly Source[];
   leads: readonly Lead[];
+  /** The lead screen's first rows and counts while `leads` is still arriving; null otherwise. */
+  leadPreview: LeadPreview | null;
   scanRuns: readonly ScanRun[];
   campaigns: readonly Campaign[];
   postRuns: readonly PostRun[];
@@ -53,6 +56,7 @@ export function emptyRootData(): RootData {
     accounts: [],
     sources: [],
     leads: [],
+    leadPreview: null,
     scanRuns: [],
     campaigns: [],
     postRuns: [],
@@ -94,7 +98,7 @@ export async function loadCloudAccount(cloud: CloudClient): Promise<CloudState> 
   }
 }
 
-type LoadedData = Omit<RootData, 'criteria' | 'criteriaConfigured' | 'cloudAccount' | 'cloudReachable'> & { cloud: CloudState };
+type LoadedData = Omit<RootData, 'criteria' | 'criteriaConfigured' | 'cloudAccount' | 'cloudReachable' | 'leadPreview'> & { cloud: CloudState };
 type Loaders<T> = { [K in keyof T]: () => Promise<T[K]> };
 
 function startUpReads(core: CoreClient, cloud: CloudClient): Loaders<LoadedData> {
@@ -133,9 +137,33 @@ export function loadWorkingLists(core: CoreClient, cloud: CloudClient): Promise<
   return loadAll(Object.fromEntries(WORKING_LISTS.map((key) => [key, reads[key]])) as Loaders<WorkingLists>);
 }
 
-/** All start-up reads at once; the answers are applied together once the last has arrived. */
+/** More than a screenful of the first tab, on the tallest window. */
+const FIRST_ROWS = 60;
+
+/** The overview as the lead screen shows it, or null when the core gave none that reads as one. */
+function previewOf(overview: Awaited<ReturnType<CoreClient['leadOverview']>>, awaited: readonly Lead[]): LeadPreview | null {
+  if (overview === null || typeof overview !== 'object') return null;
+  const { total, counts, status, newest } = overview;
+  if (typeof total !== 'number' || typeof counts !== 'object' || counts === null || typeof status !== 'string' || !Array.isArray(newest)) return null;
+  return { total, counts, status, newest, awaited };
+}
+
+/**
+ * All start-up reads at once; the answers are applied together once the last has arrived. The
+ * lead list is not among them when the core can give the lead screen's first rows instead: the
+ * root reads the whole list after the first paint, and `leadPreview` stands for it meanwhile.
+ */
 export async function loadRootData(core: CoreClient, cloud: CloudClient): Promise<RootData> {
-  const { cloud: cloudState, ...loaded } = await loadAll(startUpReads(core, cloud));
+  const awaited: readonly Lead[] = [];
+  const reads = startUpReads(core, cloud);
+  const preview = core.leadOverview(INITIAL_VIEW.status, FIRST_ROWS).then((overview) => previewOf(overview, awaited));
+  const leads = async () => ((await preview) ? awaited : reads.leads());
+  const { cloud: cloudState, ...loaded } = await loadAll({ ...reads, leads });
   const { criteria, configured } = criteriaFromSettings(loaded.settings.criteriaJson, false);
-  return { ...loaded, ...cloudState, criteria, criteriaConfigured: configured };
+  return { ...loaded, ...cloudState, leadPreview: await preview, criteria, criteriaConfigured: configured };
+}
+
+/** The leads as the quick start counts them: while the preview stands, its total decides. */
+export function leadsCounted(data: Pick<RootData, 'leads' | 'leadPreview'>): readonly unknown[] {
+  return leadsCountedFor(data.leads, data.leadPreview);
 }

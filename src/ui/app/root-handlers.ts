@@ -12,9 +12,11 @@ type Merge = AsyncValue<RootData>['merge'];
 
 export interface RootHandlers {
   addAccount(displayName: string): Promise<void>;
+  activateAccount(accountId: string): Promise<void>;
   addSource(record: NewSource): Promise<CoreAnswer<Source>>;
   scanComplete(): Promise<void>;
   keywordScanComplete(): Promise<void>;
+  sourcesChanged(): Promise<void>;
   enableLiveMode(): Promise<void>;
   settingsChange(patch: SettingsPatch): Promise<void>;
   leadsChanged(): Promise<void>;
@@ -71,6 +73,15 @@ export function createRootHandlers(core: CoreClient, cloud: CloudClient, merge: 
       const added = await core.addFbAccount(displayName);
       if (typeof added.id === 'string') await reloadAccounts();
     },
+    async activateAccount(accountId) {
+      const answer = await core.activateFbAccount(accountId);
+      if (answer.ok === true && Array.isArray(answer.data)) {
+        const accounts = answer.data;
+        set((current) => ({ ...current, accounts }));
+      } else {
+        await reloadAccounts();
+      }
+    },
     async addSource(record) {
       const answer = await core.addSource(record);
       const source = answer.data;
@@ -80,6 +91,10 @@ export function createRootHandlers(core: CoreClient, cloud: CloudClient, merge: 
       return answer;
     },
     scanComplete,
+    // removing a source takes its keyword rules with it
+    async sourcesChanged() {
+      await Promise.all([reloader(merge, 'sources', () => core.listSources())(), reloadKeywordRules()]);
+    },
     async keywordScanComplete() {
       await Promise.all([reloadKeywordRules(), reloadKeywordMatches(), scanComplete()]);
     },

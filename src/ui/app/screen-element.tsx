@@ -27,7 +27,7 @@ function pick<K extends keyof RootData>(data: RootData, ...keys: K[]): Pick<Root
 /** What the root hands to each screen: its inputs from the root's lists and its handlers. */
 const SCREEN_INPUTS: { [K in ScreenKey]: ScreenInputs<K> } = {
   'lead-data': (data, handlers, navigate, requests) => ({
-    ...pick(data, 'leads', 'accounts', 'sources', 'settings', 'criteriaConfigured'),
+    ...pick(data, 'leads', 'leadPreview', 'accounts', 'sources', 'settings', 'criteriaConfigured'),
     onNavigate: navigate,
     onLeadsChanged: () => void handlers.leadsChanged(),
     onDataReset: () => void handlers.dataReset(),
@@ -40,6 +40,7 @@ const SCREEN_INPUTS: { [K in ScreenKey]: ScreenInputs<K> } = {
     onScanComplete: handlers.scanComplete,
     onEnableLiveMode: handlers.enableLiveMode,
     onSettingsChange: handlers.settingsChange,
+    onSourcesChanged: handlers.sourcesChanged,
   }),
   'keyword-scan': (data, handlers) => ({
     ...pick(data, 'settings', 'sources', 'scanRuns', 'accounts', 'keywordRules', 'keywordMatches'),

@@ -38,8 +38,23 @@ export type Lead = PublicLead;
 
 export type NewSource = Parameters<CoreClient['addSource']>[0];
 
+/**
+ * What the lead screen shows while the whole lead list is still arriving: the tab counts and the
+ * newest leads of the first tab. It stands while the root's lead list is still `awaited`: any
+ * list put in its place (the whole one, or a reload) ends it.
+ */
+export interface LeadPreview {
+  total: number;
+  counts: Readonly<Record<string, number>>;
+  status: string;
+  newest: readonly Lead[];
+  awaited: readonly Lead[];
+}
+
 export interface LeadDataProps {
   leads: readonly Lead[];
+  /** Shown in place of `leads` while the whole list is still arriving. */
+  leadPreview?: LeadPreview | null;
   accounts: readonly FbAccount[];
   sources: readonly Source[];
   settings: UiSettings;
@@ -66,6 +81,8 @@ export interface AutoScanProps {
   onScanComplete(): Promise<void>;
   onEnableLiveMode(): Promise<void>;
   onSettingsChange(patch: SettingsPatch): Promise<void>;
+  /** Reload the sources and keyword rules after a source was renamed or removed. */
+  onSourcesChanged?(): Promise<void>;
 }
 
 export interface KeywordScanProps {

@@ -95,6 +95,40 @@ const SHELL_TEXTS_EN: Catalogue<typeof SHELL_TEXTS_VI> = {
 };
 
 export const SHELL_TEXTS = catalogue('shell', { vi: SHELL_TEXTS_VI, en: SHELL_TEXTS_EN });
+/** The line above every screen that scans or writes: dry run, or an account Facebook stopped. */
+const ACCOUNT_STATE_TEXTS_VI = {
+  label: 'Trạng thái tài khoản Facebook',
+  dryRun: 'Đang chạy thử: Quorvelle không đọc bài nào và không đăng gì lên Facebook.',
+  enableLive: 'Bật chế độ thật',
+  pausedTitle: (name: string) => `Tài khoản ${name} đang tạm dừng vì Facebook yêu cầu kiểm tra`,
+  checkpointWants:
+    'Facebook muốn xác minh tài khoản này (checkpoint). Mở Facebook của tài khoản, làm theo yêu cầu trên đó (xác nhận danh tính, nhập mã hoặc đổi mật khẩu), rồi bấm tiếp tục. Trong lúc đó Quorvelle không quét và không đăng gì bằng tài khoản này.',
+  sessionLostWants: 'Phiên đăng nhập Facebook của tài khoản này không còn dùng được. Mở Facebook, đăng nhập lại, rồi bấm tiếp tục.',
+  genericWants: 'Xử lý trên Facebook rồi bấm tiếp tục.',
+  openFacebook: 'Mở Facebook',
+  resume: 'Tôi đã kiểm tra — tiếp tục',
+  resuming: 'Đang tiếp tục…',
+  resumeFailed: 'Không tiếp tục được tài khoản. Hãy thử lại.',
+  openFailed: 'Không mở được cửa sổ Facebook. Hãy thử lại.',
+} as const;
+
+const ACCOUNT_STATE_TEXTS_EN: Catalogue<typeof ACCOUNT_STATE_TEXTS_VI> = {
+  label: 'Facebook account status',
+  dryRun: 'Dry run: Quorvelle reads no post and writes nothing to Facebook.',
+  enableLive: 'Turn on live mode',
+  pausedTitle: (name: string) => `The account ${name} is paused because Facebook asked for a check`,
+  checkpointWants:
+    "Facebook wants to verify this account (checkpoint). Open the account's Facebook, do what it asks (confirm your identity, enter a code or change the password), then press resume. Meanwhile Quorvelle neither scans nor posts with this account.",
+  sessionLostWants: "This account's Facebook session no longer works. Open Facebook, sign in again, then press resume.",
+  genericWants: 'Resolve it on Facebook, then press resume.',
+  openFacebook: 'Open Facebook',
+  resume: 'I have checked — resume',
+  resuming: 'Resuming…',
+  resumeFailed: 'The account could not be resumed. Please try again.',
+  openFailed: 'The Facebook window could not be opened. Please try again.',
+};
+
+export const ACCOUNT_STATE_TEXTS = catalogue('account-state', { vi: ACCOUNT_STATE_TEXTS_VI, en: ACCOUNT_STATE_TEXTS_EN });
 
 /** What each start-up notice of the core means for the seller. */
 const NOTICE_TEXTS_VI = {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { registeredCatalogues, setActiveLanguage } from './language.js';
 
 // Every module that holds texts, so each catalogue is made before the checks read them.
-const modules = import.meta.glob(['../**/texts.ts', '../**/presets.ts', './*.ts', '!./*.test.ts'], { eager: true });
+const modules = import.meta.glob(['../**/texts.ts', '../**/presets.ts', '../widgets/index.ts', './*.ts', '!./*.test.ts'], { eager: true });
 
 /** Where two catalogues differ in shape: a key one lacks, a list of another length, a text where a function belongs. */
 function shapeDifferences(reference: unknown, other: unknown, path: string): string[] {

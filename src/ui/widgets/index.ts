@@ -21,3 +21,4 @@ export { MessageLine, type MessageLineProps, type MessageTone } from './MessageL
 export { Spinner } from './Spinner.js';
 export { VirtualTable, type VirtualColumn, type VirtualTableProps } from './VirtualTable.js';
 export { useMediaQuery } from './use-media-query.js';
+export { LiveModeDialog, LIVE_MODE_TEXTS, type LiveModeDialogProps } from './LiveModeDialog.js';

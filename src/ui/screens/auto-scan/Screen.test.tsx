@@ -117,12 +117,41 @@ describe('sources tab', () => {
     expect(handlers.onScanComplete).toHaveBeenCalledTimes(1);
   });
 
-  it('warns of dry-run until live scanning is in effect, and turns it on through the root', async () => {
-    const { handlers } = renderScreen({ accounts: [{ ...account, liveMode: false }] });
+  it('renames a source and removes it, naming the keyword rules that go with it', async () => {
+    const onSourcesChanged = vi.fn(async () => undefined);
+    const renameSource = vi.fn(async (_id: string, name: string) => ({ ok: true, message: '', data: { ...source('s1'), name } }));
+    const removeSource = vi.fn(async () => true);
+    const listKeywordRules = vi.fn(async () => [{ id: 'r1', sourceId: 's1' }, { id: 'r2', sourceId: 's1' }, { id: 'r3', sourceId: 's2' }]);
+    renderScreen({ sources: [source('s1', 'Chợ cũ'), source('s2')], onSourcesChanged }, { renameSource, removeSource, listKeywordRules });
+    // once a source exists the tab bar's button no longer says "first"
+    expect(screen.getByRole('button', { name: 'Thêm nguồn' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Thêm nguồn đầu tiên' })).toBeNull();
     await user().click(screen.getByRole('tab', { name: 'Nguồn' }));
-    expect(screen.getByText('Đang ở chế độ chạy thử nên chưa lấy dữ liệu Facebook.')).toBeTruthy();
-    await user().click(screen.getByRole('button', { name: 'Bật chế độ thật' }));
-    expect(handlers.onEnableLiveMode).toHaveBeenCalledTimes(1);
+
+    await user().click(screen.getByRole('button', { name: 'Đổi tên nguồn Chợ cũ' }));
+    const rename = screen.getByRole('dialog', { name: 'Đổi tên nguồn' });
+    await user().clear(within(rename).getByLabelText('Tên hiển thị'));
+    await user().type(within(rename).getByLabelText('Tên hiển thị'), 'Chợ đồ cũ Hà Nội{Enter}');
+    await waitFor(() => expect(renameSource).toHaveBeenCalledWith('s1', 'Chợ đồ cũ Hà Nội'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(onSourcesChanged).toHaveBeenCalledTimes(1);
+
+    await user().click(screen.getByRole('button', { name: 'Xóa nguồn Chợ cũ' }));
+    const remove = screen.getByRole('dialog', { name: 'Xóa nguồn' });
+    expect(await within(remove).findByText(/Nguồn này có 2 quy tắc từ khóa/)).toBeTruthy();
+    await user().click(within(remove).getByRole('button', { name: 'Xóa nguồn và 2 quy tắc' }));
+    await waitFor(() => expect(removeSource).toHaveBeenCalledWith('s1'));
+    await waitFor(() => expect(onSourcesChanged).toHaveBeenCalledTimes(2));
+  });
+
+  it('shows the core’s refusal of a duplicate group in the add dialog', async () => {
+    const message = 'Group này đã có trong danh sách nguồn, với tên “Chợ cũ”.';
+    renderScreen({ sources: [source('s1', 'Chợ cũ')], onAddSource: vi.fn(async () => ({ ok: false, blocked: true, message })) });
+    await user().click(screen.getByRole('button', { name: 'Thêm nguồn' }));
+    const dialog = screen.getByRole('dialog', { name: 'Thêm nguồn' });
+    await user().type(within(dialog).getByLabelText('URL group Facebook'), 'm.facebook.com/groups/s1');
+    await user().click(within(dialog).getByRole('button', { name: 'Thêm nguồn' }));
+    expect(await within(dialog).findByText(message)).toBeTruthy();
   });
 
   it('leaves a visible trace of a checkpoint on the row and in the history', async () => {

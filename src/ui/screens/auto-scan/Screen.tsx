@@ -8,6 +8,7 @@ import { HealthBanner } from './HealthBanner.js';
 import { HistoryTab } from './HistoryTab.js';
 import { latestRunBySource, readScanRound, scanFeedback, type ScanFeedback, type ScanProgress } from './logic.js';
 import { SettingsTab } from './SettingsTab.js';
+import { RemoveSourceDialog, RenameSourceDialog } from './SourceDialogs.js';
 import { SourcesTab } from './SourcesTab.js';
 import { texts } from './texts.js';
 import layout from '../../widgets/layout.module.css';
@@ -26,6 +27,9 @@ export function Screen(props: AutoScanProps) {
   const { core } = useClients();
   const [tab, setTab] = useState<Tab>('settings');
   const [dialogOpen, setDialogOpen] = useState(false);
+  const [managing, setManaging] = useState<{ action: 'rename' | 'remove'; sourceId: string } | null>(null);
+  const managed = managing ? props.sources.find((source) => source.id === managing.sourceId) : undefined;
+  const sourcesChanged = props.onSourcesChanged ?? props.onScanComplete;
   const [draft, setDraft] = useState<SourceDraft>({ url: '', name: '', error: '' });
   const [scanningSourceId, setScanningSourceId] = useState<string | null>(null);
   const [feedback, setFeedback] = useState<ScanFeedback | null>(null);
@@ -98,7 +102,7 @@ export function Screen(props: AutoScanProps) {
         <Segmented<Tab> options={TAB_OPTIONS} value={tab} onChange={setTab} label={texts.tabsLabel} />
         {tab !== 'sources' ? (
           <Button variant="ghost" size="sm" onClick={() => setDialogOpen(true)}>
-            {texts.addFirstSource}
+            {props.sources.length > 0 ? texts.addSource : texts.addFirstSource}
           </Button>
         ) : null}
       </div>
@@ -120,8 +124,9 @@ export function Screen(props: AutoScanProps) {
             progress={progress}
             feedback={feedback}
             onScanNow={(sourceId) => void scanNow(sourceId)}
-            onEnableLiveMode={() => void props.onEnableLiveMode()}
             onAddSource={() => setDialogOpen(true)}
+            onRename={(sourceId) => setManaging({ action: 'rename', sourceId })}
+            onRemove={(sourceId) => setManaging({ action: 'remove', sourceId })}
           />
         ) : null}
         {tab === 'history' ? <HistoryTab scanRuns={props.scanRuns} /> : null}
@@ -130,6 +135,8 @@ export function Screen(props: AutoScanProps) {
         ) : null}
       </div>
 
+      {managing?.action === 'rename' && managed ? <RenameSourceDialog source={managed} onDone={sourcesChanged} onClose={() => setManaging(null)} /> : null}
+      {managing?.action === 'remove' && managed ? <RemoveSourceDialog source={managed} onDone={sourcesChanged} onClose={() => setManaging(null)} /> : null}
       {dialogOpen ? <AddSourceDialog draft={draft} onDraftChange={setDraft} onAddSource={props.onAddSource} onClose={() => setDialogOpen(false)} /> : null}
     </div>
   );

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { checkpointedAccountIds } from '../../app/background-scans/logic.js';
 import type { AutoScanProps } from '../../app/screen-props.js';
 import { Button, Card, EmptyState, MessageLine } from '../../widgets/index.js';
-import { lastResultLine, latestRunBySource, liveScanningInEffect, shortTime, type ScanFeedback, type ScanProgress } from './logic.js';
+import { lastResultLine, latestRunBySource, shortTime, type ScanFeedback, type ScanProgress } from './logic.js';
 import { texts } from './texts.js';
 import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
@@ -12,8 +12,9 @@ export interface SourcesTabProps extends Pick<AutoScanProps, 'settings' | 'accou
   progress: ReadonlyMap<string, ScanProgress>;
   feedback: ScanFeedback | null;
   onScanNow(sourceId: string): void;
-  onEnableLiveMode(): void;
   onAddSource(): void;
+  onRename(sourceId: string): void;
+  onRemove(sourceId: string): void;
 }
 
 const FEEDBACK_TONE = { success: 'success', warning: 'warning', error: 'danger' } as const;
@@ -21,22 +22,13 @@ const FEEDBACK_TONE = { success: 'success', warning: 'warning', error: 'danger' 
 const RESULT_CLASS = { muted: styles.resultMuted, warning: styles.resultWarning, danger: styles.resultDanger };
 
 export function SourcesTab(props: SourcesTabProps) {
-  const { settings, accounts, sources, scanRuns, scanningSourceId, progress, feedback } = props;
-  const live = liveScanningInEffect(settings, accounts);
+  const { sources, scanRuns, scanningSourceId, progress, feedback } = props;
   const latest = useMemo(() => latestRunBySource(scanRuns), [scanRuns]);
   const paused = useMemo(() => checkpointedAccountIds(scanRuns, sources), [scanRuns, sources]);
 
   return (
     <Card title={texts.sources.cardTitle}>
       <div className={layout.cardBody}>
-        {!live ? (
-          <div className={styles.liveWarning}>
-            <p>{texts.sources.dryRunWarning}</p>
-            <Button variant="primary" size="sm" onClick={props.onEnableLiveMode}>
-              {texts.sources.enableLive}
-            </Button>
-          </div>
-        ) : null}
         {feedback ? <MessageLine message={feedback.message} tone={FEEDBACK_TONE[feedback.tone]} /> : null}
         {sources.length === 0 ? (
           <EmptyState
@@ -70,9 +62,17 @@ export function SourcesTab(props: SourcesTabProps) {
                     {result ? <p className={`${styles.result} ${RESULT_CLASS[result.tone]}`}>{result.text}</p> : null}
                     {paused.has(source.accountId) ? <p className={`${styles.result} ${styles.resultDanger}`}>{texts.sources.paused}</p> : null}
                   </div>
-                  <Button size="sm" disabled={scanning} onClick={() => props.onScanNow(source.id)}>
-                    {scanning ? texts.sources.scanning : texts.sources.scanNow}
-                  </Button>
+                  <div className={styles.sourceActions}>
+                    <Button size="sm" variant="ghost" aria-label={texts.sources.renameLabel(source.name)} onClick={() => props.onRename(source.id)}>
+                      {texts.sources.rename}
+                    </Button>
+                    <Button size="sm" variant="ghost" aria-label={texts.sources.removeLabel(source.name)} disabled={scanning} onClick={() => props.onRemove(source.id)}>
+                      {texts.sources.remove}
+                    </Button>
+                    <Button size="sm" disabled={scanning} onClick={() => props.onScanNow(source.id)}>
+                      {scanning ? texts.sources.scanning : texts.sources.scanNow}
+                    </Button>
+                  </div>
                 </li>
               );
             })}

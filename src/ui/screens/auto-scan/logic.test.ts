@@ -15,13 +15,15 @@ function lead(fields: Partial<Lead>): Lead {
 
 describe('scan feedback', () => {
   const dryRunWarning = 'Dry-run mode: no Facebook browser was opened and no live data was read.';
-  const dryRunShown = 'Chế độ chạy thử: chưa mở trình duyệt Facebook, chưa đọc dữ liệu thật.';
   const checkpointShown = 'Facebook yêu cầu xác minh tài khoản (checkpoint). Tự động đã tạm dừng để giữ an toàn.';
   const timeoutShown = 'Facebook phản hồi quá chậm, đã hết thời gian chờ.';
   it.each([
-    ['the core dry-run warning, not the screen text', { ok: true, mode: 'dry-run', message: 'Scan finished', data: { added: 0, warning: dryRunWarning } }, 'warning', dryRunShown],
-    ['the screen dry-run text when the core gives none', { ok: true, mode: 'dry-run', message: 'Scan finished', data: { added: 0 } }, 'warning', texts.feedback.dryRun],
+    ['the Vietnamese dry-run line that says how to change it, not the core’s warning', { ok: true, mode: 'dry-run', message: 'Scan finished', data: { added: 0, warning: dryRunWarning } }, 'warning', 'Đang chạy thử nên chưa đọc bài nào từ Facebook. Bấm “Bật chế độ thật” ở trên rồi quét lại.'],
+    ['the dry-run line when the core gives no warning', { ok: true, mode: 'dry-run', message: 'Scan finished', data: { added: 0 } }, 'warning', texts.feedback.dryRun],
     ['a live warning', { ok: true, mode: 'live', message: 'Scan failed', data: { added: 0, warning: 'Facebook checkpoint detected. Automation paused for safety.' } }, 'warning', checkpointShown],
+    ['another live warning as it stands', { ok: true, mode: 'live', message: 'Scan finished', data: { added: 0, warning: 'Không đọc được thời gian đăng.' } }, 'warning', 'Không đọc được thời gian đăng.'],
+    ['what the filters left out', { ok: true, mode: 'live', message: 'Scan finished', data: { added: 1, dropped: { duplicate: 3, excluded: 0, missingKeywords: 2, tooShort: 1, minLength: 10 } } }, 'success', 'Quét xong, thêm 1 lead mới. Bỏ qua 2 bài không chứa từ khóa ngành, 1 bài ngắn hơn 10 ký tự, 3 bài trùng hoặc đã có.'],
+    ['nothing left out', { ok: true, mode: 'live', message: 'Scan finished', data: { added: 2, dropped: { duplicate: 0, excluded: 0, missingKeywords: 0, tooShort: 0, minLength: 10 } } }, 'success', 'Quét xong, thêm 2 lead mới.'],
     ['a browser failure as an error with the message', { ok: true, mode: 'live', message: 'Scan failed', data: { added: 0, error: 'Timeout 30000ms exceeded.' } }, 'error', timeoutShown],
     ['a browser failure of no known kind by the message', { ok: true, mode: 'live', message: 'Scan failed', data: { added: 0, error: 'boom' } }, 'error', 'Quét thất bại.'],
     ['a browser failure with only its error', { ok: true, mode: 'live', message: '', data: { added: 0, error: 'Timeout' } }, 'error', timeoutShown],

@@ -37,12 +37,32 @@ export function scanFeedback(answer: unknown): ScanFeedback {
   const error = nonEmptyText(data.error);
   if (result.ok === true) {
     const warning = nonEmptyText(data.warning);
-    if (result.mode === 'dry-run' || warning !== null) return { tone: 'warning', message: warning === null ? texts.feedback.dryRun : coreMessageText(warning) };
+    // the dry-run answer says what to do about it, which the automation's own line does not
+    if (result.mode === 'dry-run' || data.mode === 'dry-run') return { tone: 'warning', message: texts.feedback.dryRun };
+    if (warning !== null) return { tone: 'warning', message: coreMessageText(warning) };
     if (error !== null) return { tone: 'error', message: coreMessageText(error, coreMessageText(message, texts.feedback.failed)) };
     const added = typeof data.added === 'number' ? data.added : 0;
-    return { tone: 'success', message: texts.feedback.done(added) };
+    const dropped = droppedText(data.dropped);
+    return { tone: 'success', message: dropped ? `${texts.feedback.done(added)} ${dropped}` : texts.feedback.done(added) };
   }
   return { tone: 'error', message: coreMessageText(error ?? message, texts.feedback.failed) };
+}
+
+function count(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+/** What a scan left out and by which setting, or the empty text when it kept everything it read. */
+export function droppedText(dropped: unknown): string {
+  const drops = recordOf(dropped);
+  const minLength = count(drops.minLength);
+  const parts = [
+    count(drops.missingKeywords) > 0 ? texts.feedback.droppedMissingKeywords(count(drops.missingKeywords)) : '',
+    count(drops.tooShort) > 0 ? texts.feedback.droppedTooShort(count(drops.tooShort), minLength) : '',
+    count(drops.excluded) > 0 ? texts.feedback.droppedExcluded(count(drops.excluded)) : '',
+    count(drops.duplicate) > 0 ? texts.feedback.droppedDuplicate(count(drops.duplicate)) : '',
+  ].filter(Boolean);
+  return parts.length === 0 ? '' : texts.feedback.dropped(parts.join(', '));
 }
 
 /** The newest run of each source: runs come newest first, keyword runs included. */

@@ -10,8 +10,8 @@ import { startQuorvelle, type RunningApp } from '../../../core/main.js';
 import { createMemoryCredentialStore } from '../../../platform/fake-platform.js';
 
 const root = new URL('../../../../', import.meta.url).pathname;
-const GROUP = 'https://www.facebook.com/groups/chomuaban';
-const CHECKPOINTED = 'https://www.facebook.com/groups/nhomkhoa';
+const GROUP = 'https://www.facebook.com/groups/chomuaban/';
+const CHECKPOINTED = 'https://www.facebook.com/groups/nhomkhoa/';
 
 describe('auto-scan and settings in the main window', () => {
   let dataDir: string;
@@ -69,14 +69,18 @@ describe('auto-scan and settings in the main window', () => {
     const dialog = window.getByRole('dialog', { name: 'Thêm nguồn' });
     await dialog.getByLabel('URL group Facebook').fill('https://example.com/not-a-group');
     await dialog.getByRole('button', { name: 'Thêm nguồn' }).click();
-    await expect.poll(() => dialog.getByRole('status').textContent()).toBe('Source phải là link Facebook group hợp lệ.');
+    await expect.poll(() => dialog.getByRole('status').textContent()).toBe(
+      'Link này không phải của Facebook. Hãy dán link của group Facebook (dạng https://www.facebook.com/groups/ten-group/).',
+    );
     await dialog.getByLabel('URL group Facebook').fill(GROUP);
     await dialog.getByLabel('Tên hiển thị (tùy chọn)').fill('Chợ mua bán');
     await dialog.getByRole('button', { name: 'Thêm nguồn' }).click();
     await expect.poll(() => window.getByRole('dialog').count()).toBe(0);
 
-    await window.getByRole('button', { name: 'Bật chế độ thật' }).click();
-    await expect.poll(() => window.getByText('Đang ở chế độ chạy thử nên chưa lấy dữ liệu Facebook.').count()).toBe(0);
+    // the dry-run line above the screen, then the explanation, then the switch
+    await window.getByRole('region', { name: 'Trạng thái tài khoản Facebook' }).getByRole('button', { name: 'Bật chế độ thật' }).click();
+    await window.getByRole('dialog', { name: 'Bật chế độ thật' }).getByRole('button', { name: 'Bật chế độ thật' }).click();
+    await expect.poll(() => window.getByText('Đang chạy thử: Quorvelle không đọc bài nào và không đăng gì lên Facebook.').count()).toBe(0);
 
     await window.getByRole('listitem').filter({ hasText: 'Chợ mua bán' }).getByRole('button', { name: 'Quét ngay' }).click();
     await expect.poll(() => window.getByText('Quét xong, thêm 3 lead mới.').count(), { timeout: 15_000 }).toBe(1);
@@ -100,8 +104,17 @@ describe('auto-scan and settings in the main window', () => {
     await row.getByRole('button', { name: 'Quét ngay' }).click();
     await expect.poll(() => row.getByText(/thất bại · Facebook yêu cầu xác minh tài khoản/).count(), { timeout: 15_000 }).toBe(1);
     await expect.poll(() => window.getByText(/Quét nền đã dừng cho tài khoản này/).count()).toBeGreaterThan(0);
+    // the account is paused where the seller is: the sidebar, and above the screen with the way back
+    const banner = window.getByRole('region', { name: 'Trạng thái tài khoản Facebook' });
+    await expect.poll(() => banner.getByText(/đang tạm dừng vì Facebook yêu cầu kiểm tra/).count()).toBe(1);
+    expect(await banner.getByText(/Facebook muốn xác minh tài khoản này \(checkpoint\)/).count()).toBe(1);
+    expect(await window.getByTestId('account-list').getByText('Tài khoản bị Facebook kiểm tra — đã tạm dừng').count()).toBe(1);
     await window.getByRole('tab', { name: 'Lịch sử' }).click();
     await expect.poll(() => window.getByRole('table', { name: 'Lịch sử quét' }).getByText('Facebook yêu cầu xác minh tài khoản (checkpoint). Tự động đã tạm dừng để giữ an toàn.').count()).toBe(1);
+    await banner.getByRole('button', { name: 'Tôi đã kiểm tra — tiếp tục' }).click();
+    await expect.poll(() => banner.getByText(/đang tạm dừng/).count()).toBe(0);
+    const accounts = await app?.service.invoke('facebook:list', {});
+    expect((accounts?.data as { pausedAt?: string | null }[])[0]?.pausedAt ?? null).toBeNull();
   });
 
   it('switches every account out of live mode from the settings and compacts the data file', async () => {

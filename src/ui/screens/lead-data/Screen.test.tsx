@@ -322,3 +322,42 @@ describe('lead data screen', () => {
     expect(screen.queryByRole('button', { name: 'Ẩn hướng dẫn' })).toBeNull();
   });
 });
+
+describe('lead data screen while the whole list is arriving', () => {
+  it('shows the preview’s counts and first rows at once, and the same rows once every lead is in', async () => {
+    const user = userEvent.setup();
+    const leads = [lead({ posterName: 'An' }), lead({ posterName: 'Bình', status: 'due' }), lead({ posterName: 'Chi' }), lead({ posterName: 'Dũng' })];
+    const awaited: Lead[] = [];
+    const props = (shown: readonly Lead[]): LeadDataProps => ({
+      leads: shown,
+      leadPreview: { total: 4, counts: { scanned: 3, due: 1 }, status: 'scanned', newest: [leads[0]!, leads[2]!], awaited },
+      accounts: [],
+      sources: [],
+      settings: uiDefaultSettings(),
+      criteriaConfigured: false,
+      onNavigate: () => undefined,
+      onLeadsChanged: () => undefined,
+    });
+    const core = createCoreClient(() => undefined);
+    const wrap = (shown: readonly Lead[]) => (
+      <ClientsProvider core={core} cloud={{} as CloudClient}>
+        <Screen {...props(shown)} />
+      </ClientsProvider>
+    );
+    const view = render(wrap(awaited));
+    expect(tab(/Đã quét/).textContent).toBe('Đã quét 3');
+    expect(tab(/Cần xử lý/).textContent).toBe('Cần xử lý 1');
+    expect(listedPosters()).toEqual(['An', 'Chi']);
+    // the table already has the tab's full length, so nothing moves when the rest arrives
+    expect(screen.getByRole('table', { name: 'Danh sách lead' }).getAttribute('aria-rowcount')).toBe('4');
+
+    // another view waits for the list rather than claiming there are no leads
+    await user.click(tab(/Cần xử lý/));
+    expect(screen.getByText('Đang tải danh sách lead…')).toBeTruthy();
+    await user.click(tab(/Đã quét/));
+
+    view.rerender(wrap(leads));
+    expect(tab(/Đã quét/).textContent).toBe('Đã quét 3');
+    expect(listedPosters()).toEqual(['An', 'Chi', 'Dũng']);
+  });
+});

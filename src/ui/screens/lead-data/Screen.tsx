@@ -15,6 +15,10 @@ import { LeadTable } from './LeadTable.js';
 import {
   INITIAL_VIEW,
   LEAD_STATUSES,
+  activeLeadPreview,
+  leadsCounted,
+  previewCounts,
+  previewRows,
   buildLeadIndex,
   csvRows,
   leadSheet,
@@ -132,14 +136,17 @@ export function Screen(props: LeadDataProps) {
     return next;
   }, [index, view, now, searchTexts, searchMasks]);
   useIdleSorting(index);
-  const counts = useMemo(() => statusCounts(shown), [shown]);
+  // Until the whole list is in, the core's overview gives the tab counts and the first rows.
+  const preview = activeLeadPreview(props.leads, props.leadPreview);
+  const counts = useMemo(() => (preview ? previewCounts(preview) : statusCounts(shown)), [preview, shown]);
+  const rows = useMemo(() => (preview ? previewRows(preview, view) : listing.rows), [preview, view, listing.rows]);
   const sources = useMemo(() => sourceOptions(shown), [shown]);
   const selected = useMemo(() => new Set(selection), [selection]);
   const steps = quickStartSteps({
     accounts: props.accounts,
     criteriaConfigured: props.criteriaConfigured,
     sources: props.sources,
-    leads: props.leads,
+    leads: leadsCounted(props.leads, props.leadPreview),
     settings: props.settings,
   });
 
@@ -343,7 +350,7 @@ export function Screen(props: LeadDataProps) {
       <LeadFilters view={view} sources={sources} onChange={patchView} />
 
       <LeadTable
-        leads={listing.rows}
+        leads={rows}
         selected={selected}
         now={now}
         onToggle={toggle}
@@ -364,7 +371,7 @@ export function Screen(props: LeadDataProps) {
             </div>
           ) : null
         }
-        emptyState={<EmptyState icon="inbox" title={texts.emptyTitle} description={texts.emptyDescription} />}
+        emptyState={preview ? <EmptyState icon="inbox" title={texts.loadingLeads} /> : <EmptyState icon="inbox" title={texts.emptyTitle} description={texts.emptyDescription} />}
       />
 
       {openLead ? (

@@ -1,8 +1,9 @@
 import { foldForIntent } from '../../../shared/facebook/index.js';
+import { byScanTime, parseScanTime } from '../../../shared/lead-order.js';
 import type { ShownIntent } from '../../lib/intent.js';
 import { codeLabel } from '../../lib/labels.js';
 import { quickStartSteps as quickStartConditions, type QuickStartInputs } from '../../app/logic.js';
-import type { Lead, ScreenKey } from '../../app/screen-props.js';
+import type { Lead, LeadPreview, ScreenKey } from '../../app/screen-props.js';
 import type { PillTone } from '../../widgets/index.js';
 import { texts } from './texts.js';
 
@@ -62,7 +63,7 @@ export const INITIAL_VIEW: LeadView = {
 
 /** Milliseconds since the epoch, or NaN when the text is not a time. */
 export function parseTime(text: unknown): number {
-  return typeof text === 'string' && text !== '' ? Date.parse(text) : Number.NaN;
+  return parseScanTime(text);
 }
 
 /**
@@ -77,19 +78,6 @@ export interface LeadIndex {
   readonly times: Float64Array;
   readonly orders: Partial<Record<SortOrder, readonly number[]>>;
   readonly byStatus: Partial<Record<SortOrder, ReadonlyMap<string, readonly number[]>>>;
-}
-
-// An unparsable time sorts as the oldest; equal times keep the order of the core's list.
-function byScanTime(times: Float64Array, direction: 1 | -1) {
-  const key = (position: number) => {
-    const time = times[position] ?? Number.NaN;
-    return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
-  };
-  return (left: number, right: number) => {
-    const a = key(left);
-    const b = key(right);
-    return (a < b ? -direction : a > b ? direction : 0) || left - right;
-  };
 }
 
 function sortPositions(index: LeadIndex, sort: SortOrder): number[] {
@@ -437,6 +425,41 @@ function passesScore(score: number | null | undefined, filter: ScoreFilter): boo
     case 'unscored':
       return !scored;
   }
+}
+
+/** The preview while it still stands for `leads`; null once a list has come in its place. */
+export function activeLeadPreview(leads: readonly Lead[], preview: LeadPreview | null | undefined): LeadPreview | null {
+  return preview && preview.awaited === leads ? preview : null;
+}
+
+function isInitialView(view: LeadView, status: string): boolean {
+  return sameFilters(view, { ...INITIAL_VIEW, status }) && view.search === '';
+}
+
+const NO_ROWS: LeadRows = { length: 0, at: () => undefined };
+
+/**
+ * The rows the preview can show for the view: its newest leads, in a list as long as the tab,
+ * when the view is the one it was made for; none for any other view until the list is in.
+ */
+export function previewRows(preview: LeadPreview, view: LeadView): LeadRows {
+  if (view.status !== preview.status || !isInitialView(view, preview.status)) return NO_ROWS;
+  const length = Math.max(preview.counts[preview.status] ?? 0, preview.newest.length);
+  return { length, at: (row) => preview.newest[row] };
+}
+
+/** The leads as the quick start counts them: while the preview stands, its total decides. */
+export function leadsCounted(leads: readonly Lead[], preview: LeadPreview | null | undefined): readonly unknown[] {
+  const standing = activeLeadPreview(leads, preview);
+  if (!standing) return leads;
+  return standing.total > 0 ? [standing] : [];
+}
+
+/** The preview's counts for every tab. */
+export function previewCounts(preview: LeadPreview): Record<LeadStatus, number> {
+  const counts = statusCounts([]);
+  for (const status of LEAD_STATUSES) counts[status.value] = preview.counts[status.value] ?? 0;
+  return counts;
 }
 
 /** The number of leads per status, whatever the other filters, in one pass. */

@@ -70,6 +70,7 @@ const vi = {
   intentUnknown: 'Không rõ',
 
   emptyTitle: 'Chưa có lead. Thêm nguồn và quét để bắt đầu.',
+  loadingLeads: 'Đang tải danh sách lead…',
   emptyDescription: 'Bài viết mới từ các group Facebook đã chọn sẽ xuất hiện tại đây.',
 
   detailTitle: 'Chi tiết lead',
@@ -166,6 +167,7 @@ const en: Catalogue<typeof vi> = {
   intentSeller: 'Seller',
   intentUnknown: 'Unknown',
 
+  loadingLeads: 'Loading the lead list…',
   emptyTitle: 'No leads yet. Add a source and scan to begin.',
   emptyDescription: 'New posts from the chosen Facebook groups appear here.',
 

@@ -4,11 +4,11 @@ import type { SettingsProps } from '../../app/screen-props.js';
 import { useClients } from '../../clients.js';
 import { Button, Card, Pill, Segmented, ToggleRow } from '../../widgets/index.js';
 import { flagSetting, settingPatch } from '../../lib/settings.js';
-import { workingAccount } from './logic.js';
+import { connectionText, workingAccount } from './logic.js';
 import { AccountSafetyCard } from './AccountSafetyCard.js';
 import { RenameDialog } from './RenameDialog.js';
 import { texts } from './texts.js';
-import { useSignInPolling } from './useSignInPolling.js';
+import { useSignInPolling } from '../../lib/sign-in-polling.js';
 import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
 
@@ -25,28 +25,38 @@ export function FacebookTab({ settings, accounts, onSettingsChange, onAccountsCh
   const [live, setLive] = useState(() => flagSetting(settings, 'facebookLiveMode', false));
   const [concurrency, setConcurrency] = useState(() => initialConcurrency(settings.scanConcurrency));
   const [pollSession, setPollSession] = useState<number | null>(null);
+  // the account whose sign-in window was opened last: any account, not only the working one
+  const [signingIn, setSigningIn] = useState<string | undefined>(working?.id);
   const sessions = useRef(0);
   const [renaming, setRenaming] = useState<FbAccount | null>(null);
 
   useSignInPolling({
     session: pollSession,
-    accountId: working?.id,
+    accountId: signingIn,
     facebookStatus: (accountId) => core.facebookStatus(accountId),
     onStatus: onStatusChange,
-    onConnection: setConnection,
+    onOutcome: (outcome) => setConnection(connectionText(outcome)),
     onDone: () => setPollSession(null),
   });
 
-  async function openLogin() {
-    if (!working) return;
-    try {
-      await core.openFacebookLogin(working.id);
-    } catch {
-      // Not examined: the polling tells whether the sign-in went through.
+  async function openLogin(account: FbAccount | undefined) {
+    if (!account) return;
+    setPollSession(null);
+    setSigningIn(account.id);
+    const answer = await core.openFacebookLogin(account.id).catch(() => null);
+    // the core's own line is English; a window that did not open is said here instead
+    if (answer !== null && answer.ok === true && answer.data?.ok === false) {
+      setConnection(texts.connection.openFailed);
+      return;
     }
     setConnection(texts.connection.windowOpened);
     sessions.current += 1;
     setPollSession(sessions.current);
+  }
+
+  async function makeWorking(account: FbAccount) {
+    await core.activateFbAccount(account.id).catch(() => null);
+    await onAccountsChanged();
   }
 
   async function switchLive(next: boolean) {
@@ -83,7 +93,7 @@ export function FacebookTab({ settings, accounts, onSettingsChange, onAccountsCh
         <div className={layout.cardBody}>
           <div className={styles.connectionRow}>
             <Pill tone={connection === texts.connection.connected ? 'green' : 'neutral'}>{connection}</Pill>
-            <Button variant="primary" onClick={() => void openLogin()}>
+            <Button variant="primary" onClick={() => void openLogin(working)}>
               {texts.connection.openLogin}
             </Button>
           </div>
@@ -127,6 +137,16 @@ export function FacebookTab({ settings, accounts, onSettingsChange, onAccountsCh
                     onChange={(next) => void switchAccountLive(account, next)}
                   />
                 </div>
+                <Button size="sm" aria-label={texts.accounts.signInLabel(account.displayName)} onClick={() => void openLogin(account)}>
+                  {texts.accounts.signIn}
+                </Button>
+                {account.id === working?.id ? (
+                  <Pill tone="info">{texts.accounts.working}</Pill>
+                ) : (
+                  <Button size="sm" variant="ghost" onClick={() => void makeWorking(account)}>
+                    {texts.accounts.makeWorking}
+                  </Button>
+                )}
                 <Button size="sm" onClick={() => setRenaming(account)}>
                   {texts.accounts.customize}
                 </Button>

@@ -89,20 +89,36 @@ describe('Facebook sign-in', () => {
     expect(facebookStatus).toHaveBeenCalledTimes(12);
   });
 
-  it('starts over with a fresh count when the working account changes while polling', async () => {
+  it('opens any account’s own sign-in window and polls that account, whichever is working', async () => {
     vi.useFakeTimers();
-    const facebookStatus = vi.fn(async (_accountId: string) => ({ status: 'logged_out' }));
-    const { rerenderWith } = renderScreen({}, { facebookStatus, openFacebookLogin: async () => ({ ok: true, message: '' }) });
+    const facebookStatus = vi.fn(async (_accountId: string) => ({ status: 'logged_out', windowOpen: true }));
+    const openFacebookLogin = vi.fn(async (_accountId: string) => ({ ok: true, message: '', data: { ok: true, mode: 'live' as const, message: '' } }));
+    const { rerenderWith } = renderScreen({ accounts: [account('a1', { isActive: true }), account('a2', { displayName: 'Shop phụ' })] }, { facebookStatus, openFacebookLogin });
+    fireEvent.click(screen.getByRole('button', { name: 'Đăng nhập Facebook cho Shop phụ' }));
+    await settle(0);
+    expect(openFacebookLogin).toHaveBeenCalledWith('a2');
+    await settle(3 * 2500);
+    rerenderWith({ accounts: [account('a1'), account('a2', { displayName: 'Shop phụ', isActive: true })] });
+    await settle(9 * 2500);
+    expect(facebookStatus.mock.calls.every(([id]) => id === 'a2')).toBe(true);
+    expect(facebookStatus).toHaveBeenCalledTimes(12);
+    expect(screen.getByText('Chưa kết nối Facebook')).toBeTruthy();
+  });
+
+  it('notices a sign-in window the user closed, says so and stops asking', async () => {
+    vi.useFakeTimers();
+    let open = true;
+    const facebookStatus = vi.fn(async () => ({ status: 'logged_out', windowOpen: open }));
+    renderScreen({}, { facebookStatus, openFacebookLogin: async () => ({ ok: true, message: '', data: { ok: true, mode: 'live' as const, message: '' } }) });
     fireEvent.click(screen.getByRole('button', { name: 'Mở cửa sổ đăng nhập Facebook' }));
     await settle(0);
-    await settle(10 * 2500);
-    rerenderWith({ accounts: [account('a1'), account('a2', { isActive: true })] });
-    await settle(11 * 2500);
-    expect(facebookStatus.mock.calls.filter(([id]) => id === 'a2')).toHaveLength(11);
-    expect(screen.getByText('Đã mở cửa sổ đăng nhập Facebook')).toBeTruthy();
     await settle(2500);
-    expect(screen.getByText('Chưa kết nối Facebook')).toBeTruthy();
-    expect(facebookStatus).toHaveBeenCalledTimes(22);
+    expect(screen.getByText('Đã mở cửa sổ đăng nhập Facebook')).toBeTruthy();
+    open = false;
+    await settle(2500);
+    expect(screen.getByText('Cửa sổ đăng nhập đã đóng')).toBeTruthy();
+    await settle(5 * 2500);
+    expect(facebookStatus).toHaveBeenCalledTimes(2);
   });
 
   it('does nothing without an account, and stops polling when the screen is left', async () => {

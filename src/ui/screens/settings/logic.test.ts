@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Lead } from '../../app/screen-props.js';
-import { compareVersions, formatSize, nextPollState, releaseCheckMessage, retentionPreviewCount } from './logic.js';
+import { compareVersions, connectionText, formatSize, releaseCheckMessage, retentionPreviewCount } from './logic.js';
+import { nextPollStep } from '../../lib/sign-in-polling.js';
 
 describe('size format', () => {
   it.each([
@@ -63,12 +64,16 @@ describe('retention preview', () => {
 });
 
 describe('sign-in polling', () => {
-  it('stops at the first "logged_in" answer', () => {
-    expect(nextPollState(4, 'logged_in')).toEqual({ answers: 5, done: true, connection: 'Đã kết nối Facebook' });
+  it.each([
+    ['the first "logged_in" answer', 4, { status: 'logged_in', windowOpen: true }, { answers: 5, done: true, outcome: 'connected' }, 'Đã kết nối Facebook'],
+    ['a window the user closed', 2, { status: 'logged_out', windowOpen: false }, { answers: 3, done: true, outcome: 'closed' }, 'Cửa sổ đăng nhập đã đóng'],
+    ['the twelfth answer', 11, { status: 'logged_out' }, { answers: 12, done: true, outcome: 'timeout' }, 'Chưa kết nối Facebook'],
+  ] as const)('stops at %s', (_case, answers, answer, step, text) => {
+    expect(nextPollStep(answers, answer)).toEqual(step);
+    expect(connectionText(step.outcome)).toBe(text);
   });
 
-  it('gives up at the twelfth answer, not before', () => {
-    expect(nextPollState(10, 'logged_out')).toEqual({ answers: 11, done: false, connection: null });
-    expect(nextPollState(11, 'logged_out')).toEqual({ answers: 12, done: true, connection: 'Chưa kết nối Facebook' });
+  it('goes on before the twelfth answer while the window is open', () => {
+    expect(nextPollStep(10, { status: 'logged_out', windowOpen: true })).toEqual({ answers: 11, done: false, outcome: null });
   });
 });

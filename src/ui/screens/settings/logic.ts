@@ -1,3 +1,4 @@
+import type { SignInOutcome } from '../../lib/sign-in-polling.js';
 import type { Lead } from '../../app/screen-props.js';
 import { flagSetting } from '../../lib/settings.js';
 import { texts } from './texts.js';
@@ -9,8 +10,6 @@ const KB = 1024;
 const MB = 1024 * 1024;
 
 /** The sign-in window's status is asked this often, and given up after this many answers. */
-export const POLL_INTERVAL_MS = 2500;
-export const POLL_ANSWER_LIMIT = 12;
 
 export function formatSize(bytes: number): string {
   if (bytes < KB) return `${bytes} B`;
@@ -83,19 +82,11 @@ export function retentionPreviewCount(leads: readonly Lead[], settings: Readonly
   return count;
 }
 
-export interface PollState {
-  answers: number;
-  done: boolean;
-  /** The connection text to show after this answer, when it changes. */
-  connection: string | null;
-}
-
-/** One status answer of the sign-in polling. */
-export function nextPollState(answers: number, status: string): PollState {
-  if (status === 'logged_in') return { answers: answers + 1, done: true, connection: texts.connection.connected };
-  const counted = answers + 1;
-  if (counted >= POLL_ANSWER_LIMIT) return { answers: counted, done: true, connection: texts.connection.notConnected };
-  return { answers: counted, done: false, connection: null };
+/** The connection text a round of sign-in polling ends with. */
+export function connectionText(outcome: SignInOutcome): string {
+  if (outcome === 'connected') return texts.connection.connected;
+  if (outcome === 'closed') return texts.connection.windowClosed;
+  return texts.connection.notConnected;
 }
 
 const vietnamTime = new Intl.DateTimeFormat('vi-VN', {
