@@ -312,7 +312,7 @@ describe('keyword scan, scoring and auto-comment in the main window', () => {
 
     await page.getByRole('tab', { name: 'Đã bình luận' }).click();
     const posted = page.getByRole('list', { name: 'Bình luận đã đăng' });
-    await posted.getByRole('listitem').filter({ hasText: 'Lê Hoàng Cường' }).getByText('posted', { exact: true }).waitFor();
+    await posted.getByRole('listitem').filter({ hasText: 'Lê Hoàng Cường' }).getByText('Đã đăng', { exact: true }).waitFor();
     await shoot('comment-commented');
 
     await page.getByRole('tab', { name: 'Mẫu bình luận' }).click();

@@ -149,7 +149,7 @@ describe('auto-post in the main window', () => {
     await window.getByRole('tab', { name: 'Lịch sử đăng' }).click();
     const history = window.getByRole('list', { name: 'Lịch sử đăng' });
     await expect.poll(() => history.getByRole('listitem').count()).toBe(2);
-    for (const group of GROUPS) await history.getByText(`${group.name} · live`).waitFor();
+    for (const group of GROUPS) await history.getByText(`${group.name} · Thật`).waitFor();
     await shoot('history');
     await window.getByRole('tab', { name: 'Hiệu suất' }).click();
     await expect.poll(() => window.getByText('1/1 lần đăng thành công').count()).toBe(2);

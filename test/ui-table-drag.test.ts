@@ -33,6 +33,22 @@ describe('the lead table while its scrollbar is dragged', () => {
     const table = page.getByRole('table', { name: 'Danh sách lead' });
     await table.getByRole('row').nth(5).waitFor({ timeout: 60_000 });
 
+    // every lead has arrived: the last one is in the table once the list is at its end
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const scroller = document.querySelector<HTMLElement>('[role="table"][aria-label="Danh sách lead"]')!;
+            scroller.scrollTop = scroller.scrollHeight;
+            await new Promise((resolve) => setTimeout(resolve, 100));
+            const busy = scroller.querySelectorAll('[role="row"][aria-busy="true"]').length;
+            scroller.scrollTop = 0;
+            return busy;
+          }),
+        { timeout: 60_000 },
+      )
+      .toBe(0);
+
     // A dragged thumb moves the list by large jumps, one per frame. Each frame moves it the way the
     // thumb would, then reads, as the frame will be drawn, how much of the body the rows leave empty.
     // (Headless windows draw no scrollbar to grab, so the frames move the list themselves.)
@@ -45,7 +61,7 @@ describe('the lead table while its scrollbar is dragged', () => {
         const head = scroller.querySelector<HTMLElement>('[role="rowgroup"]')!.getBoundingClientRect();
         const top = Math.max(view.top, head.bottom);
         const bottom = view.top + scroller.clientTop + scroller.clientHeight;
-        const spans = [...scroller.querySelectorAll<HTMLElement>('[role="row"]:not([aria-rowindex="1"])')]
+        const spans = [...scroller.querySelectorAll<HTMLElement>('[role="row"]:not([aria-rowindex="1"]):not([aria-busy="true"])')]
           .map((row) => row.getBoundingClientRect())
           .map((rect) => [Math.max(rect.top, top), Math.min(rect.bottom, bottom)] as const)
           .filter(([from, to]) => to > from)

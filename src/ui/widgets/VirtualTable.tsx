@@ -93,7 +93,22 @@ export function VirtualTable<Row>({
   const visible: ReactNode[] = [];
   for (let index = start; index < end; index += 1) {
     const row = rows.at(index);
-    if (row === undefined) continue;
+    if (row === undefined) {
+      // a row the list has not loaded yet shows as a placeholder at its place, never as a gap
+      visible.push(
+        <div
+          key={`pending-${index}`}
+          role="row"
+          aria-rowindex={index + 2}
+          aria-busy="true"
+          className={`${styles.row} ${styles.pending}`}
+          style={{ height: rowHeight, transform: `translateY(${index * rowHeight - windowTop}px)` }}
+        >
+          <span className={styles.pendingBar} />
+        </div>,
+      );
+      continue;
+    }
     const selected = isRowSelected?.(row) ?? false;
     visible.push(
       <div
