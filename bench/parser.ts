@@ -65,10 +65,30 @@ function noiseBlock(random: () => number, divs: number): string {
   return html;
 }
 
-function scriptBlob(random: () => number, length: number): string {
-  let body = 'requireLazy(["ServerJS"],function(s){s.handle({"define":[';
+/**
+ * A JSON blob of the page's own modules, as Facebook embeds them; `stories` are the posts whose data
+ * it carries (address, time, author, message), nested the way the page nests them.
+ */
+function scriptBlob(random: () => number, length: number, stories: readonly number[] = []): string {
+  let body = '{"require":[["ScheduledServerJS","handle",null,[{"__bbox":{"define":[';
+  for (const index of stories) {
+    const postId = 7_000_000_000_000 + index;
+    body += `["RelayPrefetchedStreamCache",[],{"__bbox":{"result":{"data":{"node":{"__typename":"Story","id":"UzpfS${postId}","post_id":"${postId}",` +
+      `"url":"https:\\/\\/www.facebook.com\\/groups\\/123456789012345\\/posts\\/${postId}\\/","comet_sections":{"metadata":[{"story":{"creation_time":${1_790_000_000 + index * 60}}}]},` +
+      `"actors":[{"__typename":"User","id":"100${index}","name":"${NAMES[index % NAMES.length]}","url":"https:\\/\\/www.facebook.com\\/profile.php?id=100${index}"}],` +
+      `"message":{"text":"${sentence(random, 12)}"},"feedback":{"comment_count":{"total_count":${12 + index}}}}}}}}],`;
+  }
   while (body.length < length) body += `["Module${Math.floor(random() * 1e6)}",[],{"a":"<div>${sentence(random, 4)}</div>","n":${Math.floor(random() * 1e9)}}],`;
-  return `<script type="application/json" data-sjs>${body}]})});</script>`;
+  return `<script type="application/json" data-sjs>${body}[]]}}]]]}</script>`;
+}
+
+/** A time label drawn as Facebook draws it: the shown letters put in order by style, hidden decoys between them. */
+function letterSpans(random: () => number, label: string): string {
+  let html = '';
+  for (const span of [...label].map((letter, index) => `<span style="order:${index}">${letter}</span>`).reverse()) {
+    html += `${span}<span style="position:absolute;top:3em">${'qwzxkj'[Math.floor(random() * 6)]}</span>`;
+  }
+  return `<span style="display:flex">${html}</span>`;
 }
 
 function post(random: () => number, index: number): string {
@@ -83,16 +103,23 @@ function post(random: () => number, index: number): string {
     else if (kind === 2) links += `<a href="/photo/?fbid=${postId + link}&amp;set=pcb.${postId}"><img src="https://scontent.xx.fbcdn.net/v/t39/${postId}_${link}_n.jpg?_nc_cat=1&amp;ccb=1-7" alt=""></a>`;
     else links += `<a href="https://l.facebook.com/l.php?u=https%3A%2F%2Fshop.example.vn%2F${link}&amp;h=AT0">shop.example.vn</a>`;
   }
+  const commenter = NAMES[(index + 1) % NAMES.length];
+  // today's feed: no role on the post, the poster under profile_name, a letter-span time behind a
+  // placeholder link, a bold first line, counts in blocks of their own, a preview comment as an article
   return (
-    `<div class="${classList(random, 18)} x1n2onr6 x1ja2u2z" role="article" aria-posinset="${index + 1}" aria-labelledby=":r${index}:">` +
+    `<div class="${classList(random, 18)} x1n2onr6 x1ja2u2z"><div aria-posinset="${index + 1}" aria-labelledby=":r${index}:" class="${classList(random, 6)}">` +
     `<div class="${classList(random, 16)}"><svg aria-hidden="true" class="${classList(random, 4)}" height="40" width="40"><mask id="m${index}"><circle cx="20" cy="20" r="20" fill="white"></circle></mask><g mask="url(#m${index})"><image x="0" y="0" height="100%" preserveAspectRatio="xMidYMid slice" width="100%" xlink:href="https://scontent.xx.fbcdn.net/v/t1.6435-1/${postId}_avatar.jpg?stp=cp0_dst-jpg&amp;_nc_cat=1" style="height:40px;width:40px"></image></g></svg></div>` +
-    `<h3 class="${classList(random, 9)}"><span><strong><a href="/groups/123456789012345/user/${9000 + index}/?__cft__[0]=AZ">${NAMES[index % NAMES.length]}</a></strong></span></h3>` +
-    `<span class="${classList(random, 7)}"><a href="/groups/123456789012345/posts/${postId}/?__cft__[0]=AZX${classList(random, 1)}&amp;__tn__=%2CO%2CP-R" role="link"><abbr>${TIMES[index % TIMES.length]}</abbr></a></span>` +
-    `<div class="${classList(random, 11)}" data-ad-rendering-role="story_message"><div dir="auto" style="text-align:start">${sentence(random, 30 + (index % 40))} &amp; giá &lt;5 triệu&gt;&nbsp;nhé${phone}</div><div dir="auto">${sentence(random, 15)} &#x1F60A;</div></div>` +
+    `<div data-ad-rendering-role="profile_name"><h3 class="${classList(random, 9)}"><span><a href="/groups/123456789012345/user/${9000 + index}/?__cft__[0]=AZ" role="link"><b><span>${NAMES[index % NAMES.length]}</span></b></a></span></h3></div>` +
+    `<span class="${classList(random, 7)}"><a href="?__cft__[0]=AZX${classList(random, 1)}&amp;__tn__=%2CO%2CP-R#?ekd" role="link">${letterSpans(random, TIMES[index % TIMES.length]!)}</a></span>` +
+    `<svg class="${classList(random, 3)}"><title>Shared with Public group</title></svg>` +
+    `<div class="${classList(random, 11)}" data-ad-rendering-role="story_message"><div data-ad-comet-preview="message" data-ad-preview="message"><div dir="auto" style="text-align:start"><strong>${sentence(random, 3)}</strong></div>` +
+    `<div dir="auto" style="text-align:start">${sentence(random, 30 + (index % 40))} &amp; giá &lt;5 triệu&gt;&nbsp;nhé${phone}</div><div dir="auto">${sentence(random, 15)} &#x1F60A;</div></div></div>` +
     `<div class="${classList(random, 12)}">${links}</div>` +
-    `<div class="${classList(random, 10)}"><span>${12 + index} Bình luận</span> <span>${index} lượt chia sẻ</span></div>` +
+    `<div class="${classList(random, 10)}"><span aria-hidden="true">Tất cả cảm xúc:</span><span><span>${30 + index}</span></span></div><div><span>${12 + index} bình luận</span></div><div><span>${index} lượt chia sẻ</span></div>` +
     `<div role="button" class="${classList(random, 8)}">Thích</div><div role="button">Bình luận</div><div role="button">Chia sẻ</div>` +
-    `</div>`
+    `<div role="article" aria-label="Bình luận của ${commenter}" class="${classList(random, 5)}"><a href="/groups/123456789012345/posts/${postId}/?comment_id=${index}">${commenter}</a><div dir="auto">${sentence(random, 10)} 0911 222 ${String(100 + index).padStart(3, '0')}</div></div>` +
+    `<div contenteditable="true" role="textbox" aria-label="Viết bình luận…"><p>Viết bình luận…</p></div>` +
+    `</div></div>`
   );
 }
 
@@ -112,7 +139,7 @@ function feedPage(targetBytes: number, seed: number): string {
   let body = '';
   for (let index = 0; index < 50; index++) {
     body += noiseBlock(random, divsPerPost);
-    if (index % 10 === 0) body += scriptBlob(random, Math.floor(scriptBytes / 5));
+    if (index % 10 === 0) body += scriptBlob(random, Math.floor(scriptBytes / 5), Array.from({ length: 10 }, (_, offset) => index + offset));
     body += posts[index];
   }
   return `<!DOCTYPE html><html lang="vi"><head><meta charset="utf-8"><title>Nhóm mua bán | Facebook</title><style>${style}</style></head>` +

@@ -1,5 +1,5 @@
 // Store benchmarks: one update on a 20,000-lead store against the bare cost of rewriting the
-// file safely, opening that store, a retention run against one update, and a bulk update of
+// file safely, opening that store against reading and parsing its file, a retention run against one update, and a bulk update of
 // every lead against one whole-file save (printing all of it and writing it safely).
 import { randomBytes } from 'node:crypto';
 import { closeSync, copyFileSync, fsyncSync, mkdtempSync, openSync, readFileSync, renameSync, rmSync, statSync, writeSync } from 'node:fs';
@@ -72,11 +72,25 @@ async function main(): Promise<void> {
 
     // store-load-20k
     const fileBytes = statSync(filePath).size;
-    const loadMedian = await medianMs(5, () => new LocalStore(filePath, createPhoneCodec(storage)));
+    // alternating with the floor of any load, reading and parsing the same file, each after a
+    // collection so neither pays for the other's garbage
+    const loadTimes: number[] = [];
+    const parseTimes: number[] = [];
+    for (let round = 0; round < 11; round++) {
+      heapUsed();
+      parseTimes.push(await medianMs(1, () => JSON.parse(readFileSync(filePath, 'utf8')) as unknown));
+      heapUsed();
+      loadTimes.push(await medianMs(1, () => new LocalStore(filePath, createPhoneCodec(storage))));
+    }
+    const middleOf = (values: number[]) => [...values].sort((left, right) => left - right)[Math.floor(values.length / 2)]!;
+    const loadMedian = middleOf(loadTimes);
     const before = heapUsed();
     const opened = new LocalStore(filePath, createPhoneCodec(storage));
     const heldBytes = heapUsed() - before;
-    report({ bench: 'store', case: 'store-load-20k', unit: 'ms', median: loadMedian, heapMultiple: Math.round((heldBytes / fileBytes) * 100) / 100, leads: opened.listLeads().length });
+    report({
+      bench: 'store', case: 'store-load-20k', unit: 'ms', median: loadMedian, baseline: 'read-and-JSON.parse', baselineMedian: middleOf(parseTimes), goal: 1.3,
+      heapMultiple: Math.round((heldBytes / fileBytes) * 100) / 100, leads: opened.listLeads().length,
+    });
 
     // retention-20k: 10,000 leads to delete, 5,000 classified ones losing their phones, 5,000 young ones.
     const retentionPath = join(directory, 'retention-source.json');

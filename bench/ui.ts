@@ -1,4 +1,4 @@
-// The lead data screen in the real window: 20,000 leads against 200 for the table's
+// The lead data screen in the real window: 20,000 and 80,000 leads against 200 for the table's
 // interactions, the page's start-up against the raw start-up reads, and a status change in the
 // detail dialog against the lead:update round trip alone. All times are taken in the page.
 import type { Page } from 'playwright-core';
@@ -9,6 +9,8 @@ import { realisticLead } from './_leads.js';
 import { alternatingRounds, middle, pageHelpers, round2, withSeededWindows, type Timing } from './_ui-measure.js';
 
 const LARGE = 20_000;
+/** An agency's three months of leads. */
+const AGENCY = 80_000;
 const SMALL = 200;
 const WARM_UP_ROUNDS = 3;
 const TABLE_ROUNDS = 40;
@@ -126,11 +128,27 @@ const STARTUP_PROBE = String.raw`
 })();
 `;
 
-async function tableShown(page: Page): Promise<void> {
+/** Resolves once the page has sent no read to the core for `quietMs`: the whole lead list is in. */
+async function readsSettled(page: Page, quietMs = 1000): Promise<void> {
+  let last = -1;
+  let quietSince = Date.now();
+  for (;;) {
+    const count = await page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/__quorvelle/')).length);
+    if (count !== last) {
+      last = count;
+      quietSince = Date.now();
+    } else if (Date.now() - quietSince >= quietMs) return;
+    await page.waitForTimeout(100);
+  }
+}
+
+async function tableShown(page: Page, leads = LARGE): Promise<void> {
   await page.locator('[role="table"][aria-label="Danh sách lead"] [role="row"][aria-rowindex="2"]').waitFor({ timeout: 60_000 });
   await page.evaluate(PAGE_HELPERS);
+  // the first rows come before the whole list, which arrives a page at a time behind them
+  await readsSettled(page);
   // the search texts are folded in chunks after the list arrives; let that finish
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(Math.max(1500, (leads / 20_000) * 1500));
 }
 
 type TableAction = 'tab' | 'search' | 'sort';
@@ -163,7 +181,7 @@ function joined(rounds: readonly Timings[]): Timings {
   return times;
 }
 
-async function leadTable(small: SeededApp, large: SeededApp): Promise<void> {
+async function leadTable(small: SeededApp, large: SeededApp, caseName: string): Promise<void> {
   const [smallRounds, largeRounds] = await alternatingRounds([small, large], WARM_UP_ROUNDS, TABLE_ROUNDS, tableRound);
   const collected = new Map<SeededApp, Timings>([
     [small, joined(smallRounds!)],
@@ -185,7 +203,7 @@ async function leadTable(small: SeededApp, large: SeededApp): Promise<void> {
   const worst = TABLE_ACTIONS.reduce((kind, other) => (figures[`${other}Ratio`]! > figures[`${kind}Ratio`]! ? other : kind));
   report({
     bench: 'ui',
-    case: 'lead-table-20k',
+    case: caseName,
     unit: 'ms',
     median: figures[`${worst}Median`]!,
     baseline: 'lead-table-200',
@@ -257,13 +275,13 @@ interface StatusClick {
   answered: number;
 }
 
-async function leadUpdate(large: SeededApp): Promise<void> {
+async function leadUpdate(large: SeededApp, leads: number, caseName: string): Promise<void> {
   const { page } = large;
-  await tableShown(page);
+  await tableShown(page, leads);
   await page.locator('[role="table"][aria-label="Danh sách lead"] [role="row"][aria-rowindex="2"] [role="cell"]').nth(2).click();
   await page.getByRole('dialog', { name: 'Chi tiết lead' }).waitFor();
   // the round trips change a lead the dialog does not show, with the same kind of patch
-  const otherId = `fb-${(LARGE - 1).toString(16).padStart(20, '0')}`;
+  const otherId = `fb-${(leads - 1).toString(16).padStart(20, '0')}`;
   interface UpdateHelpers {
     __uiBench: { statusClick(label: string): Promise<StatusClick>; roundTrip(id: string, status: string): Promise<number> };
   }
@@ -280,7 +298,7 @@ async function leadUpdate(large: SeededApp): Promise<void> {
   }
   report({
     bench: 'ui',
-    case: 'lead-update-20k',
+    case: caseName,
     unit: 'ms',
     // click to the frame that paints the change; the page does not wait for the save to show it
     median: middle(clicks.map((click) => click.shown)),
@@ -298,8 +316,13 @@ await withSeededWindows(async (windows) => {
   const large = await windows.open({ leads: Array.from({ length: LARGE }, (_, index) => uiBenchLead(index)), signedInAs: 'bench.large@gmail.com', label: 'bench-ui-large' });
   await tableShown(small.page);
   await tableShown(large.page);
-  await leadTable(small, large);
-  await windows.close(small);
+  await leadTable(small, large, 'lead-table-20k');
   await startup(large);
-  await leadUpdate(large);
+  await leadUpdate(large, LARGE, 'lead-update-20k');
+  await windows.close(large);
+  const agency = await windows.open({ leads: Array.from({ length: AGENCY }, (_, index) => uiBenchLead(index)), signedInAs: 'bench.agency@gmail.com', label: 'bench-ui-agency' });
+  await tableShown(agency.page, AGENCY);
+  await leadTable(small, agency, 'lead-table-80k');
+  await windows.close(small);
+  await leadUpdate(agency, AGENCY, 'lead-update-80k');
 });

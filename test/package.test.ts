@@ -4,7 +4,7 @@ import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import { chmodSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { realisticLead } from '../bench/_leads.js';
@@ -296,6 +296,45 @@ it.each([
   ['/home/lan/MacOS/quorvelle', '/home/lan/MacOS'],
 ])('a package started as %s finds its files in %s', (executable, root) => {
   expect(packagedAppRoot(executable)).toBe(root);
+});
+
+const wine = ['/usr/lib/wine/wine64', '/usr/bin/wine64', '/usr/bin/wine'].find((path) => existsSync(path));
+const windows = TARGETS['win-x64'];
+
+describe.skipIf(!wine || !buildable.includes(windows))(`the Windows package under Wine${wine ? '' : ' (skipped: wine64 not installed)'}`, () => {
+  let base: string;
+  let env: NodeJS.ProcessEnv;
+  const windowsPath = (path: string): string => `Z:${path.split('/').join('\\')}`;
+  const runExe = (args: string[], extra: NodeJS.ProcessEnv, stdout: string, stderr: string) =>
+    // Node under Wine cannot write to a pipe: its output goes to files, as a redirect on Windows would
+    spawnSync('sh', ['-c', `exec "$0" "$1" "$@" >"${stdout}" 2>"${stderr}"`, wine!, join(built.get(windows.name)!, windows.executableName), ...args], { env: { ...env, ...extra }, timeout: 120_000 });
+
+  beforeAll(() => {
+    base = mkdtempSync(join(tmpdir(), 'quorvelle-wine-'));
+    env = { PATH: process.env.PATH, HOME: base, WINEPREFIX: join(base, 'prefix'), WINEDEBUG: '-all', NODE_SKIP_PLATFORM_CHECK: '1', LANG: 'C.UTF-8' };
+  });
+  afterAll(() => {
+    // the server Wine leaves running for a while after its last program
+    spawnSync(join(dirname(wine!), 'wineserver'), ['-k'], { env });
+    rmSync(base, { recursive: true, force: true, maxRetries: 5 });
+  });
+
+  it('runs as a windowed program: prints its version to a file, and a failed start is logged with the Windows step', () => {
+    const out = join(base, 'out.txt');
+    const err = join(base, 'err.txt');
+    expect(runExe(['--version'], {}, out, err).status).toBe(0);
+    expect(readFileSync(out, 'utf8')).toMatch(/^Quorvelle \d+\.\d+\.\d+\n$/);
+
+    const dataDir = join(base, 'data');
+    const failed = runExe([], { QUORVELLE_DATA_DIR: windowsPath(dataDir) }, out, err);
+    expect(failed.status).toBe(1);
+    const log = readFileSync(join(dataDir, FAILURE_LOG_NAME), 'utf8');
+    expect(log).toContain('microsoft.com/edge');
+    expect(log).not.toContain('apt-get');
+    // Wine has no credential store this module loads: the app went on to the window without it
+    expect(readFileSync(err, 'utf8')).toMatch(/^Protected storage is not available: /m);
+    expect(readFileSync(err, 'utf8')).not.toMatch(/npm has a bug|at .*\.js:\d+/);
+  }, 180_000);
 });
 
 describe.each(targets)('the $name package\'s notices', (target) => {

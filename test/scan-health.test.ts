@@ -98,7 +98,7 @@ describe('scan health against the fixture Facebook', () => {
       feedFound: true,
       postsRead: 6,
       path: 'markup',
-      unitMarker: 'usercontentwrapper (any case)',
+      unitMarker: 'feed children',
       messageMarker: 'post_message',
       shares: { text: 1, link: 1, poster: 1, time: 1, phones: 1 },
     });
@@ -107,7 +107,7 @@ describe('scan health against the fixture Facebook', () => {
 
   it('catches post text moved to an unknown marker on the second scan and keeps one cleaned page', async () => {
     const first = await scan('watched');
-    expect(first.run.facts).toMatchObject({ postsRead: 12, unitMarker: 'role=article', messageMarker: 'story_message', shares: { text: 1 } });
+    expect(first.run.facts).toMatchObject({ postsRead: 12, unitMarker: 'feed children', messageMarker: 'story_message', shares: { text: 1 } });
     expect(first.run.health?.verdict).toBe('ổn');
 
     watched.layout = 'text-moved';

@@ -42,6 +42,28 @@ describe('the built UI in the main window', () => {
     }
   });
 
+  it('draws its first frame in its own face: every font it uses is preloaded and none waits for layout', async () => {
+    const html = readFileSync(join(root, 'dist/ui/index.html'), 'utf8');
+    const preloaded = [...html.matchAll(/<link rel="preload" as="font" type="font\/woff2" crossorigin="" href="([^"]+)">/g)].map((found) => found[1]);
+    expect(preloaded).toHaveLength(8);
+    const page = app?.window()?.page;
+    if (!page) throw new Error('no main window');
+    await page.reload();
+    // by the first frame that shows the sidebar, Vietnamese text included, the face is ready
+    const shown = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const check = () => {
+            if (!document.querySelector('nav')) return requestAnimationFrame(check);
+            resolve(document.fonts.check('500 13px "Be Vietnam Pro"', 'Dữ liệu khách'));
+          };
+          check();
+        }),
+    );
+    expect(shown).toBe(true);
+    expect(policyViolations).toEqual([]);
+  });
+
   it('lists the core’s Facebook accounts through window.quorvelle', async () => {
     const page = app?.window()?.page;
     if (!app || !page) throw new Error('no main window');

@@ -11,7 +11,7 @@ export interface ScanOptions {
   maxPostsPerRun: number;
   /** Added to 450 ms: the constant wait after each scroll. */
   jitterMs: number;
-  /** See-more clicks allowed in one round. */
+  /** See-more clicks allowed in one round: enough to open every post's, since phones sit at the end of long posts. */
   expandSeeMoreBudget: number;
   /** Whether the scan keeps the facts of its reading; only a measurement turns it off. */
   recordFacts?: boolean;
@@ -22,7 +22,7 @@ export const defaultScanOptions: Readonly<ScanOptions> = Object.freeze({
   idleStreakLimit: 3,
   maxPostsPerRun: 50,
   jitterMs: 600,
-  expandSeeMoreBudget: 12,
+  expandSeeMoreBudget: 50,
 });
 
 export interface AutomationTiming {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureAutomation, type FixtureAutomation } from '../../test/fixtures/facebook/harness.js';
-import { generatedPosts, type FixtureComment, type FixturePost } from '../../test/fixtures/facebook/router.js';
+import { facebookCommentId, facebookPostId, generatedPosts, type FixtureComment, type FixturePost } from '../../test/fixtures/facebook/router.js';
 import { checkpointWarning } from './feed-scanner.js';
 import { commentsMatching, dryRunCommentWarning, type RawComment } from './comment-scanner.js';
 import type { ScrapedPost } from '../shared/facebook/types.js';
@@ -17,12 +17,13 @@ function postWith(id: string, time: string, comments: FixtureComment[]): Fixture
   return { id, author: 'Chủ tin', text: `Thanh lý bàn ghế văn phòng giá rẻ, tin ${id}`, time, comments };
 }
 
-describe('scanCommentsInGroup against the fixture site', () => {
+describe.each([['today', 'today'], ['older', 'article']] as const)('scanCommentsInGroup against the fixture site, %s markup', (_name, layout) => {
   let harness: FixtureAutomation;
+  // today's pages name posts and comments by Facebook's numbers
+  const postId = (id: string): string => (layout === 'today' ? facebookPostId({ id }) : id);
+  const commentId = (id: string): string => (layout === 'today' ? facebookCommentId({ id }) : id);
   beforeAll(async () => {
-    harness = await fixtureAutomation({
-      commentsPageSize: 2,
-      groups: [
+    const groups = [
         {
           id: 'shop',
           name: 'Chợ đồ cũ',
@@ -35,8 +36,11 @@ describe('scanCommentsInGroup against the fixture site', () => {
         { id: 'many', name: 'Nhóm đông', posts: generatedPosts(20, { prefix: 'm' }).map((post, index) => ({ ...post, time: `${index + 1} phút` })) },
         { id: 'guarded', name: 'Nhóm bị khóa', posts: [], checkpoint: true },
         { id: 'broken', name: 'Nhóm lỗi', posts: [postWith('b1', '1 phút', threadComments), postWith('b2', '2 phút', threadComments)] },
-      ],
-      unreachablePaths: ['/groups/broken/posts/b1/'],
+      ];
+    harness = await fixtureAutomation({
+      commentsPageSize: 2,
+      groups: groups.map((group) => ({ ...group, layout })),
+      unreachablePaths: [`/groups/broken/posts/${postId('b1')}/`],
     });
   });
   afterAll(() => harness.dispose());
@@ -44,16 +48,14 @@ describe('scanCommentsInGroup against the fixture site', () => {
   it('opens each post, grows its threads and keeps the comments holding a keyword, folded both ways', async () => {
     const result = await harness.automation.scanCommentsInGroup(harness.account(), 'https://www.facebook.com/groups/shop/', ['cần mua'], 12);
     expect(result).toMatchObject({ ok: true, mode: 'live', pageUrl: 'https://www.facebook.com/groups/shop/?sorting_setting=CHRONOLOGICAL' });
-    expect(result.comments.map((comment) => comment.commentId)).toEqual(['501', '601', '503', '504', '505']);
+    expect(result.comments.map((comment) => comment.commentId)).toEqual(['501', '601', '503', '504', '505'].map(commentId));
     const [first] = result.comments;
-    expect(first).toMatchObject({
-      postUrl: 'https://www.facebook.com/groups/shop/posts/t1/',
-      authorName: 'Nguyễn Văn An',
-      authorUrl: 'https://www.facebook.com/profile.php?id=1000501',
-    });
+    expect(first).toMatchObject({ postUrl: `https://www.facebook.com/groups/shop/posts/${postId('t1')}/`, authorName: 'Nguyễn Văn An' });
+    expect(first?.authorUrl).toMatch(/^https:\/\/www\.facebook\.com\/profile\.php\?id=\d+$/);
+    expect(first?.postedAt).not.toBeNull();
     expect(first?.id).toMatch(/^fbc-[0-9a-f]{20}$/);
     // A member page inside the group is never the author.
-    expect(result.comments.find((comment) => comment.commentId === '504')).toMatchObject({ authorName: 'Unknown user', authorUrl: null });
+    expect(result.comments.find((comment) => comment.commentId === commentId('504'))).toMatchObject({ authorName: 'Unknown user', authorUrl: null });
     // The post without a link was never opened.
     expect(harness.site.requests.some((address) => address.includes('/t3'))).toBe(false);
   });
@@ -63,13 +65,13 @@ describe('scanCommentsInGroup against the fixture site', () => {
     const result = await harness.automation.scanCommentsInGroup(harness.account(), 'https://www.facebook.com/groups/many/', ['mua'], 12);
     expect(result.ok).toBe(true);
     const opened = harness.site.requests.slice(before).filter((address) => address.includes('/posts/'));
-    expect(opened).toEqual(Array.from({ length: 12 }, (_, index) => `https://www.facebook.com/groups/many/posts/m${1000 + index}/`));
+    expect(opened).toEqual(Array.from({ length: 12 }, (_, index) => `https://www.facebook.com/groups/many/posts/${postId(`m${1000 + index}`)}/`));
   });
 
   it('skips a post page that cannot be reached', async () => {
     const result = await harness.automation.scanCommentsInGroup(harness.account(), 'https://www.facebook.com/groups/broken/', ['còn hàng']);
     expect(result.ok).toBe(true);
-    expect(result.comments.map((comment) => comment.postUrl)).toEqual(['https://www.facebook.com/groups/broken/posts/b2/']);
+    expect(result.comments.map((comment) => comment.postUrl)).toEqual([`https://www.facebook.com/groups/broken/posts/${postId('b2')}/`]);
   });
 
   it('keeps no comment without keywords', async () => {

@@ -7,6 +7,7 @@ import {
   normalizeText,
   normalizedContentFingerprint,
   parseRelativeTimeVn,
+  readTimeLabel,
 } from '../shared/facebook/index.js';
 import { errorText } from '../shared/error-text.js';
 import type { ScrapedComment, ScrapedPost } from '../shared/facebook/types.js';
@@ -16,6 +17,7 @@ import {
   commentIdParameter,
   commentSelectors,
   facebookDomain,
+  feedSelectors,
   moreCommentsTexts,
   nonProfilePathPrefixes,
 } from '../shared/facebook/markers.js';
@@ -82,7 +84,7 @@ export function commentsMatching(
       authorName,
       authorUrl: raw.authorLink === null ? null : authorProfileUrl(raw.authorLink),
       content,
-      postedAt: parseRelativeTimeVn(raw.timeText, capturedAt),
+      postedAt: readTimeLabel(raw.timeText, capturedAt) ?? parseRelativeTimeVn(raw.timeText, capturedAt),
       capturedAt,
       fingerprint: normalizedContentFingerprint(`${authorName}:${content}`),
       contentHash: hash,
@@ -93,11 +95,15 @@ export function commentsMatching(
 
 export async function readCommentElements(page: Page): Promise<RawComment[]> {
   return page.evaluate(
-    ({ selector, timeLabel, domain, excluded, commentMarker }): RawComment[] => {
+    ({ selector, timeLabel, domain, excluded, commentMarker, message }): RawComment[] => {
       const escapedDomain = domain.replace(/\./g, '\\.');
       const profile = new RegExp(`${escapedDomain}/(?!(?:${excluded.map((prefix) => prefix.replace('/', '\\/')).join('|')}))`, 'i');
       const read: RawComment[] = [];
-      for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      // a post page may show the post in a dialog over the feed: the feed's preview comments are other posts'
+      const dialog = Array.from(document.querySelectorAll('[role="dialog"]'))
+        .reverse()
+        .find((candidate) => candidate.querySelector(`${selector}, ${message}`) !== null);
+      for (const element of Array.from((dialog ?? document).querySelectorAll<HTMLElement>(selector))) {
         const text = (element.innerText ?? '').trim();
         if (text.length < 2 || text.length > 2000) continue;
         const anchors = Array.from(element.querySelectorAll<HTMLAnchorElement>('a[href]')).filter(
@@ -113,7 +119,8 @@ export async function readCommentElements(page: Page): Promise<RawComment[]> {
           authorName: author ? (author.textContent ?? '').trim() : null,
           authorLink: author ? author.href : null,
           commentLink: commentLink ? commentLink.href : null,
-          timeText: (element.querySelector(timeLabel)?.textContent ?? '').trim(),
+          // the comment's own link carries its time where no abbr does
+          timeText: (element.querySelector(timeLabel)?.textContent ?? commentLink?.getAttribute('aria-label') ?? commentLink?.innerText ?? '').trim(),
         });
       }
       return read;
@@ -124,6 +131,7 @@ export async function readCommentElements(page: Page): Promise<RawComment[]> {
       domain: facebookDomain,
       excluded: nonProfilePathPrefixes,
       commentMarker: commentIdParameter,
+      message: feedSelectors.storyMessage,
     },
   );
 }

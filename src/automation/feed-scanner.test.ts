@@ -8,7 +8,9 @@ import { checkpointWarning, dryRunScanWarning, extractPostsFromDom, scanAddress 
 describe('scan address', () => {
   it.each([
     ['replaces an old sorting and keeps other parameters', 'https://www.facebook.com/groups/123/?sorting_setting=TOP_POSTS&ref=share', undefined, 'https://www.facebook.com/groups/123/?sorting_setting=CHRONOLOGICAL&ref=share'],
-    ['keeps the host of the source link for the feed', 'https://m.facebook.com/groups/abc', undefined, 'https://m.facebook.com/groups/abc?sorting_setting=CHRONOLOGICAL'],
+    // mobile pages carry no post links: a source stored with a mobile host is read on www
+    ['reads a mobile source on the www host', 'https://m.facebook.com/groups/abc', undefined, 'https://www.facebook.com/groups/abc?sorting_setting=CHRONOLOGICAL'],
+    ['keeps another host of the source link for the feed', 'https://web.example.com/groups/abc', undefined, 'https://web.example.com/groups/abc?sorting_setting=CHRONOLOGICAL'],
     ['searches on the www origin whatever the host', 'https://m.facebook.com/groups/abc/?ref=bookmarks', 'phòng trọ', 'https://www.facebook.com/groups/abc/search/?q=ph%C3%B2ng+tr%E1%BB%8D'],
     ['searches an empty group id when the link has none', 'https://www.facebook.com/somepage', 'xe', 'https://www.facebook.com/groups//search/?q=xe'],
   ])('%s', (_name, source, keyword, expected) => {
@@ -73,14 +75,18 @@ describe('extractPostsFromDom', () => {
     expect(post?.id).toMatch(/^fb-[0-9a-f]{20}$/);
   });
 
-  it('skips messages under 20 characters and containers without a usable link', async () => {
+  it('keeps a short message, and a post without its own link only with a poster and a time', async () => {
+    const untimed = '<div class="x1n2onr6 x1ja2u2z"><div><strong>Chị Lan</strong><a href="/groups/1/user/6/">Chị Lan</a><div data-ad-rendering-role="story_message">Cho thuê nhà nguyên căn quận 3</div></div></div>';
     await page.setContent(
-      story('x'.repeat(19), ['/groups/1/posts/1/']) +
-        story('y'.repeat(20), ['/groups/1/posts/2/']) +
-        story('Bán gấp nhà mặt phố, chính chủ', ['https://www.facebook.com/groups/1/', '/groups/1/user/5/']),
+      story('Cần mua xe', ['/groups/1/posts/1/']) +
+        story('Bán gấp nhà mặt phố, chính chủ', ['https://www.facebook.com/groups/1/', '/groups/1/user/5/']) +
+        untimed,
     );
     const posts = await extractPostsFromDom(page, 'https://www.facebook.com/groups/1/', capturedAt, 50);
-    expect(posts.map((post) => post.canonicalUrl)).toEqual(['https://www.facebook.com/groups/1/posts/2/']);
+    expect(posts.map((post) => [post.content, post.canonicalUrl])).toEqual([
+      ['Cần mua xe', 'https://www.facebook.com/groups/1/posts/1/'],
+      ['Bán gấp nhà mặt phố, chính chủ', null],
+    ]);
   });
 
   it('cuts the list at the given number of posts', async () => {
@@ -141,7 +147,8 @@ describe('scanGroup against the fixture site', () => {
     const result = await harness.automation.scanGroup(harness.account(), 'https://www.facebook.com/groups/ending/');
     expect(result.posts).toHaveLength(1);
     expect(result.posts[0]).toMatchObject({ posterName: 'Lan Anh', phones: ['0912345678'], commentCount: 2 });
-    expect(result.posts[0]?.content).toContain('Lan Anh\n2 giờ\nCần mua iPhone 15 cũ, liên hệ 0912345678\n12\n2 Bình luận');
+    // the message alone: neither the poster, the time nor the counts after it
+    expect(result.posts[0]?.content).toBe('Cần mua iPhone 15 cũ, liên hệ 0912345678');
   });
 
   it('falls back to the live page when the markup reader finds no post', async () => {
@@ -160,14 +167,18 @@ describe('scanGroup against the fixture site', () => {
     expect(result.posts.every((post) => post.content.includes('Vision'))).toBe(true);
   });
 
-  it('ends idle after three rounds when no post has a usable link', async () => {
+  it('keeps posts without a link of their own as leads, and ends idle after three rounds that add nothing', async () => {
     const waits: number[] = [];
     const counting = await fixtureAutomation(harness.site, { pause: async (_page, ms) => void waits.push(ms) });
     try {
       const result = await counting.automation.scanGroup(counting.account(), 'https://www.facebook.com/groups/linkless/');
-      expect(result).toMatchObject({ ok: true, posts: [] });
-      // Rounds 0, 1 and 2 find nothing; only rounds 1 and 2 scrolled.
-      expect(waits.filter((ms) => ms === quickTiming.afterScrollMs)).toHaveLength(2);
+      expect(result.ok).toBe(true);
+      expect(result.posts).toHaveLength(5);
+      expect(result.posts.every((post) => post.canonicalUrl === null && post.postedAt !== null && post.posterName.startsWith('Người dùng'))).toBe(true);
+      // three rounds in a row that add nothing end the scan well before its eight rounds
+      const scrolls = waits.filter((ms) => ms === quickTiming.afterScrollMs).length;
+      expect(scrolls).toBeGreaterThanOrEqual(3);
+      expect(scrolls).toBeLessThan(7);
     } finally {
       await counting.dispose();
     }
@@ -186,7 +197,7 @@ describe('scanGroup against the fixture site', () => {
     expect(result).toMatchObject({ ok: true, mode: 'live', pageUrl: expect.stringMatching(/groups\/loud/) });
     expect(result.warning).toBeUndefined();
     expect(result.posts.map((post) => post.phones)).toEqual([['0987654321']]);
-    expect(result.facts).toMatchObject({ page: 'feed', feedFound: true, postsRead: 1, path: 'markup', unitMarker: 'role=article', messageMarker: 'story_message' });
+    expect(result.facts).toMatchObject({ page: 'feed', feedFound: true, postsRead: 1, path: 'markup', unitMarker: 'feed children', messageMarker: 'story_message' });
   });
 
   it.each([

@@ -1,27 +1,20 @@
 // Reads the newest posts of one group: its chronological feed or its own search.
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 import { errorText } from '../shared/error-text.js';
-import {
-  bestPostLink,
-  canonicalizeFacebookUrl,
-  contentHash,
-  groupIdFromLink,
-  extractPhones,
-  normalizeText,
-  normalizedContentFingerprint,
-  parseFeedHtml,
-  parseRelativeTimeVn,
-} from '../shared/facebook/index.js';
+import { groupIdFromLink } from '../shared/facebook/index.js';
 import { groupNameFromPage } from '../shared/facebook/group-link.js';
 import { parseHtml } from '../shared/facebook/html-tree.js';
-import { parseFeedDocumentWithReading } from '../shared/facebook/parser.js';
+import { readPageDataText, type PageData } from '../shared/facebook/page-data.js';
+import { readFeedDocument } from '../shared/facebook/parser.js';
 import { ReadingTally, type RoundReading } from '../shared/facebook/reading-facts.js';
+import { continuesCut, mergeReadings } from '../shared/facebook/reading-merge.js';
+import { readLivePosts, type LiveReading } from './live-reader.js';
 import type { ScrapedPost } from '../shared/facebook/types.js';
 import { defaultScanOptions, navigate, type AutomationEnvironment, type ScanOptions } from './automation-timing.js';
 import {
   anyTextPattern,
   facebookOrigin,
-  feedContainerSelector,
+  pageData,
   feedQuery,
   feedSelectors,
   groupNameMarkers,
@@ -47,93 +40,16 @@ export function scanAddress(sourceUrl: string, keyword?: string): string {
     return search.toString();
   }
   const feed = new URL(sourceUrl);
+  // mobile pages hold no post links: a source stored with a mobile host is read on the www one
+  if (/^(?:m|mbasic|touch|web)\.facebook\.com$|^facebook\.com$/i.test(feed.hostname)) feed.hostname = 'www.facebook.com';
   feed.searchParams.set(feedQuery.sorting, feedQuery.chronological);
   return feed.toString();
 }
 
-interface LiveStoryMessage {
-  text: string;
-  links: string[];
-  posterName: string;
-  timeText: string;
-}
-
-interface LiveReading {
-  posts: ScrapedPost[];
-  /** Story messages on the page, usable or not. */
-  messages: number;
-  feedFound: boolean;
-}
-
-/** Reads the story messages of the live page, for pages whose markup the feed parser cannot use. */
+/** Reads the live page alone, for callers that have no markup of it. */
 export async function extractPostsFromDom(page: Page, sourceUrl: string, capturedAt: string, maxPosts: number): Promise<ScrapedPost[]> {
-  return (await readLivePage(page, sourceUrl, capturedAt, maxPosts)).posts;
-}
-
-async function readLivePage(page: Page, sourceUrl: string, capturedAt: string, maxPosts: number): Promise<LiveReading> {
-  const { messages, total, feedFound } = await page.evaluate(
-    ({ storyMessage, containerClasses, containerAnchor, posterName, timeLabel, feedContainer }) => {
-      const found: LiveStoryMessage[] = [];
-      const all = Array.from(document.querySelectorAll<HTMLElement>(storyMessage));
-      for (const message of all) {
-        const text = (message.innerText ?? '').trim();
-        if (text.length < 20) continue;
-        let container: Element = message;
-        let ancestor = message.parentElement;
-        for (let level = 0; ancestor && level < 12; level++, ancestor = ancestor.parentElement) {
-          const classes = ancestor.getAttribute('class') ?? '';
-          if (containerClasses.every((name) => classes.includes(name)) && ancestor.querySelector(containerAnchor)) {
-            container = ancestor;
-            break;
-          }
-        }
-        const links = Array.from(container.querySelectorAll<HTMLAnchorElement>('a[href]'))
-          .filter((anchor) => (anchor.getAttribute('href') ?? '') !== '')
-          .map((anchor) => anchor.href);
-        found.push({
-          text,
-          links,
-          posterName: (container.querySelector(posterName)?.textContent ?? '').trim(),
-          timeText: (container.querySelector(timeLabel)?.textContent ?? '').trim(),
-        });
-      }
-      return { messages: found, total: all.length, feedFound: document.querySelector(feedContainer) !== null };
-    },
-    {
-      storyMessage: feedSelectors.storyMessage,
-      containerClasses: [...feedSelectors.postContainerClasses],
-      containerAnchor: feedSelectors.postContainerAnchor,
-      posterName: feedSelectors.posterName,
-      timeLabel: feedSelectors.timeLabel,
-      feedContainer: feedContainerSelector,
-    },
-  );
-  const posts: ScrapedPost[] = [];
-  for (const message of messages) {
-    if (posts.length >= maxPosts) break;
-    const link = bestPostLink(message.links);
-    if (link === null) continue;
-    const content = normalizeText(message.text);
-    const hash = contentHash(content);
-    posts.push({
-      id: `fb-${hash.slice(0, 20)}`,
-      sourceUrl,
-      canonicalUrl: canonicalizeFacebookUrl(link),
-      posterName: message.posterName || 'Unknown poster',
-      authorUrl: null,
-      avatarUrl: null,
-      content,
-      phones: extractPhones(content),
-      postedAt: parseRelativeTimeVn(message.timeText, capturedAt),
-      capturedAt,
-      commentCount: 0,
-      reactionCount: 0,
-      shareCount: 0,
-      fingerprint: normalizedContentFingerprint(content),
-      contentHash: hash,
-    });
-  }
-  return { posts, messages: total, feedFound };
+  const live = await readLivePosts(page, sourceUrl, capturedAt, maxPosts);
+  return mergeReadings([{ reader: 'live', posts: live.posts }], null, sourceUrl, capturedAt, maxPosts).map((entry) => entry.post);
 }
 
 async function clickNewestFilter(page: Page, environment: AutomationEnvironment): Promise<void> {
@@ -144,14 +60,21 @@ async function clickNewestFilter(page: Page, environment: AutomationEnvironment)
 }
 
 /**
- * Clicks the see-more buttons counted at the start of the round, each once. The
- * buttons are taken before the first click because an expanded post drops its
- * button, which would shift every later index past a button still waiting.
+ * Opens every see-more of the posts on the page (contact details sit at the end of long posts),
+ * never one inside a comment. The buttons are taken before the first click because an expanded
+ * post drops its button, which would shift every later index past a button still waiting.
  */
 async function expandTruncatedPosts(page: Page, environment: AutomationEnvironment, budget: number): Promise<void> {
   const buttons = await page.locator(feedSelectors.seeMore).filter({ hasText: anyTextPattern(seeMoreTexts) }).elementHandles();
   try {
-    for (const button of buttons.slice(0, budget)) {
+    let clicked = 0;
+    for (const button of buttons) {
+      if (clicked >= budget) break;
+      const inComment = await button
+        .evaluate((element: Element) => /^(?:bình luận|comment|phản hồi|reply|trả lời)/i.test(element.closest('[role="article"]')?.getAttribute('aria-label') ?? ''))
+        .catch(() => true);
+      if (inComment) continue;
+      clicked++;
       await button.click({ timeout: environment.timing.optionalClickTimeoutMs }).catch(() => undefined);
       await environment.pause(page, environment.timing.afterSeeMoreClickMs);
     }
@@ -163,24 +86,60 @@ async function expandTruncatedPosts(page: Page, environment: AutomationEnvironme
 interface Round {
   posts: ScrapedPost[];
   markup: string;
-  reading: RoundReading | null;
+  reading: RoundReading;
+  live: LiveReading;
 }
 
-async function readRound(page: Page, sourceUrl: string, capturedAt: string, maxPosts: number, withFacts: boolean): Promise<Round> {
+/** One reading of the tab: its markup, the page as rendered and the page's own data, merged. */
+async function readRound(page: Page, sourceUrl: string, capturedAt: string, maxPosts: number, data: PageData): Promise<Round> {
+  const live = await readLivePosts(page, sourceUrl, capturedAt, maxPosts);
   const markup = await page.content();
-  if (!withFacts) {
-    const parsed = parseFeedHtml(markup, sourceUrl, capturedAt, { maxPostsPerRun: maxPosts });
-    return { posts: parsed.length > 0 ? parsed : await extractPostsFromDom(page, sourceUrl, capturedAt, maxPosts), markup, reading: null };
-  }
-  const parsed = parseFeedDocumentWithReading(parseHtml(markup), sourceUrl, capturedAt, { maxPostsPerRun: maxPosts });
-  if (parsed.posts.length > 0) return { posts: parsed.posts, markup, reading: { path: 'markup', ...parsed } };
-  const live = await readLivePage(page, sourceUrl, capturedAt, maxPosts);
-  // Nothing read either way: the markup's account says what the page held.
-  const reading: RoundReading =
-    live.posts.length > 0
-      ? { path: 'live', feedFound: live.feedFound || parsed.reading.feedFound, units: live.messages, posts: live.posts }
-      : { path: 'markup', ...parsed };
-  return { posts: live.posts, markup, reading };
+  const parsed = readFeedDocument(parseHtml(markup), sourceUrl, capturedAt, { maxPostsPerRun: maxPosts }, { live: live.posts, data });
+  const { reading } = parsed;
+  const markupFound = reading.units > 0;
+  return {
+    posts: parsed.posts,
+    markup,
+    live,
+    reading: {
+      feedFound: reading.feedFound || live.feedFound,
+      units: Math.max(reading.units, live.units),
+      unitsWithLink: reading.unitsWithLink,
+      unitMarker: markupFound ? reading.unitMarker : live.form,
+      messageMarker: reading.messageMarker ?? (live.posts.length > 0 ? 'story_message' : null),
+      posts: parsed.posts,
+      messageFound: reading.messageFound,
+      sources: reading.sources,
+    },
+  };
+}
+
+/**
+ * Listens to the answers the page itself receives while its feed scrolls and keeps the post data
+ * they hold. Nothing is sent and no request is changed: the page's own responses are only read.
+ */
+function listenToPageData(page: Page): { data: PageData; settle(): Promise<void>; stop(): void } {
+  const data: PageData = new Map();
+  const pending = new Set<Promise<void>>();
+  const onResponse = (response: Response): void => {
+    if (!response.url().includes(pageData.responsePath) || !response.ok()) return;
+    const read = response
+      .text()
+      .then((text) => void readPageDataText(text, data))
+      .catch(() => undefined)
+      .finally(() => pending.delete(read));
+    pending.add(read);
+  };
+  page.on('response', onResponse);
+  return {
+    data,
+    async settle() {
+      await Promise.all([...pending]);
+    },
+    stop() {
+      page.off('response', onResponse);
+    },
+  };
 }
 
 /** A scan that met a checkpoint or a feature block: nothing read, the rounds not run. */
@@ -210,56 +169,102 @@ export async function scanFeedOnTab(
   if (stopped) return stoppedScan(stopped, page.url());
 
   const groupName = await readGroupName(page);
-  const withFacts = options.recordFacts !== false;
   const tally = new ReadingTally(keyword ? 'search' : 'feed');
+  const listener = listenToPageData(page);
   let lastMarkup = '';
   let roundsRead = 0;
   const collected: ScrapedPost[] = [];
   const seen = new Set<string>();
   const byLink = new Map<string, number>();
   let idleRounds = 0;
-  for (let round = 0; round < options.maxScrolls; round++) {
-    if (round > 0) {
-      await page.evaluate(() => window.scrollBy(0, Math.floor(window.innerHeight * 1.3)));
-      await pause(page, timing.afterScrollMs);
-    }
-    await expandTruncatedPosts(page, environment, options.expandSeeMoreBudget);
-    const { posts: roundPosts, markup, reading } = await readRound(page, sourceUrl, now().toISOString(), options.maxPostsPerRun, withFacts);
-    roundsRead += 1;
-    if (reading) {
+  let lastHeight = -1;
+  let stillRounds = 0;
+  try {
+    // A feed that keeps giving new posts is read on while posts are still wanted, up to twice the rounds.
+    let rounds = options.maxScrolls;
+    for (let round = 0; round < rounds; round++) {
+      if (round > 0) {
+        // at least the usual step, and on to the feed's end, where the page asks for its next posts
+        await page.evaluate(() => {
+          const step = Math.floor(window.innerHeight * 1.3);
+          const end = (document.scrollingElement?.scrollHeight ?? 0) - window.innerHeight - window.scrollY;
+          window.scrollBy(0, Math.max(step, end));
+        });
+        await pause(page, timing.afterScrollMs);
+      }
+      await keepVisible(page, tally);
+      await expandTruncatedPosts(page, environment, options.expandSeeMoreBudget);
+      await listener.settle();
+      const { posts: roundPosts, markup, reading, live } = await readRound(page, sourceUrl, now().toISOString(), options.maxPostsPerRun, listener.data);
+      roundsRead += 1;
       tally.addRound(reading);
       lastMarkup = markup;
-    }
-    let appended = 0;
-    for (const post of roundPosts) {
-      if (seen.has(post.id)) continue;
-      seen.add(post.id);
-      // A post read before its see-more was clicked comes back under the same link with its
-      // whole text: keep one reading of it, the fuller one, in the place it was first found.
-      const earlier = post.canonicalUrl === null ? undefined : byLink.get(post.canonicalUrl);
-      if (earlier !== undefined) {
-        if (post.content.length > collected[earlier]!.content.length) collected[earlier] = post;
-        continue;
+      let appended = 0;
+      for (const post of roundPosts) {
+        const earlier = post.canonicalUrl === null ? undefined : byLink.get(post.canonicalUrl);
+        // A post read before its see-more was clicked, or before the page's data named its link,
+        // comes back under the same link: keep one reading of it, the fuller, where it was first found.
+        if (earlier !== undefined) {
+          if (post.content.length > collected[earlier]!.content.length) collected[earlier] = post;
+          continue;
+        }
+        // the same post read cut short and without its address in an earlier round, whole now
+        const cut = collected.findIndex((other) => other.canonicalUrl === null && continuesCut(other.content, post.content));
+        if (cut >= 0) {
+          collected[cut] = post;
+          seen.add(post.id);
+          if (post.canonicalUrl !== null) byLink.set(post.canonicalUrl, cut);
+          continue;
+        }
+        if (seen.has(post.id)) {
+          const same = collected.findIndex((other) => other.id === post.id);
+          if (same >= 0 && collected[same]!.canonicalUrl === null && post.canonicalUrl !== null) {
+            collected[same] = post;
+            byLink.set(post.canonicalUrl, same);
+          }
+          continue;
+        }
+        seen.add(post.id);
+        if (post.canonicalUrl !== null) byLink.set(post.canonicalUrl, collected.length);
+        collected.push(post);
+        appended++;
       }
-      if (post.canonicalUrl !== null) byLink.set(post.canonicalUrl, collected.length);
-      collected.push(post);
-      appended++;
+      if (round === rounds - 1 && appended > 0 && collected.length < options.maxPostsPerRun && rounds < options.maxScrolls * 2) rounds++;
+      progress.onRound?.({ round: round + 1, rounds, postsSeen: collected.length, newPosts: appended });
+      // a feed whose height stops growing while posts are still wanted has stopped loading
+      stillRounds = round > 0 && live.height > 0 && live.height <= lastHeight ? stillRounds + 1 : 0;
+      lastHeight = Math.max(lastHeight, live.height);
+      if (stillRounds >= 2 && collected.length < options.maxPostsPerRun) tally.feedStalled = true;
+      idleRounds = appended === 0 ? idleRounds + 1 : 0;
+      if (idleRounds >= options.idleStreakLimit) break;
     }
-    progress.onRound?.({ round: round + 1, rounds: options.maxScrolls, postsSeen: collected.length, newPosts: appended });
-    idleRounds = appended === 0 ? idleRounds + 1 : 0;
-    if (idleRounds >= options.idleStreakLimit) break;
+  } finally {
+    listener.stop();
   }
   // a block dialog may come up over the feed while it scrolls: what was read stays unused
   const stoppedLate = await readPageStop(page);
   if (stoppedLate) return stoppedScan(stoppedLate, page.url());
   const result: GroupScanResult = { ok: true, mode: 'live', posts: sortNewestFirst(collected).slice(0, options.maxPostsPerRun), pageUrl: page.url() };
   if (groupName !== null) result.groupName = groupName;
-  if (withFacts) {
+  // a measurement alone turns the facts off, to weigh what they cost
+  if (options.recordFacts !== false) {
     result.facts = tally.finish(collected, roundsRead, now().getTime() - startedAt);
     // the core keeps a cleaned copy of it only when the reading fell off
     result.markup = lastMarkup;
   }
   return result;
+}
+
+/**
+ * A feed loads only while its tab is shown: a scan tab hidden behind another tab of its window is
+ * brought to the front of that window (the window's own place among other windows is left alone
+ * as far as the browser allows, and its rendering keeps going when it is covered).
+ */
+async function keepVisible(page: Page, tally: ReadingTally): Promise<void> {
+  const visible = await page.evaluate(() => document.visibilityState === 'visible').catch(() => true);
+  if (visible) return;
+  await page.bringToFront().catch(() => undefined);
+  tally.broughtToFront = true;
 }
 
 /** The name in the group page's header or title; a page that names none gives null, never a failure. */

@@ -354,6 +354,14 @@ export async function runFromCommandLine(args: readonly string[] = process.argv.
     return;
   }
   if (printInformation(action)) return;
+  // a crash is told like a failed start: a dialog and the log (with the whole trace), not only
+  // a trace on a standard error nobody reads when the app was started from a menu
+  process.once('uncaughtException', (error) => {
+    const reason = errorText(error).split('\n')[0] ?? '';
+    console.error(`Quorvelle stopped: ${error instanceof Error && error.stack ? error.stack : reason}`);
+    reportStartupFailure(`Quorvelle gặp lỗi và phải đóng lại: ${reason}`, { dataDir: resolveDataDir({ env: process.env }), detail: error instanceof Error ? error.stack : undefined });
+    process.exit(1);
+  });
   // whatever start-up did not foresee ends in one line, not a stack trace
   const app = await startQuorvelle().catch((error: unknown) => {
     const reason = errorText(error).split('\n')[0] ?? '';

@@ -16,12 +16,12 @@ export interface DialogCommand {
 }
 
 /** Appends the failure to the data folder's log, or the temporary folder's when that cannot be written; answers the path. */
-export function writeFailureLog(dataDir: string, message: string, now: Date = new Date()): string | null {
+export function writeFailureLog(dataDir: string, message: string, now: Date = new Date(), detail?: string): string | null {
   for (const folder of [dataDir, join(tmpdir(), 'Quorvelle')]) {
     const path = join(folder, FAILURE_LOG_NAME);
     try {
       mkdirSync(folder, { recursive: true, mode: 0o700 });
-      appendFileSync(path, `${now.toISOString()} ${message}\n`, { encoding: 'utf8', mode: 0o600 });
+      appendFileSync(path, `${now.toISOString()} ${message}\n${detail ? `${detail}\n` : ''}`, { encoding: 'utf8', mode: 0o600 });
       return path;
     } catch {
       // the next folder, or no log at all
@@ -31,7 +31,8 @@ export function writeFailureLog(dataDir: string, message: string, now: Date = ne
 }
 
 export function failureMessage(reason: string, logPath: string | null): string {
-  return logPath ? `Quorvelle không khởi động được: ${reason}\n\nChi tiết được ghi trong tệp ${logPath}.` : `Quorvelle không khởi động được: ${reason}`;
+  const said = reason.startsWith('Quorvelle ') ? reason : `Quorvelle không khởi động được: ${reason}`;
+  return logPath ? `${said}\n\nChi tiết được ghi trong tệp ${logPath}.` : said;
 }
 
 function onPath(name: string, env: NodeJS.ProcessEnv): boolean {
@@ -65,6 +66,8 @@ export interface FailureReportOptions {
   platform?: NodeJS.Platform;
   env?: NodeJS.ProcessEnv;
   now?: Date;
+  /** Written to the log only (a stack trace). */
+  detail?: string | undefined;
   /** Starts the dialog; the default leaves it running on its own after the app has exited. */
   show?: (dialog: DialogCommand) => void;
 }
@@ -80,12 +83,13 @@ function showDetached(dialog: DialogCommand): void {
 }
 
 /**
- * Logs the failure and shows it in a dialog; answers the message with the log's path. Tests
+ * Logs the failure and shows it in a dialog; answers the message with the log's path. The
+ * message begins "Quorvelle không khởi động được" unless the reason is a sentence of its own. Tests
  * (QUORVELLE_HEADLESS=1) get the log only: a dialog would wait for a click nobody gives.
  */
 export function reportStartupFailure(reason: string, options: FailureReportOptions): string {
   const env = options.env ?? process.env;
-  const logPath = writeFailureLog(options.dataDir, reason, options.now);
+  const logPath = writeFailureLog(options.dataDir, reason, options.now, options.detail);
   const message = failureMessage(reason, logPath);
   if (env.QUORVELLE_HEADLESS !== '1') {
     const dialog = failureDialogCommand(message, options.platform ?? process.platform, env);

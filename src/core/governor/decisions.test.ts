@@ -205,6 +205,16 @@ describe('the wait told is the wait kept', () => {
     expect(postAt(told, posted, drawn).go).toBe(true);
   });
 
+  it('tells a whole minute, at which the post goes', () => {
+    // posted at 09:00:27: the drawn gap ends at 09:30:27, so the seller is told 09:31
+    const runs = [{ ...run(0), postedAt: new Date(NINE_VN + 27_000).toISOString() }];
+    const drawnLate = new Date(NINE_VN + 30 * MINUTE + 27_000).toISOString();
+    const held = postAt(NINE_VN + 18 * MINUTE, runs, drawnLate);
+    expect(held).toMatchObject({ go: false, waitMs: 13 * MINUTE, message: 'Giãn cách giữa hai lần đăng bài: chờ 13 phút' });
+    expect(postAt(NINE_VN + 30 * MINUTE, runs, drawnLate).go).toBe(false);
+    expect(postAt(NINE_VN + 31 * MINUTE, runs, drawnLate).go).toBe(true);
+  });
+
   it('tells the opening of the next window when the gap ends after the window closed', () => {
     // posted at 20:50, the drawn gap ends at 21:20: the window opens again at 08:00
     const evening = NINE_VN + 11 * 60 * MINUTE + 50 * MINUTE;

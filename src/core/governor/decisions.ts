@@ -31,9 +31,10 @@ export type WriteDecision =
 const ALWAYS_OPEN: ScheduleWindow = { windowFrom: '00:00', windowTo: '00:00' };
 /** Enough for every rule to pass in turn (window, then a cap's new day, then a gap). */
 const LOOK_AHEAD_STEPS = 8;
+const MINUTE_MS = 60_000;
 
 function minutes(ms: number): number {
-  return Math.max(1, Math.ceil(ms / 60_000));
+  return Math.max(1, Math.ceil(ms / MINUTE_MS));
 }
 
 function waitText(ms: number): string {
@@ -68,6 +69,12 @@ function heldForDrawnGap(common: Common, at: Date, gapAfterMs: number): Check {
   return { go: true, gapAfterMs };
 }
 
+/** Up to the next whole minute: the seller reads "09:31", and a write sent at 09:31:00 must go. */
+function toWholeMinute(now: Date, waited: number): number {
+  const at = now.getTime() + waited;
+  return Math.ceil(at / MINUTE_MS) * MINUTE_MS - now.getTime();
+}
+
 /**
  * The moment the write may go, as milliseconds from now, running `check` at each moment a hold
  * ends; null when a hold only the user can lift stands in the way.
@@ -77,11 +84,11 @@ function waitUntilFree(first: Hold, now: Date, check: (at: Date) => Check): numb
   let waited = first.waitMs;
   for (let step = 0; step < LOOK_AHEAD_STEPS; step++) {
     const later = check(new Date(now.getTime() + waited));
-    if (later.go) return waited;
+    if (later.go) return toWholeMinute(now, waited);
     if (later.waitMs === null) return null;
     waited += Math.max(1, later.waitMs);
   }
-  return waited;
+  return toWholeMinute(now, waited);
 }
 
 /** Counts of today stay today's: at a moment of a later day in Vietnam, nothing was written yet. */

@@ -79,6 +79,33 @@ describe('the next moment a write may go', () => {
     expect(automation.posts).toHaveLength(2);
   });
 
+  it('gives the queue\'s held row the same moment, and the timer sends the post then', async () => {
+    for (const id of ['g1', 'g2']) {
+      store.addSource({ id, accountId: 'a1', name: `Nhóm ${id}`, url: `https://www.facebook.com/groups/${id}/`, groupId: id, createdAt: new Date(NINE_VN).toISOString(), scanState: { cursor: null, lastScannedAt: null } });
+    }
+    store.addCampaign({
+      id: 'c2', name: 'Máy lạnh', baseContent: 'Bài', sourceIds: ['g1', 'g2'], images: [], variants: [], status: 'draft',
+      postsScheduled: 0, postsPosted: 0, createdAt: new Date(NINE_VN).toISOString(),
+      schedule: { maxPostsPerDay: 10, gapMinMin: 20, gapMaxMin: 40, repostHours: 48, windowFrom: '08:00', windowTo: '21:00' },
+    });
+    expect(await invoke('campaign:queue-post', { campaignId: 'c2' })).toMatchObject({ ok: true });
+    await service.governance.pump();
+    clock = NINE_VN + 18 * MINUTE;
+    await service.governance.pump();
+    const [row] = (await invoke('post-queue:list', {})).data as { heldReason: string; nextAttemptAt: string }[];
+    expect(row).toMatchObject({ heldReason: 'Giãn cách giữa hai lần đăng bài: chờ 12 phút', nextAttemptAt: new Date(NINE_VN + 30 * MINUTE).toISOString() });
+    expect((await day()).nextPostAt).toBe(row!.nextAttemptAt);
+
+    service.governance.stop();
+    start();
+    clock = Date.parse(row!.nextAttemptAt) - MINUTE;
+    await service.governance.pump();
+    expect(automation.posts).toHaveLength(1);
+    clock = Date.parse(row!.nextAttemptAt);
+    await service.governance.pump();
+    expect(automation.posts.map((post) => post.groupUrl)).toEqual(['https://www.facebook.com/groups/g1/', 'https://www.facebook.com/groups/g2/']);
+  });
+
   it('holds a comment until the day view\'s moment and sends it then, across a restart', async () => {
     const comment = (postId: string) =>
       invoke('automation:comment-now', { accountId: 'a1', postUrl: `https://www.facebook.com/groups/g1/posts/${postId}/`, content: `Bên mình có hàng ${postId}` });

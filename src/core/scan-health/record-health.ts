@@ -1,6 +1,7 @@
 // Keeps a finished scan's reading beside its run, judges it against the group's recent runs,
 // tells the window when the verdict changed and keeps the page when the reading fell off.
 import type { ScanFacts } from '../../shared/facebook/reading-facts.js';
+import { POST_FIELDS, type ReaderName } from '../../shared/facebook/reading-types.js';
 import type { ScanHealth } from '../../shared/scan-health.js';
 import type { ScanRun } from '../../shared/records.js';
 import type { CommandContext } from '../command-context.js';
@@ -118,6 +119,23 @@ export function mergeReadings(readings: readonly ScanReading[]): ScanReading {
     messageMarker: all.find((facts) => facts.messageMarker !== null)?.messageMarker ?? null,
     rounds: all.reduce((sum, facts) => sum + facts.rounds, 0),
     durationMs: all.reduce((sum, facts) => sum + facts.durationMs, 0),
+    fieldSources: sumFieldSources(all),
+    feedStalled: all.some((facts) => facts.feedStalled === true),
+    broughtToFront: all.some((facts) => facts.broughtToFront === true),
+    notes: [...new Set(all.flatMap((facts) => facts.notes ?? []))],
   };
   return markup === undefined ? { facts } : { facts, markup };
+}
+
+/** Per field, how many posts each reader supplied it for, over the readings of one run. */
+function sumFieldSources(all: readonly ScanFacts[]): NonNullable<ScanFacts['fieldSources']> {
+  const sums = Object.fromEntries(POST_FIELDS.map((field) => [field, {}])) as NonNullable<ScanFacts['fieldSources']>;
+  for (const facts of all) {
+    for (const field of POST_FIELDS) {
+      for (const [reader, count] of Object.entries(facts.fieldSources?.[field] ?? {}) as Array<[ReaderName, number]>) {
+        sums[field][reader] = (sums[field][reader] ?? 0) + count;
+      }
+    }
+  }
+  return sums;
 }

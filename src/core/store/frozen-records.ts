@@ -37,10 +37,22 @@ export function frozenCopy<T>(value: T): T {
   return own(copy) as T;
 }
 
-/** Freezes freshly parsed data in place (no copy needed: nobody else holds it). */
+/**
+ * Freezes freshly parsed data in place (no copy needed: nobody else holds it). Keys are walked in
+ * place, without a list of values per object: loading 20,000 leads freezes over 100,000 objects.
+ * Parsed records inherit nothing enumerable, so `in` walks their own keys.
+ */
 export function deepFreeze<T>(value: T): T {
   if (typeof value !== 'object' || value === null) return value;
-  for (const entry of Object.values(value)) deepFreeze(entry);
+  if (Array.isArray(value)) {
+    for (const entry of value as unknown[]) if (typeof entry === 'object' && entry !== null) deepFreeze(entry);
+  } else {
+    const record = value as MutableRecord;
+    for (const key in record) {
+      const entry = record[key];
+      if (typeof entry === 'object' && entry !== null) deepFreeze(entry);
+    }
+  }
   return own(value);
 }
 

@@ -85,8 +85,6 @@ export class LocalStore {
       if (unopened > 0) {
         this.notices.push({ kind: 'phones-unopened', message: `Số điện thoại của ${unopened} lead không mở được bằng khóa của máy này.` });
       }
-      // Built while opening, so the first insert after start-up does not pay for it.
-      this.leadIndex.of(this.state.leads);
     } else {
       this.state = emptyState();
       const aside = setAside(filePath, now());

@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
 import type { Lead } from '../../shared/records.js';
 import { lead } from '../test-fixtures.js';
@@ -52,4 +53,24 @@ it('seals a lead again only when its phones change', () => {
   expect(kit.storage.sealed.length).toBe(sealedBefore);
   store.updateLead('a', { phones: ['0900000000'] });
   expect(kit.storage.sealed.slice(sealedBefore)).toEqual(['["0900000000"]']);
+});
+
+it('keeps the phones a lead was loaded with through a save, sealing nothing again, and tells of older leads sealed on another machine', () => {
+  const leads = Array.from({ length: 30 }, (_, index) => lead(`l${index}`, { phones: [`09123456${String(index).padStart(2, '0')}`] }));
+  kit.open().upsertLeads(leads);
+  const opened = kit.open();
+  const sealedBefore = kit.storage.sealed.length;
+  expect(opened.notices).toEqual([]);
+  expect(opened.listLeads().map((stored) => stored.phones[0])).toEqual([...leads].reverse().map((one) => one.phones[0]));
+  // the same list each time it is read, and a save seals nothing again
+  expect(opened.listLeads()[3]!.phones).toBe(opened.listLeads()[3]!.phones);
+  opened.updateLead('l3', { status: 'saved' });
+  expect(kit.storage.sealed.length).toBe(sealedBefore);
+  expect(Object.isFrozen(opened.listLeads()[5]!.phones)).toBe(true);
+
+  // the two oldest leads came from another machine: their ciphers do not open here
+  const file = kit.fileJson() as { leads: { phonesCipher: string | null }[] };
+  for (const stored of file.leads.slice(-2)) stored.phonesCipher = Buffer.from('sealed elsewhere').toString('base64');
+  writeFileSync(kit.filePath, JSON.stringify(file));
+  expect(kit.open().notices).toEqual([{ kind: 'phones-unopened', message: 'Số điện thoại của 2 lead không mở được bằng khóa của máy này.' }]);
 });

@@ -30,8 +30,11 @@ function withDefaults(record: MutableRecord, defaults: Readonly<Record<string, u
   }
 }
 
+// Field by field: a defaults record per lead would be 20,000 short-lived objects at every start.
 function fillLeadDefaults(lead: MutableRecord): void {
-  withDefaults(lead, { intent: 'unknown', intentConfidence: 0, intentReasons: [] });
+  if (isAbsent(lead.intent)) lead.intent = 'unknown';
+  if (isAbsent(lead.intentConfidence)) lead.intentConfidence = 0;
+  if (isAbsent(lead.intentReasons)) lead.intentReasons = [];
 }
 
 function fillKeywordMatchDefaults(match: MutableRecord): void {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { contentHash, normalizeText, normalizedContentFingerprint, parseFeedHtml, parseHtml } from '../../shared/facebook/index.js';
+import { contentHash, normalizedContentFingerprint, parseFeedHtml } from '../../shared/facebook/index.js';
 import type { Lead, ScanRun } from '../../shared/records.js';
 import type { ScanStartData } from './scan.js';
 import { createWorkflowHarness, scrapedPost, type WorkflowHarness } from './test-harness.js';
@@ -87,29 +87,41 @@ describe('scan:start in live mode', () => {
   });
 
   it.each([
-    ['under its link', 'https://www.facebook.com/groups/rendered/posts/456/'],
-    ['without a link, by its text alone', null],
-  ])('takes a post stored when text was read without breaks as the same post, %s', async (_name, storedLink) => {
-    const html =
-      '<div role="article"><div><h3><strong>Lan Anh</strong></h3><div><a href="/groups/rendered/posts/456/"><abbr>2 giờ</abbr></a></div></div>' +
-      '<div data-ad-rendering-role="story_message"><div dir="auto">Cần mua iPhone 15 cũ, liên hệ 0912345678</div></div>' +
-      '<div><div><span>5 Bình luận</span></div></div></div>';
-    // the earlier reading joined the texts of the blocks bare: the phone ran into the count
-    const bare = normalizeText(parseHtml(html).root.textContent);
-    const hash = contentHash(bare);
+    ['under the same link', '/groups/rendered/posts/456/'],
+    ["under the group's number instead of its name", '/groups/778899/posts/456/'],
+  ])('adds no second lead for a post stored by the earlier reading, whose text held the poster, time and counts, %s', async (_name, readLink) => {
+    // the earlier reading stored the whole unit's text under the link it found
+    const stored = 'Lan Anh\n2 giờ\nCần mua iPhone 15 cũ, liên hệ 0912345678\n5 Bình luận\nChợ iPhone Hà Nội';
+    const hash = contentHash(stored);
     const source = harness.addSource('rendered');
     harness.store.upsertLeads([{
-      ...scrapedPost(bare, { id: `fb-${hash.slice(0, 20)}`, canonicalUrl: storedLink, fingerprint: normalizedContentFingerprint(bare), contentHash: hash }),
+      ...scrapedPost(stored, { id: `fb-${hash.slice(0, 20)}`, canonicalUrl: 'https://www.facebook.com/groups/rendered/posts/456/', fingerprint: normalizedContentFingerprint(stored), contentHash: hash }),
       sourceId: source.id, sourceName: source.name, phonesCipher: null, intent: 'buyer', intentConfidence: 70, intentReasons: [],
       score: null, confidence: null, reasons: [], status: 'contacted', note: 'đã gọi', followUpAt: null,
     } as Lead]);
+    const html =
+      '<div role="feed"><div><div data-ad-rendering-role="profile_name"><h3><a href="/groups/rendered/user/7/"><b>Lan Anh</b></a></h3></div>' +
+      `<a href="${readLink}?__cft__[0]=AZ" aria-label="2 giờ">2 giờ</a>` +
+      '<div data-ad-rendering-role="story_message"><div dir="auto">Cần mua iPhone 15 cũ, liên hệ 0912345678</div></div>' +
+      '<div><span>5 Bình luận</span></div><a href="/groups/rendered/">Chợ iPhone Hà Nội</a></div></div>';
     const [post] = parseFeedHtml(html, source.url, harness.clock.now.toISOString());
-    expect(post?.phones).toEqual(['0912345678']);
+    expect(post).toMatchObject({ content: 'Cần mua iPhone 15 cũ, liên hệ 0912345678', phones: ['0912345678'] });
     harness.automation.setScan(source.url, [post!]);
     expect(await scan(source.id)).toMatchObject({ added: 0 });
     harness.settings({ dedup24h: false });
     expect(await scan(source.id)).toMatchObject({ added: 0 });
     expect(harness.store.listLeads()).toMatchObject([{ status: 'contacted', note: 'đã gọi' }]);
+  });
+
+  it('gives a lead stored without its own link the link a later scan reads, and adds nothing', async () => {
+    const source = harness.addSource('late-link');
+    harness.automation.queueScan(source.url, [scrapedPost(BUYER, { canonicalUrl: null })]);
+    expect(await scan(source.id)).toMatchObject({ added: 1 });
+    const [stored] = harness.store.listLeads();
+    harness.store.updateLead(stored!.id, { status: 'contacted' });
+    harness.automation.queueScan(source.url, [scrapedPost(BUYER, { canonicalUrl: 'https://www.facebook.com/groups/late-link/posts/9001/' })]);
+    expect(await scan(source.id)).toMatchObject({ added: 0 });
+    expect(harness.store.listLeads()).toMatchObject([{ id: stored!.id, status: 'contacted', canonicalUrl: 'https://www.facebook.com/groups/late-link/posts/9001/' }]);
   });
 
   it.each([
@@ -141,10 +153,11 @@ describe('scan:start in live mode', () => {
     const added = await harness.invoke<{ id: string }>('source:add', { url: 'https://www.facebook.com/groups/cho-xe/' });
     const id = added.data!.id;
     const url = harness.store.listSources()[0]!.url;
-    harness.automation.queueScan(url, { posts: [], groupName: 'Chợ xe cũ Hà Nội' });
+    harness.automation.queueScan(url, { posts: [scrapedPost(BUYER)], groupName: 'Chợ xe cũ Hà Nội' });
     harness.automation.queueScan(url, { posts: [], groupName: 'Tên khác' });
     await scan(id);
     expect(harness.store.listSources()[0]).toMatchObject({ name: 'Chợ xe cũ Hà Nội', nameFromLink: false });
+    expect(harness.store.listLeads().map((lead) => lead.sourceName)).toEqual(['Chợ xe cũ Hà Nội']);
     await scan(id);
     expect(harness.store.listSources()[0]?.name).toBe('Chợ xe cũ Hà Nội');
   });

@@ -17,6 +17,7 @@ import { blocked, served } from '../results.js';
 import { effectiveSettings, readFlagSetting, readTextSetting } from '../settings.js';
 import { recordScanHealth } from '../scan-health/record-health.js';
 import { autoCommentStep } from './auto-comment.js';
+import { fillMissingLinks } from './lead-links.js';
 import { leadFromPost } from './lead-records.js';
 import { readLimitSetting } from './setting-values.js';
 import { accountMode, startScanRun } from './run-records.js';
@@ -54,6 +55,7 @@ function storeScannedPosts(context: CommandContext, source: Source, posts: reado
   const facts = context.workflows.leadFacts;
   const relevant = facts.keys.sharing(posts, existing);
   const fresh = sortNewestFirst<ScrapedPost>(deduplicatePosts([...posts], relevant, readFlagSetting(settings, 'dedup24h')));
+  fillMissingLinks(store, posts, relevant);
 
   const include = splitKeywords(readTextSetting(settings, 'scoreKeywords'));
   const exclude = splitKeywords(readTextSetting(settings, 'excludeKeywords'));
@@ -88,10 +90,10 @@ function storeScannedPosts(context: CommandContext, source: Source, posts: reado
 }
 
 /** A source named after its link takes the group's own name the first time its page shows one. */
-function adoptGroupName(context: CommandContext, source: Source, groupName: string | undefined): void {
+function adoptGroupName(context: CommandContext, source: Source, groupName: string | undefined): Source {
   const name = groupName?.trim() ?? '';
-  if (source.nameFromLink !== true || name === '') return;
-  context.store.updateSource(source.id, { name, nameFromLink: false });
+  if (source.nameFromLink !== true || name === '') return source;
+  return context.store.updateSource(source.id, { name, nameFromLink: false }) ?? source;
 }
 
 function* scanSteps(context: CommandContext, source: Source, account: AutomationAccount): Steps<HandlerAnswer<'scan:start'>> {
@@ -104,8 +106,9 @@ function* scanSteps(context: CommandContext, source: Source, account: Automation
   const onRound = (round: ScanRound): void => context.events.emit({ type: 'scan:round', sourceId: source.id, runId: run.id, ...round });
   const scan = yield* awaiting(() => context.automation.scanGroup(account, source.url, keyword, { onRound }));
 
-  const stored = storeScannedPosts(context, source, scan.posts);
-  adoptGroupName(context, source, scan.groupName);
+  // named before its leads are stored, so they carry the group's own name too
+  const named = adoptGroupName(context, source, scan.groupName);
+  const stored = storeScannedPosts(context, named, scan.posts);
   context.alerts.leadsStored(stored.leads);
   const comments = yield* autoCommentStep(context, account, stored.leads);
 

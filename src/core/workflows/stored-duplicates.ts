@@ -1,4 +1,4 @@
-import { canonicalizeFacebookUrl, postIdentity, type PostKeys } from '../../shared/facebook/index.js';
+import { canonicalizeFacebookUrl, postIdOfLink, postIdentity, type PostKeys } from '../../shared/facebook/index.js';
 import { FollowedList, addToGroup, removeFromGroup } from './followed-list.js';
 
 const CACHE_LIMIT = 200_000;
@@ -9,6 +9,19 @@ const CACHE_LIMIT = 200_000;
  */
 export class CanonicalLinks {
   private readonly byText = new Map<string, string>();
+  private readonly postKeys = new Map<string, string | null>();
+
+  /** "post:" and the post's own id, which stays when the group's address changes from its name to its number. */
+  postKey(raw: string): string | null {
+    let key = this.postKeys.get(raw);
+    if (key === undefined) {
+      const id = postIdOfLink(raw);
+      key = id === null ? null : `post:${id}`;
+      if (this.postKeys.size >= CACHE_LIMIT) this.postKeys.clear();
+      this.postKeys.set(raw, key);
+    }
+    return key;
+  }
 
   of(raw: string): string {
     let link = this.byText.get(raw);
@@ -26,7 +39,11 @@ function incomingKeys(incoming: readonly PostKeys[]): Set<string> {
   const keys = new Set<string>();
   for (const post of incoming) {
     const identity = postIdentity(post);
-    if (identity.canonicalUrl) keys.add(identity.canonicalUrl);
+    if (identity.canonicalUrl) {
+      keys.add(identity.canonicalUrl);
+      const id = postIdOfLink(identity.canonicalUrl);
+      if (id !== null) keys.add(`post:${id}`);
+    }
     if (identity.fingerprint !== '') keys.add(identity.fingerprint);
     if (identity.contentHash !== '') keys.add(identity.contentHash);
   }
@@ -39,7 +56,11 @@ function storedKeys(record: PostKeys, links: CanonicalLinks): string[] {
   const keys: string[] = [];
   if (typeof fingerprint === 'string') keys.push(fingerprint);
   if (typeof contentHash === 'string') keys.push(contentHash);
-  if (typeof canonicalUrl === 'string' && canonicalUrl !== '') keys.push(links.of(canonicalUrl));
+  if (typeof canonicalUrl === 'string' && canonicalUrl !== '') {
+    keys.push(links.of(canonicalUrl));
+    const postKey = links.postKey(canonicalUrl);
+    if (postKey !== null) keys.push(postKey);
+  }
   return keys;
 }
 
@@ -63,7 +84,7 @@ export function storedRecordsSharingKeys<T extends PostKeys>(
     if (
       (typeof fingerprint === 'string' && keys.has(fingerprint)) ||
       (typeof contentHash === 'string' && keys.has(contentHash)) ||
-      (typeof canonicalUrl === 'string' && canonicalUrl !== '' && keys.has(links.of(canonicalUrl)))
+      (typeof canonicalUrl === 'string' && canonicalUrl !== '' && (keys.has(links.of(canonicalUrl)) || keys.has(links.postKey(canonicalUrl) ?? '')))
     ) {
       sharing.push(record);
     }

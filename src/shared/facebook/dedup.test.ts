@@ -63,4 +63,13 @@ describe('deduplicatePosts', () => {
   it('gives an empty list for an empty batch', () => {
     expect(deduplicatePosts([], [{ canonicalUrl: POST_1, fingerprint: 'f', contentHash: 'h' }])).toEqual([]);
   });
+
+  it.each([
+    ["the group's number instead of its name", 'https://www.facebook.com/groups/445566/posts/7301/', true],
+    ['a story page of the same post', 'https://www.facebook.com/story.php?story_fbid=7301&id=445566', true],
+    ['another post of the group', 'https://www.facebook.com/groups/cho-do-cu/posts/7302/', false],
+  ])('knows a post stored under another address of its group: %s', (_name, link, duplicate) => {
+    const stored = [{ canonicalUrl: 'https://www.facebook.com/groups/cho-do-cu/posts/7301/', fingerprint: 'old text', contentHash: 'old' }];
+    expect(deduplicatePosts([post('again', { canonicalUrl: link, fingerprint: 'new text', contentHash: 'new' })], stored)).toHaveLength(duplicate ? 0 : 1);
+  });
 });

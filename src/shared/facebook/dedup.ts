@@ -1,5 +1,5 @@
 // Which scraped posts are new: not stored yet and not already let through from the same batch.
-import { canonicalizeFacebookUrl } from './url.js';
+import { canonicalizeFacebookUrl, postIdOfLink } from './url.js';
 import { normalizedContentFingerprint } from './text.js';
 
 /** The three keys by which a post is recognised. */
@@ -46,7 +46,12 @@ export function deduplicatePosts<T extends PostKeys>(
   const hashes = new Set<string>();
   for (const record of existing ?? []) {
     const link = text(record?.canonicalUrl);
-    if (link !== '') links.add(canonicalizeFacebookUrl(link) ?? link);
+    if (link !== '') {
+      links.add(canonicalizeFacebookUrl(link) ?? link);
+      // the same post under another address of its group (its number instead of its name)
+      const postId = postIdOfLink(link);
+      if (postId !== null) links.add(`post:${postId}`);
+    }
     const fingerprint = text(record?.fingerprint);
     if (fingerprint !== '') fingerprints.add(fingerprint);
     const hash = text(record?.contentHash);
@@ -57,12 +62,15 @@ export function deduplicatePosts<T extends PostKeys>(
   for (const post of incoming ?? []) {
     const identity = postIdentity(post);
     const link = identity.canonicalUrl ?? '';
+    const postKey = link === '' ? null : postIdOfLink(link);
     if (link !== '' && (links.has(link) || seen.has(`url:${link}`))) continue;
+    if (postKey !== null && (links.has(`post:${postKey}`) || seen.has(`post:${postKey}`))) continue;
     if (identity.fingerprint !== '' && (fingerprints.has(identity.fingerprint) || seen.has(`fp:${identity.fingerprint}`))) continue;
     if (useContentHash && identity.contentHash !== '' &&
       (hashes.has(identity.contentHash) || seen.has(`hash:${identity.contentHash}`))) continue;
     fresh.push(post);
     if (link !== '') seen.add(`url:${link}`);
+    if (postKey !== null) seen.add(`post:${postKey}`);
     if (identity.fingerprint !== '') seen.add(`fp:${identity.fingerprint}`);
     if (identity.contentHash !== '') seen.add(`hash:${identity.contentHash}`);
   }

@@ -82,7 +82,8 @@ const LEADING_NEWLINE_DROPPED = new Set(['pre', 'textarea', 'listing']);
  */
 export const KEPT_ATTRIBUTES: readonly string[] = [
   'id', 'class', 'role', 'href', 'src', 'alt', 'title', 'dir', 'aria-label', 'xlink:href', 'data-pagelet',
-  'data-ad-rendering-role', 'data-ad-preview', 'data-testid',
+  'data-ad-rendering-role', 'data-ad-preview', 'data-testid', 'style', 'aria-posinset', 'data-ad-comet-preview',
+  'aria-hidden', 'hidden', 'contenteditable', 'data-utime',
 ];
 
 /** Tag names common enough to be recognised without allocating a lower-cased copy. */
@@ -179,6 +180,20 @@ export class HtmlElement {
       }
     }
     return null;
+  }
+
+  /** Whether the attribute holds exactly `value`, compared in place: hot paths make no string of it. */
+  attributeIs(name: string, value: string): boolean {
+    const attributes = this.attributes;
+    if (attributes === null) return false;
+    for (let index = 0; index < attributes.length; index += 3) {
+      if (attributes[index] !== name) continue;
+      const start = attributes[index + 1] as number;
+      const end = attributes[index + 2] as number;
+      if (start < 0) return (this.document.attributeValues[-1 - start] ?? '') === value;
+      return end - start === value.length && this.document.source.startsWith(value, start);
+    }
+    return false;
   }
 
   hasAttribute(name: string): boolean {

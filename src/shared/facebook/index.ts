@@ -3,7 +3,12 @@ export type { ScrapedPost, ScrapedComment } from './types.js';
 export { normalizeText, foldDiacritics, normalizedContentFingerprint, FINGERPRINT_LENGTH } from './text.js';
 export { VN_PHONE_RE, extractPhones } from './phones.js';
 export { VIETNAMESE_RELATIVE, parseRelativeTimeVn } from './relative-time.js';
-export { canonicalizeFacebookUrl, groupIdFromLink } from './url.js';
+export { canonicalizeFacebookUrl, groupIdFromLink, postIdOfLink } from './url.js';
+export { cleanPostText, stripInvisible } from './post-text.js';
+export { readTimeLabel } from './time-label.js';
+export { readPageDataText, type DataPost, type PageData } from './page-data.js';
+export { mergeReadings, type ReaderOutput, type MergedPost } from './reading-merge.js';
+export type { ReadPost, ReaderName, PostField, FieldSources } from './reading-types.js';
 export { normalizeGroupLink, groupKey, groupNameFromPage, GROUP_LINK_MESSAGES, type GroupLink, type GroupLinkRefusal } from './group-link.js';
 export { contentHash, fingerprintHash } from './hash.js';
 export { parseHtml, HtmlDocument, HtmlElement } from './html-tree.js';
@@ -11,6 +16,7 @@ export { postUrlScore, bestPostHref, bestPostLink } from './post-links.js';
 export {
   parseFeedHtml,
   parseFeedDocument,
+  readFeedDocument,
   postScore,
   DEFAULT_MAX_POSTS_PER_RUN,
   UNKNOWN_POSTER,

@@ -212,6 +212,82 @@ export function anyTextPattern(texts: readonly string[]): RegExp {
   return new RegExp(texts.map(escapeForPattern).join('|'), 'i');
 }
 
+
+// ---- Post units and their fields, as group feeds render today (posts without role="article") ----
+
+/** Attributes and values that mark where a post's parts sit. */
+export const postParts = {
+  renderingRole: 'data-ad-rendering-role',
+  profileName: 'profile_name',
+  storyMessage: 'story_message',
+  /** Newer message wrappers: `data-ad-preview="message"`, `data-ad-comet-preview="message"`. */
+  previewAttributes: ['data-ad-preview', 'data-ad-comet-preview'],
+  previewValue: 'message',
+  position: 'aria-posinset',
+  feedRole: 'feed',
+  dialogRole: 'dialog',
+  articleRole: 'article',
+  buttonRole: 'button',
+  tooltipRole: 'tooltip',
+  /** Headings that hold the poster's link in older and search markup, after `profile_name`. */
+  posterHeadings: ['h2', 'h3', 'h4', 'h5'],
+} as const;
+
+/** Ways a post unit is found, tried in this order; the facts name the one that matched. */
+export const unitFormNames = {
+  feedChildren: 'feed children',
+  messageBlocks: 'message blocks',
+  position: 'aria-posinset',
+  article: 'role=article',
+} as const;
+
+export type UnitFormName = (typeof unitFormNames)[keyof typeof unitFormNames];
+
+/** An `aria-label` of a comment starts with or holds one of these (folded, no diacritics). */
+export const commentLabelWords = ['binh luan', 'comment', 'phan hoi', 'reply', 'tra loi'];
+
+/** Inline styles Facebook hides decoy letters with (lower-cased, without spaces). */
+export const hidingStyles = ['display:none', 'visibility:hidden', 'position:absolute', 'font-size:0', 'width:0', 'height:0', 'opacity:0'];
+
+/** Interface lines that are never part of a post's message (folded, no diacritics). */
+export const residueLines = [
+  'viet binh luan', 'write a comment', 'comment as', 'binh luan duoi ten', 'binh luan voi vai tro',
+  'tat ca cam xuc', 'all reactions', 'xem them', 'see more', 'an bot', 'see less',
+  'thich', 'like', 'binh luan', 'comment', 'chia se', 'share', 'gui', 'send', 'facebook',
+  'xem ban dich', 'see translation', 'theo doi', 'follow',
+];
+
+/** Count words: which count an element that holds the number and the word gives. */
+export const countWords = {
+  comments: ['bình luận', 'binh luan', 'comments', 'comment'],
+  shares: ['lượt chia sẻ', 'chia sẻ', 'shares', 'share'],
+  reactionsLabel: ['tất cả cảm xúc', 'all reactions'],
+} as const;
+
+/** Paths of a group post's own address, whatever the group's name or number. */
+export const groupPostPatterns = {
+  /** `/groups/<group>/posts/<id>` and `/groups/<group>/permalink/<id>`. */
+  groupPost: /\/groups\/([^/?#]+)\/(?:posts|permalink)\/([^/?#]+)/i,
+  /** `story.php?story_fbid=…&id=…` and `permalink.php?…`. */
+  storyPage: /\/(?:story|permalink)\.php\?/i,
+  /** A photo of a post's set: `set=pcb.<post id>`. */
+  photoSet: /[?&]set=pcb\.(\d+)/i,
+  photo: /\/photo(?:\.php)?\/?\?|\/photos\//i,
+} as const;
+
+/** Where the page keeps its own data: JSON scripts, and the responses it receives while scrolling. */
+export const pageData = {
+  scriptType: 'application/json',
+  /** Only JSON holding this key is read at all. */
+  storyKey: '"post_id"',
+  /** Responses of the page's own data requests. */
+  responsePath: '/api/graphql/',
+  /** Facebook prefixes some answers with this guard. */
+  guardPrefix: 'for (;;);',
+} as const;
+
+/** What the facts say of a feed that stopped loading while posts were still wanted. */
+export const feedStallText = 'feed dừng tải';
 /** Where a group's page shows the group's own name: its header, then the document's title. */
 export const groupNameMarkers = { heading: '[role="main"] h1, h1', titleSuffix: /\s*[|·-]\s*Facebook\s*$/i, titleCount: /^\(\d+\+?\)\s*/ } as const;
 

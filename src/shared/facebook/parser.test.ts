@@ -3,14 +3,12 @@ import { JSDOM } from 'jsdom';
 import {
   bestPostHref,
   contentHash,
-  fingerprintHash,
-  normalizeText,
-  normalizedContentFingerprint,
   parseFeedHtml,
   parseHtml,
   postScore,
   postUrlScore,
 } from './index.js';
+import { parseFeedDocumentWithReading } from './parser.js';
 
 const CAPTURED_AT = '2026-09-22T12:00:00.000Z';
 const SOURCE = 'https://www.facebook.com/groups/123';
@@ -26,184 +24,243 @@ function firstElement(html: string) {
   return element;
 }
 
-describe('parseFeedHtml', () => {
-  it('reads a single article: poster, phone, link, time, count and content', () => {
-    const html = article(
-      '<h3><strong>Nguyễn Văn An</strong></h3><p>Cần mua xe, gọi 0987654321</p><div><abbr>3 giờ</abbr></div>' +
-        '<div><a href="/groups/123/posts/456/?ref=share&amp;__tn__=R">link</a></div><div><span>8 Bình luận</span></div>',
-    );
-    const [post, ...rest] = parseFeedHtml(html, SOURCE, CAPTURED_AT);
+const GROUP = 'https://www.facebook.com/groups/cho-do-cu/';
+const NOW = '2027-01-03T09:00:00.000Z';
+
+/** A time link as Facebook draws it: the label's letters shuffled among hidden decoys, put in order by style. */
+function letterSpanTime(label: string, ariaLabel = false): string {
+  const shown = [...label].map((letter, index) => `<span style="order:${index}">${letter}</span>`);
+  const decoys = ['position:absolute;top:3em', 'display:none', 'font-size:0', 'width:0;overflow:hidden'];
+  const mixed = shown.reverse().flatMap((span, index) => [span, `<span style="${decoys[index % decoys.length]}">${'qzxkwj'[index % 6]}</span>`]);
+  return `<a href="?__cft__[0]=AZq1&amp;__tn__=%2CO%2CP-R#?ekd" role="link"${ariaLabel ? ` aria-label="${label}"` : ''}><span style="display:flex">${mixed.join('')}</span></a>`;
+}
+
+interface TodayPost {
+  id: string;
+  poster: string;
+  time: string;
+  lines: string[];
+  photo?: boolean;
+  comment?: string;
+  counts?: string;
+  shared?: string;
+  timeAsLabelOnly?: boolean;
+}
+
+function todayPost(post: TodayPost): string {
+  const time = post.timeAsLabelOnly
+    ? `<a href="#" role="link" aria-label="${post.time}"><span style="display:flex"><span style="display:none">x</span></span></a>`
+    : letterSpanTime(post.time);
+  return (
+    `<div class="x1yztbdb x1n2onr6 xh8yej3 x1ja2u2z"><div aria-posinset="1"><div>` +
+    `<svg><title>Facebook</title><g><image xlink:href="https://scontent.fixture.invalid/a-${post.id}.jpg"></image></g></svg>` +
+    `<div data-ad-rendering-role="profile_name"><h3><span><a href="https://www.facebook.com/groups/cho-do-cu/user/1000${post.id}/?__cft__[0]=AZ" role="link"><b><span>${post.poster}</span></b></a></span></h3></div>` +
+    `<div><span>${time}</span><svg><title>Shared with Public group</title></svg></div>` +
+    `<div data-ad-rendering-role="story_message"><div data-ad-comet-preview="message" data-ad-preview="message">` +
+    `<div dir="auto"><strong>${post.lines[0]}</strong></div>${post.lines.slice(1).map((line) => `<div dir="auto">${line}</div>`).join('')}</div></div>` +
+    (post.shared ?? '') +
+    (post.photo ? `<a href="https://www.facebook.com/photo/?fbid=9${post.id}&amp;set=pcb.${post.id}&amp;__cft__[0]=AZ" role="link"><img src="https://scontent.fixture.invalid/p-${post.id}.jpg" alt="Có thể là hình ảnh"></a>` : '') +
+    (post.counts ?? `<div><span aria-hidden="true">Tất cả cảm xúc:</span><span><span>32</span></span></div><div><span>14 bình luận</span></div>`) +
+    `<div><a href="https://www.facebook.com/groups/cho-do-cu/">Chợ đồ cũ Hà Nội</a></div>` +
+    `<div role="button">Thích</div><div role="button">Bình luận</div><div role="button">Chia sẻ</div>` +
+    (post.comment === undefined ? '' :
+      `<div role="article" aria-label="Bình luận của Phạm Văn Nam 2 giờ trước" tabindex="-1"><a href="https://www.facebook.com/profile.php?id=1000777">Phạm Văn Nam</a>` +
+      `<div dir="auto">${post.comment}</div><a href="https://www.facebook.com/groups/cho-do-cu/posts/${post.id}/?comment_id=55">2 giờ</a></div>`) +
+    `<div contenteditable="true" role="textbox" aria-label="Viết bình luận…"><p>Viết bình luận…</p></div>` +
+    `</div></div></div>`
+  );
+}
+
+function storyData(stories: object[]): string {
+  const body = JSON.stringify({ require: [['ScheduledServerJS', 'handle', null, [{ __bbox: { require: [['RelayPrefetchedStreamCache', 'next', [], ['adp', { __bbox: { result: { data: { nodes: stories } } } }]]] } }]]] });
+  return `<script type="application/json" data-sjs>${body.replace(/\//g, '\\/')}</script>`;
+}
+
+function todayPage(posts: TodayPost[], data = ''): string {
+  return `<!DOCTYPE html><html><body><div role="main"><div role="feed">${posts.map(todayPost).join('')}</div></div>${data}</body></html>`;
+}
+
+const trang: TodayPost = {
+  id: '7301',
+  poster: 'Lê Thu Trang',
+  time: '5 phút',
+  lines: ['CẦN MUA GẤP', 'Xe Vision cũ đời 2021, ai có để lại số', 'Liên hệ 0987 654 321'],
+  photo: true,
+  comment: 'Em có xe, gọi em 0911 222 333',
+};
+
+describe('reading a group feed as it renders today', () => {
+  it('takes each field from its own place: poster, message, letter-span time, counts; never the comment', () => {
+    const [post, ...rest] = parseFeedHtml(todayPage([trang]), GROUP, NOW);
     expect(rest).toEqual([]);
     expect(post).toMatchObject({
-      sourceUrl: SOURCE,
-      canonicalUrl: 'https://www.facebook.com/groups/123/posts/456/',
-      posterName: 'Nguyễn Văn An',
-      authorUrl: null,
-      avatarUrl: null,
+      posterName: 'Lê Thu Trang',
+      authorUrl: 'https://www.facebook.com/groups/cho-do-cu/user/10007301/',
+      avatarUrl: 'https://scontent.fixture.invalid/a-7301.jpg',
+      content: 'CẦN MUA GẤP\nXe Vision cũ đời 2021, ai có để lại số\nLiên hệ 0987 654 321',
       phones: ['0987654321'],
-      postedAt: '2026-09-22T09:00:00.000Z',
-      capturedAt: CAPTURED_AT,
-      commentCount: 8,
-      reactionCount: 0,
-      shareCount: 0,
+      postedAt: '2027-01-03T08:55:00.000Z',
+      commentCount: 14,
+      reactionCount: 32,
+      // the photo of the post's own set names the post; the photo link itself is never the lead's
+      canonicalUrl: 'https://www.facebook.com/groups/cho-do-cu/posts/7301/',
     });
-    expect(post?.content).toBe('Nguyễn Văn An\nCần mua xe, gọi 0987654321\n3 giờ\nlink\n8 Bình luận');
-    expect(post?.contentHash).toBe(fingerprintHash(post?.fingerprint ?? ''));
-    expect(post?.id).toBe(`fb-${post?.contentHash.slice(0, 20)}`);
+    expect(post?.id).toBe(`fb-${contentHash(post?.content ?? '').slice(0, 20)}`);
+  });
+
+  it("prefers the page's own data for link, time and author, and still reads the message from the markup", () => {
+    const data = storyData([
+      { __typename: 'Story', id: 'UzpfSTcz', post_id: '7301', url: 'https://www.facebook.com/groups/445566/posts/7301/', comet_sections: { metadata: [{ story: { creation_time: 1798966800 } }] }, actors: [{ __typename: 'User', name: 'Lê Thu Trang', url: 'https://www.facebook.com/le.thu.trang.71' }], message: { text: trang.lines.join('\n') } },
+    ]);
+    const [post] = parseFeedDocumentWithReading(parseHtml(todayPage([trang], data)), GROUP, NOW).posts;
+    expect(post).toMatchObject({
+      canonicalUrl: 'https://www.facebook.com/groups/445566/posts/7301/',
+      postedAt: new Date(1798966800 * 1000).toISOString(),
+      authorUrl: 'https://www.facebook.com/le.thu.trang.71',
+      content: trang.lines.join('\n'),
+    });
+    const { reading } = parseFeedDocumentWithReading(parseHtml(todayPage([trang], data)), GROUP, NOW);
+    expect(reading).toMatchObject({ unitMarker: 'feed children', dataPosts: 1, messageMarker: 'story_message' });
+    expect(reading.sources[0]).toEqual({ content: 'markup', link: 'data', poster: 'data', time: 'data', comments: 'markup' });
+  });
+
+  it('reads a watermarked post clean, its phone whole', () => {
+    const mark = Array.from('QwZrTpXkLmNbVcY'.repeat(20), (letter) => `${letter}\u034f`).join('');
+    const post = { ...trang, lines: [`Bán tủ lạnh${mark}`, 'Gọi 09\u200b12\u00ad 345\u2060 678\ufeff nhé'], photo: false, comment: undefined };
+    const [read] = parseFeedHtml(todayPage([post]).replace('<div dir="auto">Gọi', `<div dir="auto"><span>${mark}</span>Gọi`), GROUP, NOW);
+    expect(read?.content).toBe('Bán tủ lạnh\nGọi 0912 345 678 nhé');
+    expect(read?.phones).toEqual(['0912345678']);
   });
 
   it.each([
-    ['only a bare group link and a member link', '<a href="/groups/123/">Nhóm</a><a href="/groups/123/user/9/">An</a>'],
-    ['no link at all', '<span>không có liên kết</span>'],
-    ['an empty href', '<a href="">rỗng</a>'],
-  ])('skips a unit with %s', (_name, links) => {
-    expect(parseFeedHtml(article(`<p>${TEXT}</p>${links}`), SOURCE, CAPTURED_AT)).toEqual([]);
+    ['Vừa xong', '2027-01-03T08:59:45.000Z'],
+    ['3 giờ', '2027-01-03T06:00:00.000Z'],
+    ['Hôm qua lúc 14:08', '2027-01-02T07:08:00.000Z'],
+    ['2 tháng 12 lúc 09:30', '2026-12-02T02:30:00.000Z'],
+  ])('reads the time %j drawn with letter spans', (label, expected) => {
+    const [post] = parseFeedHtml(todayPage([{ ...trang, time: label }]), GROUP, NOW);
+    expect(post?.postedAt).toBe(expected);
   });
 
-  it('skips a unit of 19 characters and keeps one of 20', () => {
-    const link = '<a href="/posts/1"></a>';
-    expect(parseFeedHtml(article(`${'a'.repeat(19)}${link}`), SOURCE, CAPTURED_AT)).toHaveLength(0);
-    expect(parseFeedHtml(article(`  ${'a'.repeat(20)}  ${link}`), SOURCE, CAPTURED_AT)).toHaveLength(1);
+  it("falls back to the time link's aria-label when its letters cannot be read", () => {
+    const [post] = parseFeedHtml(todayPage([{ ...trang, time: '2 giờ', timeAsLabelOnly: true }]), GROUP, NOW);
+    expect(post?.postedAt).toBe('2027-01-03T07:00:00.000Z');
+  });
+
+  it.each([
+    ['"32 Likes · 1 comment" in one block', '<div><span>32 Likes · 1 comment</span></div>', 1, 32],
+    ['a count in thousands', '<div><span>1,2K bình luận</span></div>', 1200, null],
+    ['reactions and shares but no comment count', '<div><span>45</span></div><div><span>3 lượt chia sẻ</span></div>', 0, null],
+    ['"1.234 Bình luận"', '<div><span>1.234 Bình luận</span></div>', 1234, null],
+  ])('counts comments from the element that carries the word: %s', (_name, counts, comments, reactions) => {
+    const [post] = parseFeedHtml(todayPage([{ ...trang, counts }]), GROUP, NOW);
+    expect(post?.commentCount).toBe(comments);
+    if (reactions !== null) expect(post?.reactionCount).toBe(reactions);
+  });
+
+  it("never takes a shared original's address for the group post, and keeps a post without a link as a lead", () => {
+    const shared = `<div><a href="https://www.facebook.com/story.php?story_fbid=8800&amp;id=100055&amp;__cft__[0]=AZ">` +
+      `<span>Nguyễn Khánh</span></a><div dir="auto">Bài gốc của người khác</div></div>`;
+    const [post] = parseFeedHtml(todayPage([{ ...trang, photo: false, shared }]), GROUP, NOW);
+    expect(post).toMatchObject({ canonicalUrl: null, posterName: 'Lê Thu Trang', postedAt: '2027-01-03T08:55:00.000Z' });
+    const data = storyData([{ post_id: '7301', url: 'https://www.facebook.com/groups/cho-do-cu/permalink/7301/', message: { text: trang.lines.join('\n') }, attached_story: { post_id: '8800', url: 'https://www.facebook.com/story.php?story_fbid=8800&id=100055', actors: [{ name: 'Nguyễn Khánh' }] } }]);
+    const [withData] = parseFeedHtml(todayPage([{ ...trang, photo: false, shared }], data), GROUP, NOW);
+    expect(withData).toMatchObject({ canonicalUrl: 'https://www.facebook.com/groups/cho-do-cu/permalink/7301/', posterName: 'Lê Thu Trang' });
+  });
+
+  it('skips a box without a poster and a time (rules, suggestions, the composer), and a unit without time and link', () => {
+    const rules = '<div class="x1yztbdb"><div><h2>Nội quy nhóm</h2><div data-ad-rendering-role="story_message"><div dir="auto">Không đăng bài bán hàng đa cấp, không spam số điện thoại 0900000000</div></div></div></div>';
+    const untimed = todayPost({ ...trang, photo: false, time: 'Bài viết' });
+    const html = `<html><body><div role="feed">${rules}${untimed}${todayPost({ ...trang, id: '7302', photo: false })}</div></body></html>`;
+    const posts = parseFeedHtml(html, GROUP, NOW);
+    expect(posts.map((post) => post.posterName)).toEqual(['Lê Thu Trang']);
+    expect(posts[0]?.canonicalUrl).toBeNull();
+  });
+
+  it('reads a server-rendered page with no feed, only the message blocks', () => {
+    const html = todayPage([trang, { ...trang, id: '7302', poster: 'Trần Bình', lines: ['Cần thuê phòng trọ gần Bách Khoa, dưới 3 triệu'] }])
+      .replace('<div role="feed">', '<div>');
+    const { posts, reading } = parseFeedDocumentWithReading(parseHtml(html), GROUP, NOW);
+    expect(posts.map((post) => post.posterName)).toEqual(['Lê Thu Trang', 'Trần Bình']);
+    expect(posts.every((post) => !post.content.includes('Em có xe'))).toBe(true);
+    expect(reading).toMatchObject({ feedFound: false, unitMarker: 'message blocks' });
+  });
+
+  it('reads the post shown in a dialog over the feed', () => {
+    const html = `<html><body><div role="feed">${todayPost({ ...trang, id: '1' })}</div>` +
+      `<div role="dialog" aria-label="Bài viết của Trần Bình">${todayPost({ ...trang, id: '7302', poster: 'Trần Bình', lines: ['Cần thuê phòng trọ gần Bách Khoa'] })}</div></body></html>`;
+    const { posts, reading } = parseFeedDocumentWithReading(parseHtml(html), GROUP, NOW);
+    expect(posts.map((post) => post.posterName)).toEqual(['Trần Bình']);
+    expect(reading.inDialog).toBe(true);
   });
 
   it('stops at maxPostsPerRun', () => {
-    const html = Array.from({ length: 51 }, (_, index) => article(`${TEXT} số ${index}<a href="/posts/${index}">x</a>`)).join('');
-    const posts = parseFeedHtml(html, SOURCE, CAPTURED_AT);
-    expect(posts).toHaveLength(50);
-    expect(posts.at(-1)?.canonicalUrl).toBe('https://www.facebook.com/posts/49');
-    expect(parseFeedHtml(html, SOURCE, CAPTURED_AT, { maxPostsPerRun: 2 })).toHaveLength(2);
+    const posts = Array.from({ length: 51 }, (_, index) => ({ ...trang, id: String(9000 + index), lines: [`${TEXT} số ${index}`] }));
+    expect(parseFeedHtml(todayPage(posts), GROUP, NOW)).toHaveLength(50);
+    expect(parseFeedHtml(todayPage(posts), GROUP, NOW, { maxPostsPerRun: 2 })).toHaveLength(2);
   });
 
-  it.each([
-    ['role article', 'role="article"'],
-    ['a GroupFeed pagelet', 'data-pagelet="GroupFeed_1"'],
-    ['the usercontentwrapper class', 'class="a usercontentwrapper b"'],
-  ])('finds units by %s', (_name, attributes) => {
-    expect(parseFeedHtml(article(`${TEXT}<a href="/posts/1">x</a>`, attributes), SOURCE, CAPTURED_AT)).toHaveLength(1);
-  });
-
-  it.each([
-    ['a class that only contains the token', 'class="xusercontentwrapper"'],
-    ['another role', 'role="articles"'],
-    ['a pagelet that does not start with GroupFeed', 'data-pagelet="MainGroupFeed"'],
-  ])('ignores %s', (_name, attributes) => {
-    expect(parseFeedHtml(article(`${TEXT}<a href="/posts/1">x</a>`, attributes), SOURCE, CAPTURED_AT)).toEqual([]);
-  });
-
-  it('reads nested units each on their own, the outer text holding the inner', () => {
-    const html = `<article><p>Bài chia sẻ lại của nhóm</p><a href="/groups/1/posts/1/">a</a>` +
-      article(`${TEXT}<a href="/groups/1/posts/2/">b</a>`) + '</article>';
-    const posts = parseFeedHtml(html, SOURCE, CAPTURED_AT);
-    expect(posts.map((post) => post.canonicalUrl)).toEqual([
-      'https://www.facebook.com/groups/1/posts/1/',
-      'https://www.facebook.com/groups/1/posts/2/',
-    ]);
-    expect(posts[0]?.content).toContain(TEXT);
-  });
-
-  it('reads the posts inside a group feed pagelet, not the pagelet as a merged post', () => {
-    const posts = [1, 2].map((index) => article(`${TEXT} số ${index}<a href="/groups/1/posts/${index}/">x</a>`));
-    const html = `<div data-pagelet="GroupFeed_main">${posts.join('')}</div>`;
-    const parsed = parseFeedHtml(html, SOURCE, CAPTURED_AT);
-    expect(parsed.map((post) => post.canonicalUrl)).toEqual([
-      'https://www.facebook.com/groups/1/posts/1/',
-      'https://www.facebook.com/groups/1/posts/2/',
-    ]);
-    expect(parsed[0]?.content).not.toContain('số 2');
-  });
-
-  it('falls back to story messages and takes the link from the marked ancestor', () => {
-    const message = `<div data-ad-rendering-role="story_message">${TEXT}</div>`;
-    const marked = (inner: string) =>
-      `<div class="x9f619 x1n2onr6 x78zum5 x1ja2u2z"><a href="/groups/1/permalink/77/">t</a><strong>An</strong>` +
-      `<svg><image xlink:href="https://cdn/a.jpg"></image></svg><abbr>5 phút</abbr>${inner}<span>3 bình luận</span></div>`;
-    const [post] = parseFeedHtml(marked(message), SOURCE, CAPTURED_AT);
-    expect(post).toMatchObject({
-      canonicalUrl: 'https://www.facebook.com/groups/1/permalink/77/',
-      content: TEXT,
-      posterName: 'An',
-      avatarUrl: 'https://cdn/a.jpg',
-      postedAt: '2026-09-22T11:55:00.000Z',
-      commentCount: 3,
-    });
-    const deep = (levels: number) => marked('<div>'.repeat(levels) + message + '</div>'.repeat(levels));
-    expect(parseFeedHtml(deep(11), SOURCE, CAPTURED_AT)).toHaveLength(1);
-    expect(parseFeedHtml(deep(12), SOURCE, CAPTURED_AT)).toEqual([]);
-  });
-
-  it('uses story messages when every unit is empty, and not otherwise', () => {
-    const message = `<div data-ad-rendering-role="story_message">${TEXT}<a href="/posts/5">x</a></div>`;
-    expect(parseFeedHtml(`<div role="article"> \n </div>${message}`, SOURCE, CAPTURED_AT)).toHaveLength(1);
-    expect(parseFeedHtml(`<div role="article">ngắn</div>${message}`, SOURCE, CAPTURED_AT)).toEqual([]);
-  });
-
-  it.each([
-    ['the first svg image', '<img src="b.jpg"><svg><image xlink:href="a.jpg"/></svg>', 'a.jpg'],
-    ['the first img when no image has a link', '<svg><image href="x.jpg"/></svg><img src="b.jpg"><img src="c.jpg">', 'b.jpg'],
-    ['an HTML image tag as an img', '<image src="d.jpg">', 'd.jpg'],
-    ['nothing', '<span></span>', null],
-  ])('takes the picture from %s', (_name, pictures, expected) => {
-    const [post] = parseFeedHtml(article(`${TEXT}${pictures}<a href="/posts/1">x</a>`), SOURCE, CAPTURED_AT);
-    expect(post?.avatarUrl).toBe(expected);
-  });
-
-  it.each([
-    ['1.234 Bình luận', 1234],
-    ['2,5 Like và 7 comments', 25],
-    ['12   Chia sẻ', 12],
-    ['LƯỢT THÍCH 4 — 9 lượt thích', 9],
-    ['bình luận', 0],
-    ['v2 share', 2],
-  ])('counts %j as %i', (footer, expected) => {
-    const [post] = parseFeedHtml(article(`${TEXT}<span>${footer}</span><a href="/posts/1">x</a>`), SOURCE, CAPTURED_AT);
-    expect(post?.commentCount).toBe(expected);
-  });
-
-  it('names an unknown poster and leaves the time unread without strong and abbr', () => {
-    const [post] = parseFeedHtml(article(`${TEXT}<strong> </strong><a href="/posts/1">x</a>`), SOURCE, CAPTURED_AT);
-    expect(post).toMatchObject({ posterName: 'Unknown poster', postedAt: null });
-  });
-
-  it('gives the same id to the same text from another group and link', () => {
-    const [first] = parseFeedHtml(article(`${TEXT}! <a href="/posts/1">x</a>`), SOURCE, CAPTURED_AT);
-    const [second] = parseFeedHtml(article(`${TEXT.toUpperCase()} <a href="/posts/2">x</a>`), 'https://www.facebook.com/groups/9', CAPTURED_AT);
+  it('gives the same id to the same message from another group and link', () => {
+    const [first] = parseFeedHtml(todayPage([trang]), GROUP, NOW);
+    const [second] = parseFeedHtml(todayPage([{ ...trang, id: '42', poster: 'Người khác' }]), 'https://www.facebook.com/groups/9/', NOW);
     expect(first?.id).toBe(second?.id);
   });
 });
 
-/** A post as Facebook renders it: no whitespace between any tags, every part in blocks of its own. */
-function renderedPost(message: string, after: string): string {
-  return (
-    '<div role="article"><div><h3><span><strong><a href="/groups/123/user/7/">Lan Anh</a></strong></span></h3>' +
-    '<div><span><a href="/groups/123/posts/456/"><abbr>2 giờ</abbr></a></span></div></div>' +
-    `<div data-ad-rendering-role="story_message"><div dir="auto">${message}</div></div>${after}</div>`
-  );
-}
+describe('reading the older shapes', () => {
+  it('reads role="article" cards: strong poster, abbr time, post link; comments inside stay out', () => {
+    const html = '<div role="feed">' + article(
+      '<h3><strong>Nguyễn Văn An</strong></h3><div data-ad-rendering-role="story_message"><p>Cần mua xe, gọi 0987654321</p></div><div><a href="/groups/123/posts/456/?ref=share&amp;__tn__=R"><abbr>3 giờ</abbr></a></div>' +
+        '<div><span>8 Bình luận</span></div><div role="article" aria-label="Bình luận của Bình"><span>Bình</span> Bán em nhé 0911222333</div>',
+    ) + '</div>';
+    const [post, ...rest] = parseFeedHtml(html, SOURCE, CAPTURED_AT);
+    expect(rest).toEqual([]);
+    expect(post).toMatchObject({
+      canonicalUrl: 'https://www.facebook.com/groups/123/posts/456/',
+      posterName: 'Nguyễn Văn An',
+      phones: ['0987654321'],
+      postedAt: '2026-09-22T09:00:00.000Z',
+      commentCount: 8,
+      content: 'Cần mua xe, gọi 0987654321',
+    });
+  });
+
+  it.each([
+    ['the wrapper class with its test-id message', '<div class="_5pcr userContentWrapper"><h5><span><a href="/profile.php?id=1">Trần Thị Bình</a></span></h5><a href="/groups/123/permalink/9/"><abbr title="Hôm qua" data-utime="1790000000">Hôm qua</abbr></a><div data-testid="post_message"><p>Thanh lý tủ lạnh Panasonic còn tốt</p></div></div>'],
+    ['search results with h5 > a and no strong', '<div role="article"><h5><a href="/groups/123/user/1/">Trần Thị Bình</a></h5><a href="/groups/123/posts/9/"><span>Hôm qua</span></a><div class="userContent"><p>Thanh lý tủ lạnh Panasonic còn tốt</p></div></div>'],
+  ])('reads %s', (_name, unit) => {
+    const [post] = parseFeedHtml(`<div role="feed">${unit}</div>`, SOURCE, CAPTURED_AT);
+    expect(post).toMatchObject({ posterName: 'Trần Thị Bình', content: 'Thanh lý tủ lạnh Panasonic còn tốt', postedAt: '2026-09-21T12:00:00.000Z' });
+    expect(post?.canonicalUrl).toMatch(/^https:\/\/www\.facebook\.com\/groups\/123\/(?:permalink|posts)\/9\/$/);
+  });
+
+  it('reads a unit whose message moved to an unknown marker from what is left of its text', () => {
+    const html = article('<h3><strong><a href="/groups/123/user/7/">Lan Anh</a></strong></h3><a href="/groups/123/posts/456/"><abbr>2 giờ</abbr></a>' +
+      '<div data-ad-rendering-role="story_body_v3"><div dir="auto">Cần mua iPhone 15 cũ, liên hệ 0912345678</div></div><div><span>5 Bình luận</span></div><div role="button">Thích</div>');
+    const { posts, reading } = parseFeedDocumentWithReading(parseHtml(`<div role="feed">${html}</div>`), SOURCE, CAPTURED_AT);
+    expect(posts[0]).toMatchObject({ content: 'Cần mua iPhone 15 cũ, liên hệ 0912345678', posterName: 'Lan Anh', commentCount: 5 });
+    expect(reading.messageFound).toEqual([false]);
+  });
+
+  it.each([
+    ['only a bare group link and a member link', '<a href="/groups/123/">Nhóm</a><a href="/groups/123/user/9/">An</a>'],
+    ['a photo link alone and no time', '<a href="/photo/?fbid=5">ảnh</a>'],
+    ['no link at all', '<span>không có liên kết</span>'],
+  ])('skips a unit without time and with %s', (_name, links) => {
+    expect(parseFeedHtml(article(`<div data-ad-rendering-role="story_message">${TEXT}</div>${links}`), SOURCE, CAPTURED_AT)).toEqual([]);
+  });
+
+  it.each([
+    ['the first svg image', '<img src="b.jpg"><svg><image xlink:href="a.jpg"/></svg>', 'b.jpg'],
+    ['an HTML image tag as an img', '<image src="d.jpg">', 'd.jpg'],
+    ['nothing', '<span></span>', null],
+  ])('takes the picture from %s', (_name, pictures, expected) => {
+    const [post] = parseFeedHtml(article(`${pictures}<div data-ad-rendering-role="story_message">${TEXT}</div><a href="/groups/123/posts/1/">x</a>`), SOURCE, CAPTURED_AT);
+    expect(post?.avatarUrl).toBe(expected);
+  });
+});
 
 describe('text read as the page shows it', () => {
-  const message = 'Cần mua iPhone 15 cũ, liên hệ 0912345678';
-  it.each([
-    ['the comment count', '<div><div><span>5 Bình luận</span></div><div><span>2 lượt chia sẻ</span></div></div>', 5],
-    ['a reaction count', '<div><div><span aria-label="Thích">12</span></div><div><span>3 bình luận</span></div></div>', 3],
-    ['a time label', '<div><span><a href="/groups/123/posts/456/?comment_id=1"><abbr>3 giờ</abbr></a></span></div>', 0],
-    ['a line break', '<br><span>Bình luận</span>', 0],
-  ])('keeps a phone at the end of the text followed by %s', (_name, after, commentCount) => {
-    const [post] = parseFeedHtml(renderedPost(message, after), SOURCE, CAPTURED_AT);
-    expect(post?.phones).toEqual(['0912345678']);
-    expect(post?.commentCount).toBe(commentCount);
-    expect(post?.content.split('\n').slice(0, 3)).toEqual(['Lan Anh', '2 giờ', message]);
-  });
-
-  it('keeps the id, fingerprint and hash of the bare reading, so a post stored before reads as the same post', () => {
-    const html = renderedPost(message, '<div><span>5 Bình luận</span></div>');
-    const bare = normalizeText(parseHtml(html).root.textContent);
-    expect(bare).toContain('liên hệ 09123456785 Bình luận');
-    const [post] = parseFeedHtml(html, SOURCE, CAPTURED_AT);
-    expect(post?.fingerprint).toBe(normalizedContentFingerprint(bare));
-    expect(post?.contentHash).toBe(contentHash(bare));
-    expect(post?.id).toBe(`fb-${contentHash(bare).slice(0, 20)}`);
-  });
-
   it('breaks at blocks and br but joins inline elements', () => {
     const element = firstElement('<div><span>a</span><b>b</b><div>c</div><i>d</i><br>e<p></p><ul><li>f</li><li>g</li></ul></div>');
     expect(element.renderedText).toBe('ab\nc\nd\ne\nf\ng');

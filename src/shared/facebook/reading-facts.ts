@@ -1,7 +1,8 @@
 // The facts of one scan's reading: how much of each post the readers got, by which path and
 // marker. Numbers and marker names only — never a phone number, a name or a post's text.
-import type { MarkupReading } from './parser.js';
-import { UNKNOWN_POSTER } from './parser.js';
+import { feedStallText } from './markers.js';
+import { UNKNOWN_POSTER } from './reading-merge.js';
+import { POST_FIELDS, type FieldSources, type PostField, type ReaderName } from './reading-types.js';
 import type { ScrapedPost } from './types.js';
 
 export type ReadingPath = 'markup' | 'live' | 'mixed' | 'none';
@@ -29,12 +30,31 @@ export interface ScanFacts {
   messageMarker: string | null;
   rounds: number;
   durationMs: number;
+  /** Per field, how many of the kept posts each reader supplied it for. */
+  fieldSources?: Record<PostField, Partial<Record<ReaderName, number>>>;
+  /** The feed stopped growing while posts were still wanted. */
+  feedStalled?: boolean;
+  /** The scan's tab was hidden and was brought to the front of its window. */
+  broughtToFront?: boolean;
+  /** Short remarks of the reading, in the seller's words ("feed dừng tải"). */
+  notes?: string[];
 }
 
-/** One round's reading: the parser's own account when it read posts, or the live page's. */
-export type RoundReading =
-  | { path: 'markup'; reading: MarkupReading; posts: readonly ScrapedPost[] }
-  | { path: 'live'; feedFound: boolean; units: number; posts: readonly ScrapedPost[] };
+/** One round's reading, after the readers' posts were merged. */
+export interface RoundReading {
+  feedFound: boolean;
+  /** Post units found. */
+  units: number;
+  /** Units whose post has a link. */
+  unitsWithLink: number;
+  unitMarker: string | null;
+  messageMarker: string | null;
+  posts: readonly ScrapedPost[];
+  /** Per post: its message was found by a message marker. */
+  messageFound: readonly boolean[];
+  /** Per post: the reader of each field. */
+  sources: readonly FieldSources[];
+}
 
 interface PostFields {
   text: boolean;
@@ -56,34 +76,26 @@ export class ReadingTally {
   private unitMarker: string | null = null;
   private readonly messageMarkers = new Map<string, number>();
   private readonly posts = new Map<string, PostFields>();
+  private readonly sources = new Map<string, FieldSources>();
+  feedStalled = false;
+  broughtToFront = false;
 
   constructor(private readonly page: ScannedPage) {}
 
   addRound(round: RoundReading): void {
-    if (round.posts.length > 0) this.paths.add(round.path);
-    if (round.path === 'markup') {
-      const { reading } = round;
-      this.feedFound ||= reading.feedFound;
-      if (reading.units >= this.unitsSeen) {
-        this.unitsSeen = reading.units;
-        this.unitsWithLink = reading.unitsWithLink;
-      }
-      if (reading.unitMarker !== null) this.unitMarker ??= reading.unitMarker;
-      if (reading.messageMarker !== null) this.messageMarkers.set(reading.messageMarker, (this.messageMarkers.get(reading.messageMarker) ?? 0) + 1);
-      round.posts.forEach((post, index) => this.addPost(post, reading.messageFound[index] === true));
-      return;
-    }
     this.feedFound ||= round.feedFound;
     if (round.units >= this.unitsSeen) {
       this.unitsSeen = round.units;
-      this.unitsWithLink = round.posts.length;
+      this.unitsWithLink = round.unitsWithLink;
     }
-    // the live reader reads story messages: the message marker found every post it gives
-    if (round.posts.length > 0) {
-      this.unitMarker ??= 'story_message';
-      this.messageMarkers.set('story_message', (this.messageMarkers.get('story_message') ?? 0) + 1);
-    }
-    for (const post of round.posts) this.addPost(post, true);
+    if (round.unitMarker !== null) this.unitMarker ??= round.unitMarker;
+    if (round.messageMarker !== null) this.messageMarkers.set(round.messageMarker, (this.messageMarkers.get(round.messageMarker) ?? 0) + 1);
+    round.posts.forEach((post, index) => {
+      const sources = round.sources[index];
+      if (sources?.content === 'markup' || sources?.content === 'live') this.paths.add(sources.content);
+      if (sources !== undefined) this.sources.set(post.id, sources);
+      this.addPost(post, round.messageFound[index] === true);
+    });
   }
 
   private addPost(post: ScrapedPost, messageFound: boolean): void {
@@ -134,6 +146,23 @@ export class ReadingTally {
       messageMarker,
       rounds,
       durationMs: Math.max(0, Math.round(durationMs)),
+      fieldSources: this.fieldSources(kept),
+      feedStalled: this.feedStalled,
+      broughtToFront: this.broughtToFront,
+      notes: this.feedStalled ? [feedStallText] : [],
     };
+  }
+
+  private fieldSources(kept: readonly ScrapedPost[]): Record<PostField, Partial<Record<ReaderName, number>>> {
+    const counts = Object.fromEntries(POST_FIELDS.map((field) => [field, {}])) as Record<PostField, Partial<Record<ReaderName, number>>>;
+    for (const post of kept) {
+      const sources = this.sources.get(post.id);
+      if (sources === undefined) continue;
+      for (const field of POST_FIELDS) {
+        const reader = sources[field];
+        if (reader !== null) counts[field][reader] = (counts[field][reader] ?? 0) + 1;
+      }
+    }
+    return counts;
   }
 }

@@ -18,10 +18,10 @@ function page(wrapper: string, message: string, feed = '<div role="feed">'): str
 
 describe('reading a page with markers that have older or other forms', () => {
   it.each([
-    ['role=article units without the feed pagelet', 'role="article"', 'data-ad-rendering-role="story_message"', 'role=article', 'story_message'],
-    ['the wrapper class written with capitals', 'class="_5pcr userContentWrapper"', 'data-testid="post_message"', 'usercontentwrapper (any case)', 'post_message'],
-    ['the message under an older class with capitals', 'class="userContentWrapper"', 'class="_5pbx userContent"', 'usercontentwrapper (any case)', 'usercontent (any case)'],
-    ['story messages alone', 'class="x1n2onr6 x1ja2u2z"', 'data-ad-rendering-role="story_message"', 'story_message', 'story_message'],
+    ['role=article units in the feed', 'role="article"', 'data-ad-rendering-role="story_message"', 'feed children', 'story_message'],
+    ['the wrapper class written with capitals', 'class="_5pcr userContentWrapper"', 'data-testid="post_message"', 'feed children', 'post_message'],
+    ['the message under an older class with capitals', 'class="userContentWrapper"', 'class="_5pbx userContent"', 'feed children', 'usercontent (any case)'],
+    ['story messages in classed wrappers', 'class="x1n2onr6 x1ja2u2z"', 'data-ad-rendering-role="story_message"', 'feed children', 'story_message'],
   ])('%s: every post read, and the facts say which markers matched', (_name, wrapper, message, unitMarker, messageMarker) => {
     const { posts, reading } = parseFeedDocumentWithReading(parseHtml(page(wrapper, message)), source, capturedAt);
     expect(posts).toHaveLength(3);

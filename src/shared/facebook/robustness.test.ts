@@ -108,9 +108,10 @@ describe('the feed parser on malformed markup', () => {
         const posts = parseFeedHtml(html, 'https://www.facebook.com/groups/1', CAPTURED_AT);
         expect(posts.length).toBeLessThanOrEqual(50);
         for (const post of posts) {
-          expect(post.content.length).toBeGreaterThanOrEqual(20);
+          expect(post.content.length).toBeGreaterThan(0);
           expect(post.id).toBe(`fb-${post.contentHash.slice(0, 20)}`);
-          expect(post.canonicalUrl).not.toBeNull();
+          // a post without its own link is kept only with a poster and a time
+          if (post.canonicalUrl === null) expect(post.postedAt !== null && post.posterName !== 'Unknown poster').toBe(true);
           expect(Number.isFinite(post.commentCount)).toBe(true);
         }
         const root = parseHtml(html).root;
@@ -122,12 +123,14 @@ describe('the feed parser on malformed markup', () => {
   });
 
   it.each([
-    ['10,000 nested units left open', `${'<div role="article">'.repeat(10_000)}Mình cần mua xe Mazda CX-5 <a href="/posts/1">x</a>`, 50],
-    ['10,000 nested and closed units', `${'<article><div><span>'.repeat(10_000)}Mình cần mua xe Mazda CX-5 <a href="/posts/1">x</a>${'</span></div></article>'.repeat(10_000)}`, 50],
-    ['10,000 nested svg groups', `<div role="article">Mình cần mua xe Mazda CX-5${'<svg><g>'.repeat(10_000)}<image xlink:href="a.jpg"/><a href="/posts/2">x</a></div>`, 1],
-    ['100,000 stray end tags', `<div role="article">Mình cần mua xe Mazda CX-5 <a href="/posts/3">x</a>${'</span></b>'.repeat(100_000)}</div>`, 1],
-    ['a 1 MB attribute', `<div role="article" class="${'x'.repeat(1 << 20)}">Mình cần mua xe Mazda CX-5 <a href="/posts/4" title="${'&amp;'.repeat(100_000)}">x</a></div>`, 1],
-    ['an attribute quote left open', `<div role="article">Mình cần mua xe Mazda CX-5 <a href="/posts/5">x</a><span title="${'y'.repeat(100_000)}`, 1],
+    // a unit nested in another is not a post of its own: the innermost text sits in a "comment"
+    ['10,000 nested units left open', `${'<div role="article">'.repeat(10_000)}Mình cần mua xe Mazda CX-5 <a href="/groups/1/posts/1/">x</a>`, 0],
+    ['10,000 nested and closed units', `${'<article><div><span>'.repeat(10_000)}Mình cần mua xe Mazda CX-5 <a href="/groups/1/posts/1/">x</a>${'</span></div></article>'.repeat(10_000)}`, 0],
+    ['10,000 nested message blocks', `<div role="feed"><div>${'<div data-ad-rendering-role="story_message">'.repeat(10_000)}Mình cần mua xe Mazda CX-5 <a href="/groups/1/posts/1/">x</a></div></div>`, 1],
+    ['10,000 nested svg groups', `<div role="article">Mình cần mua xe Mazda CX-5${'<svg><g>'.repeat(10_000)}<image xlink:href="a.jpg"/><a href="/groups/1/posts/2/">x</a></div>`, 1],
+    ['100,000 stray end tags', `<div role="article">Mình cần mua xe Mazda CX-5 <a href="/groups/1/posts/3/">x</a>${'</span></b>'.repeat(100_000)}</div>`, 1],
+    ['a 1 MB attribute', `<div role="article" class="${'x'.repeat(1 << 20)}">Mình cần mua xe Mazda CX-5 <a href="/groups/1/posts/4/" title="${'&amp;'.repeat(100_000)}">x</a></div>`, 1],
+    ['an attribute quote left open', `<div role="article">Mình cần mua xe Mazda CX-5 <a href="/groups/1/posts/5/">x</a><span title="${'y'.repeat(100_000)}`, 1],
     ['binary junk', Array.from({ length: 200_000 }, (_, index) => String.fromCharCode((index * 7919) % 65536)).join(''), -1],
   ])('handles %s', (_name, html, expected) => {
     const posts = parseFeedHtml(html, 'https://www.facebook.com/groups/1', CAPTURED_AT);

@@ -1,3 +1,4 @@
+import { groupPostPatterns } from './markers.js';
 // One canonical form per post link, so that the mobile, tracking and fragment variants of a link compare equal.
 
 const KEPT_PARAMETERS = new Set(['story_fbid', 'id', 'comment_id', 'fbid', 'set', 'idorvanity']);
@@ -47,4 +48,15 @@ export function groupIdFromLink(link: string): string | null {
   if (marker < 0) return null;
   const segment = text.slice(marker + GROUP_MARKER.length).split(/[/?#]/, 1)[0] ?? '';
   return segment === '' ? null : segment;
+}
+
+/** The post id a link names: a group post's, a story page's `story_fbid`, or a photo set's `pcb.` id. */
+export function postIdOfLink(link: string | null | undefined): string | null {
+  const text = String(link ?? '');
+  const groupPost = groupPostPatterns.groupPost.exec(text);
+  if (groupPost) return groupPost[2] ?? null;
+  const story = /[?&](?:story_fbid|multi_permalinks)=([^&#]+)/i.exec(text);
+  if (story) return story[1] ?? null;
+  const set = groupPostPatterns.photoSet.exec(text);
+  return set ? set[1] ?? null : null;
 }

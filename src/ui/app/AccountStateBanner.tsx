@@ -45,7 +45,7 @@ export function AccountStateBanner({ accounts, settings, showDryRun, onEnableLiv
   }
 
   return (
-    <section className={styles.accountState} aria-label={ACCOUNT_STATE_TEXTS.label}>
+    <section className={styles.accountStateBanner} aria-label={ACCOUNT_STATE_TEXTS.label}>
       {paused.map((account) => (
         <div key={account.accountId} className={`${styles.notice} ${styles.noticeDanger}`} role="alert">
           <div className={styles.noticeText}>

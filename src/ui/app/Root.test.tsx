@@ -124,7 +124,7 @@ describe('Root start-up', () => {
     expect(within(rail).getByTitle('Shop a - Chưa đăng nhập')).toBeTruthy();
     // the add button stands below the entries
     expect(rail.compareDocumentPosition(screen.getByRole('button', { name: 'Thêm' })) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    expect(screen.getByText('0/5')).toBeTruthy();
+    expect(screen.getByText('0/6')).toBeTruthy();
     expect(screen.getByText('Đang xem hướng dẫn')).toBeTruthy();
     expect(screen.getByText('Chưa kết nối Facebook')).toBeTruthy();
     expect(screen.getByText('lan')).toBeTruthy();
@@ -160,7 +160,7 @@ describe('Root start-up', () => {
     expect(preview?.newest).toEqual([stored[0]]);
     expect(seen['lead-data']?.leads).toBe(preview?.awaited);
     // the quick start already counts the leads the overview told of
-    expect(screen.getByText('1/5')).toBeTruthy();
+    expect(screen.getByText('1/6')).toBeTruthy();
     await waitFor(() => expect(listLeads).toHaveBeenCalledTimes(1));
     await act(async () => whole.resolve(stored));
     expect(seen['lead-data']?.leads).toEqual(stored);
@@ -353,7 +353,7 @@ describe('Root navigation and handlers', () => {
     expect(screen.getByText('1 tài khoản sẵn sàng')).toBeTruthy();
     await act(() => seen.settings?.onSettingsChange({ scoringEnabled: true }) ?? Promise.resolve());
     expect(seen.settings?.settings.scoringEnabled).toBe(true);
-    expect(screen.getByText('2/5')).toBeTruthy();
+    expect(screen.getByText('2/6')).toBeTruthy();
   });
 
   it('reads every working list again after the lead screen erased the local data', async () => {
@@ -390,7 +390,7 @@ describe('Root navigation and handlers', () => {
     stored = [{ id: 'fb-1' } as Lead];
     await act(async () => listener?.({ type: 'leads:changed' }));
     await waitFor(() => expect(seen['lead-data']?.leads).toEqual(stored));
-    expect(screen.getByText('1/5')).toBeTruthy();
+    expect(screen.getByText('1/6')).toBeTruthy();
   });
 
   it('shows a failed write on a dismissible line, and ignores failed reads', async () => {

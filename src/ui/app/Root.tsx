@@ -12,6 +12,7 @@ import { createRootHandlers } from './root-handlers.js';
 import { screenElement } from './screen-element.js';
 import type { ScreenKey } from './screen-props.js';
 import type { ScreenRegistry } from './screens.js';
+import { CloudReachableContext } from '../lib/cloud-status.js';
 import { AccountStateBanner } from './AccountStateBanner.js';
 import { ShellNotices } from './ShellNotices.js';
 import { Sidebar } from './Sidebar.js';
@@ -145,7 +146,9 @@ export function Root({ screens, startupData }: RootProps) {
             </div>
           ) : (
             <div key={current} className={styles.screenArea}>
-              {screenElement(current, screens, lists, handlers, navigate, { openLeadId: leadToOpen, onLeadOpened: leadOpened })}
+              <CloudReachableContext.Provider value={lists.cloudReachable}>
+                {screenElement(current, screens, lists, handlers, navigate, { openLeadId: leadToOpen, onLeadOpened: leadOpened })}
+              </CloudReachableContext.Provider>
             </div>
           )}
         </main>

@@ -50,12 +50,13 @@ describe('quickStartProgress', () => {
   const lead = { id: 'fb-1' };
   const source = { id: 'source-1' };
   it.each([
-    { name: 'a fresh installation', accounts: [account('a')], configured: false, sources: [], leads: [], scoring: false, expected: 0 },
-    { name: 'everything done', accounts: [account('a'), account('b', { fbState: 'logged_in' })], configured: true, sources: [source], leads: [lead], scoring: true, expected: 5 },
-    { name: 'all but scoring', accounts: [account('a', { fbState: 'logged_in' })], configured: true, sources: [source], leads: [lead], scoring: false, expected: 4 },
-    { name: 'only a source and leads', accounts: [], configured: false, sources: [source], leads: [lead], scoring: false, expected: 2 },
-  ])('$name → $expected', ({ accounts, configured, sources, leads, scoring, expected }) => {
-    expect(quickStartProgress({ accounts, criteriaConfigured: configured, sources, leads, settings: { scoringEnabled: scoring } })).toBe(expected);
+    { name: 'a fresh installation', accounts: [account('a')], configured: false, sources: [], leads: [], live: false, scoring: false, expected: 0 },
+    { name: 'everything done', accounts: [account('a', { isActive: true, liveMode: true }), account('b', { fbState: 'logged_in' })], configured: true, sources: [source], leads: [lead], live: true, scoring: true, expected: 6 },
+    { name: 'all but scoring', accounts: [account('a', { fbState: 'logged_in', liveMode: true })], configured: true, sources: [source], leads: [lead], live: true, scoring: false, expected: 5 },
+    { name: 'the global switch without the working account’s own', accounts: [account('a', { fbState: 'logged_in' })], configured: false, sources: [source], leads: [], live: true, scoring: false, expected: 2 },
+    { name: 'only a source and leads', accounts: [], configured: false, sources: [source], leads: [lead], live: false, scoring: false, expected: 2 },
+  ])('$name → $expected', ({ accounts, configured, sources, leads, live, scoring, expected }) => {
+    expect(quickStartProgress({ accounts, criteriaConfigured: configured, sources, leads, settings: { scoringEnabled: scoring, facebookLiveMode: live } })).toBe(expected);
   });
 });
 

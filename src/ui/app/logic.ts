@@ -27,20 +27,25 @@ export function criteriaFromSettings(criteriaJson: unknown, configured: boolean)
 }
 
 export interface QuickStartInputs {
-  accounts: readonly Pick<FbAccount, 'fbState'>[];
+  accounts: readonly Pick<FbAccount, 'fbState' | 'isActive' | 'liveMode'>[];
   criteriaConfigured: boolean;
   sources: readonly unknown[];
   leads: readonly unknown[];
   settings: Readonly<Record<string, unknown>>;
 }
 
-/** The quick-start steps in the guide's order; the progress is how many hold. */
+/**
+ * The quick-start steps in the guide's order; the progress is how many hold. The first four are
+ * the way to the first lead (live mode before the first scan, or the scan reads nothing); the
+ * criteria and AI scoring come after it.
+ */
 export function quickStartSteps({ accounts, criteriaConfigured, sources, leads, settings }: QuickStartInputs): boolean[] {
   return [
     accounts.some((account) => account.fbState === 'logged_in'),
-    criteriaConfigured,
     sources.length > 0,
+    settings.facebookLiveMode === true && workingAccount(accounts)?.liveMode === true,
     leads.length > 0,
+    criteriaConfigured,
     settings.scoringEnabled === true,
   ];
 }
@@ -49,7 +54,7 @@ export function quickStartProgress(inputs: QuickStartInputs): number {
   return quickStartSteps(inputs).filter(Boolean).length;
 }
 
-export const QUICK_START_STEP_COUNT = 5;
+export const QUICK_START_STEP_COUNT = 6;
 
 /** The account the screens act with: the first active one, else the first. */
 export function workingAccount<T extends Pick<FbAccount, 'isActive'>>(accounts: readonly T[]): T | undefined {

@@ -30,7 +30,8 @@ export function noticeView(notice: AppNotice, system: DesktopSystem): NoticeView
     case 'data-file-unreadable':
       return { kind: notice.kind, detail, tone: 'warning', ...NOTICE_TEXTS.unreadable };
     case 'protected-storage-unavailable':
-      return { kind: notice.kind, detail, tone: 'warning', ...NOTICE_TEXTS.noProtectedStorage, toDo: NOTICE_TEXTS.enableProtectedStorage[system] };
+      // the core's own line says the same for one system only; the steps below fit this one
+      return { kind: notice.kind, detail: '', tone: 'warning', ...NOTICE_TEXTS.noProtectedStorage, toDo: NOTICE_TEXTS.enableProtectedStorage[system] };
     case 'phones-unopened':
       return { kind: notice.kind, detail, tone: 'warning', ...NOTICE_TEXTS.phonesSealedElsewhere };
     default:

@@ -33,6 +33,11 @@ const SCREEN_INPUTS: { [K in ScreenKey]: ScreenInputs<K> } = {
     onDataReset: () => void handlers.dataReset(),
     openLeadId: requests.openLeadId,
     onLeadOpened: requests.onLeadOpened,
+    onAddSource: handlers.addSource,
+    onScanComplete: handlers.scanComplete,
+    onEnableLiveMode: handlers.enableLiveMode,
+    onSettingsChange: handlers.settingsChange,
+    onStatusChange: handlers.statusChange,
   }),
   'auto-scan': (data, handlers) => ({
     ...pick(data, 'settings', 'scanRuns', 'leads', 'sources', 'accounts'),

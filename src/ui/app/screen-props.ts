@@ -68,6 +68,12 @@ export interface LeadDataProps {
   openLeadId?: string | null;
   /** The screen showed `openLeadId`: the root lets go of it. */
   onLeadOpened?(): void;
+  /** The quick-start guide does its steps here: these are the root's handlers it calls. */
+  onAddSource?(record: NewSource): Promise<CoreAnswer<Source>>;
+  onScanComplete?(): Promise<void>;
+  onEnableLiveMode?(): Promise<void>;
+  onSettingsChange?(patch: SettingsPatch): Promise<void>;
+  onStatusChange?(accountId: string, status: string): void;
 }
 
 export interface AutoScanProps {

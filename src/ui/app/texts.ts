@@ -102,7 +102,7 @@ const ACCOUNT_STATE_TEXTS_VI = {
   enableLive: 'Bật chế độ thật',
   pausedTitle: (name: string) => `Tài khoản ${name} đang tạm dừng vì Facebook yêu cầu kiểm tra`,
   checkpointWants:
-    'Facebook muốn xác minh tài khoản này (checkpoint). Mở Facebook của tài khoản, làm theo yêu cầu trên đó (xác nhận danh tính, nhập mã hoặc đổi mật khẩu), rồi bấm tiếp tục. Trong lúc đó Quorvelle không quét và không đăng gì bằng tài khoản này.',
+    'Facebook muốn xác minh tài khoản này (checkpoint): mở Facebook, làm theo yêu cầu (xác nhận danh tính, nhập mã hoặc đổi mật khẩu) rồi bấm tiếp tục. Đến lúc đó Quorvelle không quét, không đăng bằng tài khoản này.',
   sessionLostWants: 'Phiên đăng nhập Facebook của tài khoản này không còn dùng được. Mở Facebook, đăng nhập lại, rồi bấm tiếp tục.',
   genericWants: 'Xử lý trên Facebook rồi bấm tiếp tục.',
   openFacebook: 'Mở Facebook',

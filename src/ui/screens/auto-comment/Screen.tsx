@@ -10,6 +10,7 @@ import { TemplatesTab } from './TemplatesTab.js';
 import { texts } from './texts.js';
 import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
+import { CloudOfflineNote } from '../../lib/cloud-status.js';
 
 type Tab = 'settings' | 'review' | 'commented' | 'templates';
 
@@ -40,6 +41,7 @@ export function Screen(props: AutoCommentProps) {
         }
       />
 
+      <CloudOfflineNote feature="comments" />
       <Segmented<Tab> options={tabOptions} value={tab} onChange={setTab} label={texts.tabsLabel} />
 
       {/* Kept mounted: its controls hold copies taken when the screen was built. */}

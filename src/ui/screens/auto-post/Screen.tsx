@@ -16,6 +16,7 @@ import { texts } from './texts.js';
 import { usePostQueue } from './use-post-queue.js';
 import { usePosting } from './use-posting.js';
 import styles from './Screen.module.css';
+import { CloudOfflineNote } from '../../lib/cloud-status.js';
 
 type Tab = 'campaigns' | 'history' | 'performance' | 'library';
 
@@ -122,6 +123,7 @@ export function Screen(props: AutoPostProps) {
         </div>
       </header>
 
+      <CloudOfflineNote feature="posting" />
       <Segmented<Tab> options={TAB_OPTIONS} value={tab} onChange={setTab} label={texts.tabsLabel} />
 
       {tab === 'campaigns' ? (

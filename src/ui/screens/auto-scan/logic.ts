@@ -4,6 +4,7 @@ import type { Lead } from '../../app/screen-props.js';
 import { coreMessageText } from '../../lib/core-message.js';
 import { relativeTime } from '../../lib/time.js';
 
+import { droppedText } from '../../lib/scan-result.js';
 // the number fields' reader, tested with the screen's other readers
 export { numberFromText } from '../../lib/settings.js';
 import { texts } from './texts.js';
@@ -46,23 +47,6 @@ export function scanFeedback(answer: unknown): ScanFeedback {
     return { tone: 'success', message: dropped ? `${texts.feedback.done(added)} ${dropped}` : texts.feedback.done(added) };
   }
   return { tone: 'error', message: coreMessageText(error ?? message, texts.feedback.failed) };
-}
-
-function count(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
-}
-
-/** What a scan left out and by which setting, or the empty text when it kept everything it read. */
-export function droppedText(dropped: unknown): string {
-  const drops = recordOf(dropped);
-  const minLength = count(drops.minLength);
-  const parts = [
-    count(drops.missingKeywords) > 0 ? texts.feedback.droppedMissingKeywords(count(drops.missingKeywords)) : '',
-    count(drops.tooShort) > 0 ? texts.feedback.droppedTooShort(count(drops.tooShort), minLength) : '',
-    count(drops.excluded) > 0 ? texts.feedback.droppedExcluded(count(drops.excluded)) : '',
-    count(drops.duplicate) > 0 ? texts.feedback.droppedDuplicate(count(drops.duplicate)) : '',
-  ].filter(Boolean);
-  return parts.length === 0 ? '' : texts.feedback.dropped(parts.join(', '));
 }
 
 /** The newest run of each source: runs come newest first, keyword runs included. */

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 
@@ -220,8 +221,35 @@ describe('scoring criteria', () => {
     expect(list[0]?.positive_signals).toEqual(['cần mua xe', 'đang tìm xe', 'tìm xe', 'muốn mua xe']);
     expect(writes[1]).toEqual({ scoreKeywords: 'cần mua xe, đang tìm xe, tìm xe, muốn mua xe', criteriaJson: writes[0]?.criteriaJson });
 
+    // it says what it changed and that the keywords now filter every scan
+    expect(await screen.findByText(/^Đã áp dụng mẫu ngành “Cars \(sales \+ services\)”/)).toBeTruthy();
+    expect(screen.getByText(/Từ nay mỗi lượt quét chỉ giữ bài có một trong các từ khóa này/)).toBeTruthy();
+
     await openCriteria();
     expect(screen.getByText('Phù hợp lĩnh vực và khu vực mục tiêu của người dùng. Ngành: Ô tô (mua bán + dịch vụ).')).toBeTruthy();
+  });
+
+  it('shows the preset’s keywords in the keyword box once the settings are reloaded', async () => {
+    function Stateful() {
+      const [settings, setSettings] = useState<AutoScoringProps['settings']>({ ...uiDefaultSettings(), scoreKeywords: '' });
+      return (
+        <Screen
+          settings={settings}
+          criteria={uiDefaultCriteria()}
+          onSetCriteriaConfigured={() => undefined}
+          onSettingsChange={async (patch) => setSettings((current) => ({ ...current, ...patch }))}
+        />
+      );
+    }
+    renderWithClients(<Stateful />, { cloud: offlineCloud() });
+    expect((screen.getAllByLabelText('Chỉ chấm bài chứa từ khóa').find((box) => box.tagName === 'TEXTAREA') as HTMLTextAreaElement).value).toBe('');
+    await userEvent.click(screen.getAllByRole('button', { name: 'Dùng mẫu ngành' })[0]!);
+    await userEvent.click(within(screen.getByRole('dialog', { name: 'Dùng mẫu ngành' })).getByRole('button', { name: /Cars \(sales \+ services\)/ }));
+    await waitFor(() =>
+      expect((screen.getAllByLabelText('Chỉ chấm bài chứa từ khóa').find((box) => box.tagName === 'TEXTAREA') as HTMLTextAreaElement).value).toBe(
+        'can mua xe, dang tim xe, tim xe, muon mua xe',
+      ),
+    );
   });
 
   it('closes the preset dialog with "Hủy" without writing', async () => {

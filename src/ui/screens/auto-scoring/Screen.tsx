@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { AutoScoringProps } from '../../app/screen-props.js';
 import { useClients } from '../../clients.js';
-import { Button, ScreenHead, Segmented } from '../../widgets/index.js';
+import { Button, MessageLine, ScreenHead, Segmented } from '../../widgets/index.js';
 import { CriteriaTab } from './CriteriaTab.js';
 import { ChannelDialog } from './alerts/ChannelDialog.js';
 import { useAlertsView } from './alerts/use-alerts-view.js';
@@ -9,6 +9,7 @@ import {
   criteriaJsonText,
   initialCriteria,
   presetCriteria,
+  presetAppliedText,
   presetPatches,
   testFailureLine,
   testScoreLine,
@@ -22,6 +23,7 @@ import { INDUSTRY_PRESETS, type IndustryPreset } from './presets.js';
 import { SettingsTab } from './SettingsTab.js';
 import { texts, type NotifyChannel } from './texts.js';
 import layout from '../../widgets/layout.module.css';
+import { CloudOfflineNote } from '../../lib/cloud-status.js';
 
 type Tab = 'settings' | 'criteria';
 
@@ -42,6 +44,8 @@ export function Screen(props: AutoScoringProps) {
   const [testText, setTestText] = useState('');
   const [testResult, setTestResult] = useState<string | null>(null);
   const [testing, setTesting] = useState(false);
+  // what the last preset changed; its number remounts the settings tab so the keyword box shows them
+  const [applied, setApplied] = useState<{ preset: IndustryPreset; revision: number } | null>(null);
 
   function saveCriteria(next: readonly StoredCriterion[]) {
     setCriteria(next);
@@ -59,6 +63,8 @@ export function Screen(props: AutoScoringProps) {
     } catch {
       // a failed write is not reported here: the settings reload shows what the core holds
     }
+    setApplied((current) => ({ preset, revision: (current?.revision ?? 0) + 1 }));
+    setTab('settings');
   }
 
   async function runTest() {
@@ -85,11 +91,14 @@ export function Screen(props: AutoScoringProps) {
         }
       />
 
+      <CloudOfflineNote feature="scoring" />
       <Segmented<Tab> options={TAB_OPTIONS} value={tab} onChange={setTab} label={texts.tabsLabel} />
+
+      {applied ? <MessageLine message={presetAppliedText(applied.preset)} tone="info" /> : null}
 
       {/* Both tabs stay mounted: their fields hold copies taken when the screen was built. */}
       <div hidden={tab !== 'settings'}>
-        <SettingsTab settings={props.settings} onSettingsChange={onSettingsChange} onOpenHelp={setHelpChannel} alerts={alerts} />
+        <SettingsTab key={applied?.revision ?? 0} settings={props.settings} onSettingsChange={onSettingsChange} onOpenHelp={setHelpChannel} alerts={alerts} />
       </div>
       <div hidden={tab !== 'criteria'}>
         <CriteriaTab

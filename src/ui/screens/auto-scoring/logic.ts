@@ -109,6 +109,11 @@ export function presetCriteria(preset: IndustryPreset): UiScoringCriterion[] {
   });
 }
 
+/** What applying a preset changed, and that its keywords now decide which posts a scan keeps. */
+export function presetAppliedText(preset: IndustryPreset): string {
+  return texts.presetApplied(preset.name, preset.keywords.join(', '));
+}
+
 /** The two writes a preset makes, in order. */
 export function presetPatches(preset: IndustryPreset): [SettingsPatch, SettingsPatch] {
   const criteriaJson = criteriaJsonText(presetCriteria(preset));

@@ -92,6 +92,8 @@ const vi = {
 
   newCriterion: { name: 'Tiêu chí mới', description: 'Mô tả tiêu chí chấm điểm.' },
   industrySuffix: (presetName: string) => ` Ngành: ${presetName}.`,
+  presetApplied: (name: string, keywords: string) =>
+    `Đã áp dụng mẫu ngành “${name}”: thay bộ tiêu chí chấm điểm, và đặt từ khóa ngành ${keywords}. Từ nay mỗi lượt quét chỉ giữ bài có một trong các từ khóa này (ô “Chỉ chấm bài chứa từ khóa” bên dưới); xóa ô đó để giữ mọi bài.`,
 } as const;
 
 const en: Catalogue<typeof vi> = {
@@ -185,6 +187,8 @@ const en: Catalogue<typeof vi> = {
 
   newCriterion: { name: 'New criterion', description: 'Describe the scoring criterion.' },
   industrySuffix: (presetName: string) => ` Industry: ${presetName}.`,
+  presetApplied: (name: string, keywords: string) =>
+    `The industry preset “${name}” was applied: it replaced the scoring criteria and set the industry keywords ${keywords}. From now on each scan keeps only posts with one of these keywords (the “Only score posts with keywords” box below); empty that box to keep every post.`,
 };
 
 export const texts = catalogue('auto-scoring', { vi: vi, en: en });

@@ -19,6 +19,7 @@ import { readDataUrl } from './read-data-url.js';
 import { texts, type FeedbackCategory } from './texts.js';
 import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
+import { CloudOfflineNote } from '../../lib/cloud-status.js';
 
 export function Screen(props: FeedbackProps) {
   const { cloud, core } = useClients();
@@ -80,6 +81,7 @@ export function Screen(props: FeedbackProps) {
   return (
     <div className={layout.screen}>
       <ScreenHead title={texts.title} subtitle={texts.subtitle} actions={sendButton} />
+      <CloudOfflineNote feature="feedback" />
 
       <div className={styles.columns}>
         <Card className={styles.composer}>

@@ -1,6 +1,6 @@
-import { Fragment, useId, type MouseEvent, type ReactNode } from 'react';
+import { Fragment, useId, useState, type MouseEvent, type ReactNode } from 'react';
 import type { Lead } from '../../app/screen-props.js';
-import { Button, Dialog, Field, IconButton, Pill } from '../../widgets/index.js';
+import { Button, Dialog, Field, IconButton, MessageLine, Pill } from '../../widgets/index.js';
 import { LEAD_STATUSES, detailIntentPill, reasonsText, shownIntent, statusInfo, zaloLink, type LeadStatus } from './logic.js';
 import { texts } from './texts.js';
 import styles from './Screen.module.css';
@@ -18,6 +18,13 @@ export interface LeadDetailDialogProps {
   onClose(): void;
   onOpenLink(url: string): void;
   onCopyPhone(phone: string): void;
+  /** When it was posted and scanned, in Vietnam time. */
+  postedText: string;
+  scannedText: string;
+  /** Opens a Facebook link in the account's own browser; resolves to the line to show. */
+  onOpenInFacebook(url: string): Promise<{ text: string; ok: boolean }>;
+  /** Puts a comment in the review queue; true when it is there. */
+  onQueueComment(content: string): Promise<boolean>;
 }
 
 export function LeadDetailDialog(props: LeadDetailDialogProps) {
@@ -28,6 +35,27 @@ export function LeadDetailDialog(props: LeadDetailDialogProps) {
   const intent = shownIntent(lead);
   const intentPill = detailIntentPill(intent);
   const phones = Array.isArray(lead.phones) ? lead.phones : [];
+  const commentId = useId();
+  const [comment, setComment] = useState('');
+  const [line, setLine] = useState<{ text: string; tone: 'success' | 'danger' } | null>(null);
+  const [opening, setOpening] = useState(false);
+  const postUrl = typeof lead.canonicalUrl === 'string' && lead.canonicalUrl !== '' ? lead.canonicalUrl : null;
+  const profileUrl = typeof lead.authorUrl === 'string' && lead.authorUrl !== '' ? lead.authorUrl : null;
+
+  async function openInFacebook(url: string | null) {
+    if (url === null) return setLine({ text: texts.noLink, tone: 'danger' });
+    setOpening(true);
+    const opened = await props.onOpenInFacebook(url);
+    setOpening(false);
+    setLine({ text: opened.text, tone: opened.ok ? 'success' : 'danger' });
+  }
+
+  async function queueComment() {
+    if (comment.trim() === '') return;
+    const queued = await props.onQueueComment(comment.trim());
+    if (queued) setComment('');
+    setLine({ text: queued ? texts.commentQueued : texts.commentFailed, tone: queued ? 'success' : 'danger' });
+  }
 
   function openZalo(event: MouseEvent<HTMLAnchorElement>, phone: string) {
     // The app window is no browser: links go to the default one through the core.
@@ -55,7 +83,30 @@ export function LeadDetailDialog(props: LeadDetailDialogProps) {
           <strong className={styles.detailPoster}>{lead.posterName}</strong>
           <Pill tone={status.tone}>{status.label}</Pill>
         </div>
+        <dl className={styles.detailFacts}>
+          <div>
+            <dt>{texts.detailGroup}</dt>
+            <dd>{lead.sourceName || '—'}</dd>
+          </div>
+          <div>
+            <dt>{texts.detailPosted}</dt>
+            <dd>{props.postedText}</dd>
+          </div>
+          <div>
+            <dt>{texts.detailScanned}</dt>
+            <dd>{props.scannedText}</dd>
+          </div>
+        </dl>
         <p className={styles.detailContent}>{lead.content}</p>
+        <div className={styles.detailActions}>
+          <Button size="sm" disabled={opening || postUrl === null} onClick={() => void openInFacebook(postUrl)}>
+            {texts.openPost}
+          </Button>
+          <Button size="sm" disabled={opening || profileUrl === null} onClick={() => void openInFacebook(profileUrl)}>
+            {texts.openProfile}
+          </Button>
+        </div>
+        {line ? <MessageLine message={line.text} tone={line.tone} /> : null}
         {phones.length > 0 ? (
           <p className={styles.phones} aria-label={texts.phonesLabel}>
             {phones.map((phone, index) => (
@@ -90,6 +141,21 @@ export function LeadDetailDialog(props: LeadDetailDialogProps) {
                 {option.label}
               </Button>
             ))}
+          </div>
+        </Field>
+        <Field label={texts.commentField} htmlFor={commentId}>
+          <div className={styles.commentRow}>
+            <textarea
+              id={commentId}
+              className={styles.note}
+              rows={2}
+              placeholder={texts.commentPlaceholder}
+              value={comment}
+              onChange={(event) => setComment(event.target.value)}
+            />
+            <Button size="sm" disabled={comment.trim() === ''} onClick={() => void queueComment()}>
+              {texts.queueComment}
+            </Button>
           </div>
         </Field>
         <Field label={texts.noteField} htmlFor={noteId}>

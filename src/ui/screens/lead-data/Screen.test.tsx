@@ -119,12 +119,18 @@ describe('lead data screen', () => {
     await user.click(screen.getByRole('button', { name: 'Chỉ bài có SĐT' }));
     expect(listedPosters()).toEqual(['An']);
 
-    // Filters do not change the counts; a tab with nothing listed shows the empty state instead of the table.
+    // Filters do not change the counts; a filtered-out tab says so and offers to clear the filters.
+    expect(screen.getByText('1 lead khớp')).toBeTruthy();
     await user.click(tab(/Chốt/));
     expect(tab(/Đã quét/).textContent).toBe('Đã quét 3');
-    expect(screen.getByText('Chưa có lead. Thêm nguồn và quét để bắt đầu.')).toBeTruthy();
-    expect(screen.getByText('Bài viết mới từ các group Facebook đã chọn sẽ xuất hiện tại đây.')).toBeTruthy();
+    expect(screen.getByText('0 lead khớp')).toBeTruthy();
+    expect(screen.queryByText('Chưa có lead. Thêm nguồn và quét để bắt đầu.')).toBeNull();
+    expect(screen.getByText('Không có lead nào khớp bộ lọc.')).toBeTruthy();
     expect(screen.queryByRole('table')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Xóa bộ lọc' }));
+    expect(screen.queryByText('Không có lead nào khớp bộ lọc.')).toBeNull();
+    await user.click(tab(/Đã quét/));
+    expect(screen.getByText('3 lead khớp')).toBeTruthy();
   });
 
   it('offers every source under the option "all" and each name in order of first appearance', async () => {
@@ -308,13 +314,14 @@ describe('lead data screen', () => {
     vi.restoreAllMocks();
   });
 
-  it('hides the guide and navigates from its steps', async () => {
+  it('hides the guide and navigates from the step that leads elsewhere', async () => {
     const user = userEvent.setup();
     const { onNavigate } = setup([]);
-    expect(screen.getByText('Bắt đầu nhanh · 0/5')).toBeTruthy();
-    expect(screen.getAllByRole('listitem')).toHaveLength(5);
+    expect(screen.getByText('Bắt đầu nhanh · 0/6')).toBeTruthy();
+    expect(within(screen.getByRole('list', { name: 'Các bước bắt đầu' })).getAllByRole('listitem')).toHaveLength(6);
     const hideButtons = screen.getAllByRole('button', { name: 'Ẩn hướng dẫn' });
     expect(hideButtons.map((button) => button.textContent)).toEqual(['Ẩn hướng dẫn', '×']);
+    await user.click(screen.getByRole('button', { name: /Chọn ngành và tiêu chí/ }));
     await user.click(screen.getByRole('button', { name: 'Mở chấm điểm' }));
     expect(onNavigate).toHaveBeenCalledWith('auto-scoring');
     await user.click(screen.getAllByRole('button', { name: 'Ẩn hướng dẫn' })[0] as HTMLElement);

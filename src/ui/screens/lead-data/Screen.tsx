@@ -20,6 +20,8 @@ import {
   previewCounts,
   previewRows,
   buildLeadIndex,
+  clearedFilters,
+  emptyListKind,
   csvRows,
   leadSheet,
   csvText,
@@ -42,9 +44,13 @@ import {
 import { QuickStartGuide } from './QuickStartGuide.js';
 import { ResetDialog } from './ResetDialog.js';
 import { texts } from './texts.js';
+import { useGuideActions } from './use-guide-actions.js';
 import { useSearchTexts } from './use-search-texts.js';
-import styles from './Screen.module.css';
+import { workingAccount } from '../../app/logic.js';
+import { browserActionDone } from '../../lib/browser-action.js';
 import { coreMessageText } from '../../lib/core-message.js';
+import { storedDateTime } from '../../lib/time.js';
+import styles from './Screen.module.css';
 
 // "Today" is the seller's day in Vietnam, whatever zone the machine is set to.
 const TIME_ZONE = VIETNAM_TIME_ZONE;
@@ -142,6 +148,7 @@ export function Screen(props: LeadDataProps) {
   const rows = useMemo(() => (preview ? previewRows(preview, view) : listing.rows), [preview, view, listing.rows]);
   const sources = useMemo(() => sourceOptions(shown), [shown]);
   const selected = useMemo(() => new Set(selection), [selection]);
+  const guide = useGuideActions(props);
   const steps = quickStartSteps({
     accounts: props.accounts,
     criteriaConfigured: props.criteriaConfigured,
@@ -277,6 +284,25 @@ export function Screen(props: LeadDataProps) {
     setExportingXlsx(false);
   }
 
+  // the lead's own account: the one that scans its group, else the working one
+  function accountOf(lead: Lead): string | undefined {
+    const source = props.sources.find((candidate) => candidate.id === lead.sourceId);
+    return source?.accountId || workingAccount(props.accounts)?.id;
+  }
+
+  async function openInFacebook(lead: Lead, url: string): Promise<{ text: string; ok: boolean }> {
+    const accountId = accountOf(lead);
+    const answer = await core.openFacebookPost({ accountId: accountId ?? null, postUrl: url }).catch(() => null);
+    if (browserActionDone(answer)) return { text: texts.opened, ok: true };
+    const reason = answer?.data?.message ?? answer?.message;
+    return { text: texts.openFailed(coreMessageText(reason, 'lỗi không rõ')), ok: false };
+  }
+
+  async function queueComment(lead: Lead, content: string): Promise<boolean> {
+    const job = await core.addComment({ leadId: lead.id, leadTitle: lead.posterName, groupName: lead.sourceName, content }).catch(() => null);
+    return typeof job?.id === 'string';
+  }
+
   function copyPhone(phone: string) {
     void navigator.clipboard?.writeText(phone).then(
       () => setMessage({ text: texts.phoneCopied(phone), tone: 'success' }),
@@ -309,7 +335,27 @@ export function Screen(props: LeadDataProps) {
 
   const patchView = useCallback((patch: Partial<LeadView>) => setView((current) => ({ ...current, ...patch })), []);
 
-  const tabs = LEAD_STATUSES.map((status) => ({ value: status.value, get label() { return texts.statusTab(status.label, counts[status.value]); } }));
+  const tabLabel = LEAD_STATUSES.find((status) => status.value === view.status)?.label ?? '';
+  const emptyKind = emptyListKind(shown.length, view);
+  const emptyState =
+    emptyKind === 'no-leads' ? (
+      <EmptyState icon="inbox" title={texts.emptyTitle} description={texts.emptyDescription} />
+    ) : emptyKind === 'filtered' ? (
+      <EmptyState
+        icon="filter"
+        title={texts.noMatchTitle}
+        description={texts.noMatchDescription(tabLabel, counts[view.status as LeadStatus] ?? 0)}
+        action={
+          <Button size="sm" onClick={() => setView(clearedFilters(view))}>
+            {texts.clearFilters}
+          </Button>
+        }
+      />
+    ) : (
+      <EmptyState icon="inbox" title={texts.emptyTabTitle(tabLabel)} description={texts.emptyTabDescription(shown.length)} />
+    );
+
+  const tabs = LEAD_STATUSES.map((status) => ({ value: status.value, label: texts.statusTab(status.label, counts[status.value]) }));
   const messageLine = <MessageLine message={message.text} tone={message.tone} />;
 
   return (
@@ -334,7 +380,7 @@ export function Screen(props: LeadDataProps) {
         </div>
       </header>
 
-      {guideShown ? <QuickStartGuide steps={steps} onNavigate={props.onNavigate} onHide={() => setGuideShown(false)} /> : null}
+      {guideShown ? <QuickStartGuide steps={steps} actions={guide} onNavigate={props.onNavigate} onHide={() => setGuideShown(false)} /> : null}
 
       {messageLine}
 
@@ -348,6 +394,9 @@ export function Screen(props: LeadDataProps) {
       </div>
 
       <LeadFilters view={view} sources={sources} onChange={patchView} />
+      <p className={styles.matchCount} aria-live="polite">
+        {texts.matchCount(rows.length)}
+      </p>
 
       <LeadTable
         leads={rows}
@@ -371,7 +420,7 @@ export function Screen(props: LeadDataProps) {
             </div>
           ) : null
         }
-        emptyState={preview ? <EmptyState icon="inbox" title={texts.loadingLeads} /> : <EmptyState icon="inbox" title={texts.emptyTitle} description={texts.emptyDescription} />}
+        emptyState={preview ? <EmptyState icon="inbox" title={texts.loadingLeads} /> : emptyState}
       />
 
       {openLead ? (
@@ -387,6 +436,10 @@ export function Screen(props: LeadDataProps) {
           onClose={() => setOpenLead(null)}
           onOpenLink={(url) => void core.openExternal(url)}
           onCopyPhone={copyPhone}
+          postedText={openLead.postedAt ? storedDateTime(openLead.postedAt) : texts.detailUnknownTime}
+          scannedText={storedDateTime(openLead.capturedAt)}
+          onOpenInFacebook={(url) => openInFacebook(openLead, url)}
+          onQueueComment={(content) => queueComment(openLead, content)}
         />
       ) : null}
       {confirmingReset ? <ResetDialog onConfirm={reset} onClose={() => setConfirmingReset(false)} /> : null}

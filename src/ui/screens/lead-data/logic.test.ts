@@ -15,6 +15,9 @@ import {
   parseSearch,
   patchLeads,
   quickStartSteps,
+  currentStep,
+  clearedFilters,
+  emptyListKind,
   restoreLeads,
   shownIntent,
   prepareNextOrder,
@@ -199,20 +202,37 @@ describe('CSV export', () => {
 describe('quick-start steps', () => {
   const empty = { accounts: [], criteriaConfigured: false, sources: [], leads: [], settings: {} };
 
-  it('marks each step by its own condition and names its target', () => {
+  it('puts live mode before the first scan, marks each step by its own condition, and opens on the first not done', () => {
     const steps = quickStartSteps({
       ...empty,
-      accounts: [{ fbState: 'logged_in' }],
-      leads: [lead()],
+      accounts: [{ fbState: 'logged_in', isActive: true, liveMode: false }],
+      sources: [{ id: 's' }],
+      leads: [],
     } as never);
-    expect(steps.map((step) => [step.number, step.done, step.target])).toEqual([
-      [1, true, 'settings'],
-      [2, false, 'auto-scoring'],
-      [3, false, 'auto-scan'],
-      [4, true, 'auto-scan'],
-      [5, false, 'auto-scoring'],
+    expect(steps.map((step) => [step.key, step.done, step.target])).toEqual([
+      ['connect', true, 'lead-data'],
+      ['source', true, 'lead-data'],
+      ['live', false, 'lead-data'],
+      ['scan', false, 'lead-data'],
+      ['criteria', false, 'auto-scoring'],
+      ['scoring', false, 'lead-data'],
     ]);
-    expect(steps[4]).toMatchObject({ label: 'Bật chấm điểm AI', action: 'Cấu hình chấm điểm' });
+    expect(currentStep(steps)).toBe('live');
+    expect(currentStep(steps.map((step) => ({ ...step, done: true })))).toBeNull();
+  });
+
+  it.each([
+    ['no stored lead', 0, INITIAL_VIEW, 'no-leads'],
+    ['a search hiding every lead', 5, { ...INITIAL_VIEW, search: 'xyz' }, 'filtered'],
+    ['the phone filter', 5, { ...INITIAL_VIEW, phoneOnly: true }, 'filtered'],
+    ['a tab with none and no filter', 5, { ...INITIAL_VIEW, status: 'won' }, 'empty-tab'],
+  ] as const)('an empty list with %s says so', (_case, stored, view, kind) => {
+    expect(emptyListKind(stored, view)).toBe(kind);
+  });
+
+  it('clears the filters but keeps the tab and the order', () => {
+    const view = { ...INITIAL_VIEW, status: 'due', sort: 'score-desc', score: 'high', phoneOnly: true, search: 'a', time: '7d', source: 'G' } as const;
+    expect(clearedFilters(view)).toEqual({ ...INITIAL_VIEW, status: 'due', sort: 'score-desc' });
   });
 });
 

@@ -61,6 +61,22 @@ export const INITIAL_VIEW: LeadView = {
   search: '',
 };
 
+/** Whether anything besides the status tab and the order narrows the list. */
+export function filtersActive(view: LeadView): boolean {
+  return view.phoneOnly || view.score !== 'all' || view.source !== null || view.time !== 'any' || view.search.trim() !== '';
+}
+
+/** The view with every filter back to its start, on the same status tab and order. */
+export function clearedFilters(view: LeadView): LeadView {
+  return { ...INITIAL_VIEW, status: view.status, sort: view.sort };
+}
+
+/** What the empty list says: nothing stored yet, filters hiding leads, or a tab with none. */
+export function emptyListKind(storedCount: number, view: LeadView): 'no-leads' | 'filtered' | 'empty-tab' {
+  if (storedCount === 0) return 'no-leads';
+  return filtersActive(view) ? 'filtered' : 'empty-tab';
+}
+
 /** Milliseconds since the epoch, or NaN when the text is not a time. */
 export function parseTime(text: unknown): number {
   return parseScanTime(text);
@@ -552,6 +568,7 @@ export function csvText(rows: readonly (readonly string[])[]): string {
 
 export interface QuickStartStep {
   number: number;
+  key: QuickStartKey;
   label: string;
   description: string;
   action: string;
@@ -559,16 +576,24 @@ export interface QuickStartStep {
   done: boolean;
 }
 
-const STEP_TARGETS: readonly ScreenKey[] = ['settings', 'auto-scoring', 'auto-scan', 'auto-scan', 'auto-scoring'];
+export type QuickStartKey = (typeof texts.steps)[number]['key'];
+
+/** Steps whose button leads elsewhere; every other step's button does the step here. */
+const STEP_TARGETS: Partial<Record<QuickStartKey, ScreenKey>> = { criteria: 'auto-scoring' };
 
 export function quickStartSteps(inputs: QuickStartInputs): QuickStartStep[] {
   const done = quickStartConditions(inputs);
   return texts.steps.map((step, index) => ({
     number: index + 1,
     ...step,
-    target: STEP_TARGETS[index] ?? 'lead-data',
+    target: STEP_TARGETS[step.key] ?? 'lead-data',
     done: done[index] === true,
   }));
+}
+
+/** The step the guide opens on: the first not done, in order. */
+export function currentStep(steps: readonly Pick<QuickStartStep, 'key' | 'done'>[]): QuickStartKey | null {
+  return (steps.find((step) => !step.done)?.key as QuickStartKey | undefined) ?? null;
 }
 
 export type LeadPatch = Partial<Pick<Lead, 'status' | 'note' | 'followUpAt'>>;
