@@ -70,9 +70,16 @@ function allTexts(value: unknown, path: string): [string, string][] {
     }
   }
   if (Array.isArray(value)) return value.flatMap((entry, index) => allTexts(entry, `${path}[${index}]`));
-  if (typeof value === 'object' && value !== null) return Object.entries(value).flatMap(([key, entry]) => allTexts(entry, `${path}.${key}`));
+  if (typeof value === 'object' && value !== null) {
+    return Object.entries(value)
+      .filter(([key]) => !CODE_FIELDS.has(key))
+      .flatMap(([key, entry]) => allTexts(entry, `${path}.${key}`));
+  }
   return [];
 }
+
+// fields that hold a code the program reads, not a text a seller does
+const CODE_FIELDS = new Set(['key', 'value', 'slug', 'channel']);
 
 // English words and raw codes that have leaked into Vietnamese texts before; product names and the
 // loanwords a seller uses (lead, group, inbox, comment, post) are not among them.
@@ -82,7 +89,6 @@ const US_DATE = /\b\d{1,2}\/(1[3-9]|2\d|3[01])\/\d{4}\b/;
 
 describe('the Vietnamese catalogue', () => {
   it('holds no English word, raw code, ISO time or US date', () => {
-    // keys of stored codes and settings are code, not text: only values are read
     const leaks = registeredCatalogues()
       .flatMap(({ name, catalogues }) => allTexts(catalogues.vi, name))
       .filter(([, text]) => LEAKS.test(text) || ISO_TIME.test(text) || US_DATE.test(text));
