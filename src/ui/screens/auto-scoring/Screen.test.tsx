@@ -222,7 +222,7 @@ describe('scoring criteria', () => {
     expect(writes[1]).toEqual({ scoreKeywords: 'cần mua xe, đang tìm xe, tìm xe, muốn mua xe', criteriaJson: writes[0]?.criteriaJson });
 
     // it says what it changed and that the keywords now filter every scan
-    expect(await screen.findByText(/^Đã áp dụng mẫu ngành “Cars \(sales \+ services\)”/)).toBeTruthy();
+    expect(await screen.findByText(/^Đã áp dụng mẫu ngành “Ô tô \(mua bán \+ dịch vụ\)”/)).toBeTruthy();
     expect(screen.getByText(/Từ nay mỗi lượt quét chỉ giữ bài có một trong các từ khóa này/)).toBeTruthy();
 
     await openCriteria();
@@ -244,10 +244,10 @@ describe('scoring criteria', () => {
     renderWithClients(<Stateful />, { cloud: offlineCloud() });
     expect((screen.getAllByLabelText('Chỉ chấm bài chứa từ khóa').find((box) => box.tagName === 'TEXTAREA') as HTMLTextAreaElement).value).toBe('');
     await userEvent.click(screen.getAllByRole('button', { name: 'Dùng mẫu ngành' })[0]!);
-    await userEvent.click(within(screen.getByRole('dialog', { name: 'Dùng mẫu ngành' })).getByRole('button', { name: /Cars \(sales \+ services\)/ }));
+    await userEvent.click(within(screen.getByRole('dialog', { name: 'Dùng mẫu ngành' })).getByRole('button', { name: /Ô tô \(mua bán \+ dịch vụ\)/ }));
     await waitFor(() =>
       expect((screen.getAllByLabelText('Chỉ chấm bài chứa từ khóa').find((box) => box.tagName === 'TEXTAREA') as HTMLTextAreaElement).value).toBe(
-        'can mua xe, dang tim xe, tim xe, muon mua xe',
+        'cần mua xe, đang tìm xe, tìm xe, muốn mua xe',
       ),
     );
   });
