@@ -97,6 +97,8 @@ describe('the first lead through the quick-start guide', () => {
     const leads = page.getByRole('table', { name: 'Danh sách lead' });
     await expect.poll(() => leads.getByText('Phạm Thị Hồng', { exact: true }).count(), { timeout: 30_000 }).toBe(1);
     expect(actions).toBeLessThanOrEqual(5);
+    // the scan's result stays in view once the guide moves on
+    await expect.poll(() => guide().getByText(`Quét xong: thêm ${POSTS.length} lead mới, xem ngay bên dưới.`).count()).toBe(1);
     await expect.poll(() => step('Chọn ngành và tiêu chí').count()).toBe(1);
     await expect.poll(() => guide().getByText('Bắt đầu nhanh · 4/6').count()).toBe(1);
     expect(await page.getByText(`${POSTS.length} lead khớp`).count()).toBe(1);

@@ -122,6 +122,7 @@ describe('notices, offline and a paused account in the main window', () => {
     await page.locator('nav').getByRole('button', { name: 'Tài khoản', exact: true }).click();
     await page.getByRole('button', { name: 'Đăng xuất' }).click();
     await page.getByText(/^Chưa đăng xuất: không kết nối được máy chủ Quorvelle/).waitFor();
+    expect(await page.getByText('nguoiban.demo').count()).toBe(0);
     expect(await page.getByRole('dialog', { name: 'Đăng nhập Quorvelle' }).count()).toBe(0);
     await shoot('offline-account');
   }, 30_000);

@@ -204,7 +204,7 @@ export function livePost(unit: LiveUnit, sourceUrl: string, capturedAt: string):
   const content = cleanPostText(unit.message ?? '');
   if (content === '') return null;
   const posterName = firstLine(unit.poster);
-  if (link === null && (posterName === null || postedAt === null)) return null;
+  if (link === null && postedAt === null && posterName === null) return null;
   const counts = readCounts(unit.texts);
   const post = emptyReadPost();
   post.postId = postIdOfLink(link) ?? setId;

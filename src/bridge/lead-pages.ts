@@ -5,7 +5,7 @@ import type { PublicLead } from '../shared/records.js';
 export type ReadLeadPage = (offset: number, limit: number) => Promise<CommandResult<LeadPage>>;
 
 /** A list changed meanwhile (a scan stored leads) is read again from the start, this often at most. */
-const ATTEMPTS = 3;
+const ATTEMPTS = 5;
 
 function isPage(answer: unknown, offset: number): answer is CommandResult<LeadPage> & { data: LeadPage } {
   if (typeof answer !== 'object' || answer === null || (answer as { ok?: unknown }).ok !== true) return false;

@@ -28,6 +28,7 @@ import { createPhoneCodec } from './store/phone-codec.js';
 import { runRetentionCleanupWithPages } from './retention.js';
 import { diagnosticsDirectory } from './scan-health/diagnostics.js';
 import { newFbAccount } from './commands/accounts.js';
+import { reopenSealedPhones } from './late-key.js';
 import { createCommandService, type CommandService } from './service.js';
 import { LocalStore, readDataFileBytes } from './store/index.js';
 import { finishInterruptedScanRuns } from './workflows/scan-recovery.js';
@@ -36,6 +37,8 @@ import { reportStartupFailure } from '../platform/failure-report.js';
 
 export const DATA_FILE_NAME = 'quorvelle-local.json';
 export const RETENTION_INTERVAL_MS = 21_600_000;
+/** How long after the window opened the start-up retention cleanup runs. */
+export const STARTUP_CLEANUP_DELAY_MS = 3000;
 export const SEED_ACCOUNT_NAME = 'Tài khoản chính';
 
 export const ALREADY_RUNNING_MESSAGE = 'Quorvelle đang chạy; cửa sổ của ứng dụng đã được đưa lên trước.';
@@ -59,8 +62,7 @@ export const STORAGE_UNAVAILABLE_NOTICE =
   'Kho bảo mật của hệ điều hành không dùng được lúc khởi động, nên số điện thoại mới sẽ không được lưu. Hãy mở khóa kho khóa (keyring) rồi mở lại Quorvelle.';
 export const STORAGE_PENDING_NOTICE =
   'Kho khóa (keyring) của hệ điều hành đang chờ bạn mở khóa. Trong lúc chờ, số điện thoại mới sẽ không được lưu và số đã lưu chưa hiện.';
-export const STORAGE_LATE_KEY_NOTICE =
-  'Kho khóa của hệ điều hành đã mở: số điện thoại mới được lưu từ bây giờ; số đã lưu sẽ hiện khi bạn mở lại Quorvelle.';
+export const STORAGE_LATE_KEY_NOTICE = 'Kho khóa của hệ điều hành đã mở: số điện thoại đã lưu đã hiện lại, và số mới được lưu từ bây giờ.';
 /** The notice for a store that did not answer; a native module that could not load says so itself. */
 export function storageUnavailableNotice(reason: string, platform: NodeJS.Platform): string {
   if (!reason.startsWith(KEYRING_LOAD_FAILURE)) return STORAGE_UNAVAILABLE_NOTICE;
@@ -172,6 +174,9 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
 
   let storageProblem: string | null = null;
   let pendingNotice: StartupNotice | null = null;
+  // a key that comes after start-up opens the phones the store could not open at load
+  let keyArrived: (() => void) | null = null;
+  let keyArrivedEarly = false;
   const dataFile = join(dataDir, DATA_FILE_NAME);
   const [platform, fileBytes] = await Promise.all([
     createDesktopPlatform({
@@ -186,11 +191,14 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
       },
       onStoragePending: () => {
         log('Protected storage is not available yet: the credential store has not answered (a locked keyring waits for its password).');
-        pendingNotice = { kind: 'protected-storage-pending', message: STORAGE_PENDING_NOTICE };
+        // told as the store being unavailable, which it is until the key comes
+        pendingNotice = { kind: 'protected-storage-unavailable', message: STORAGE_PENDING_NOTICE };
       },
       onLateKey: () => {
         log('Protected storage is available: the credential store answered.');
         if (pendingNotice) pendingNotice.message = STORAGE_LATE_KEY_NOTICE;
+        if (keyArrived) keyArrived();
+        else keyArrivedEarly = true;
       },
     }),
     readDataFileBytes(dataFile),
@@ -215,24 +223,33 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
     // an unreadable file that could not be set aside already has its own notice
     if (store.notices.length === 0) platform.notices.push({ kind: 'data-file-unwritable', message: errorText(error) });
   }
+  let current: AppWindow | null = null;
+  // the workflows' progress goes to whichever window is open; none open, none told
+  const events: EventSink = { emit: (event) => current?.emit(event) };
   const cleanUp = (): void => {
     try {
-      runRetentionCleanupWithPages(store, diagnosticsDirectory(dataDir), now());
+      const outcome = runRetentionCleanupWithPages(store, diagnosticsDirectory(dataDir), now());
+      if (outcome.deleted > 0 || outcome.phonesErased > 0) events.emit({ type: 'leads:changed' });
     } catch (error) {
       log(`Retention cleanup failed: ${errorText(error)}`);
     }
   };
-  if (writeRefusal === null) cleanUp();
   const retentionTimer = setInterval(cleanUp, RETENTION_INTERVAL_MS);
   retentionTimer.unref();
 
   const automation = options.automation ?? new FacebookAutomation({ browser: { env, isPackaged: platform.isPackaged }, headless, runsAsRoot });
-  let current: AppWindow | null = null;
-  // the workflows' progress goes to whichever window is open; none open, none told
-  const events: EventSink = { emit: (event) => current?.emit(event) };
   const alerts = new AlertService({ store, storage: platform.protectedStorage, events, now });
   const service = createCommandService({ store, automation, platform, events, alerts });
   const digestTimer = writeRefusal === null ? startDigestTimer(alerts, { log }) : null;
+  keyArrived = () => {
+    if (writeRefusal !== null) return;
+    try {
+      if (reopenSealedPhones(store, platform.protectedStorage) > 0) events.emit({ type: 'leads:changed' });
+    } catch (error) {
+      log(`The phones could not be opened after the keyring answered: ${errorText(error)}`);
+    }
+  };
+  if (keyArrivedEarly) keyArrived();
   // posts queued before the last quit, and scheduled campaigns, go on from here
   if (writeRefusal === null) service.governance.start();
 
@@ -244,12 +261,14 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
   let opening: Promise<AppWindow> | null = null;
   let activation: ActivationListener | null = null;
   let keepAlive: NodeJS.Timeout | null = null;
+  let startupCleanUp: NodeJS.Timeout | null = null;
   let quitting = false;
 
   const quit = async (): Promise<void> => {
     if (quitting) return;
     quitting = true;
     clearInterval(retentionTimer);
+    if (startupCleanUp) clearTimeout(startupCleanUp);
     digestTimer?.stop();
     service.governance.stop();
     if (keepAlive) clearInterval(keepAlive);
@@ -330,6 +349,12 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
     return null;
   }
 
+  // The start-up cleanup waits until the window has drawn its first screen: with leads to erase
+  // it saves the whole file, which at 80,000 leads would hold the window's first reads.
+  if (writeRefusal === null) {
+    startupCleanUp = setTimeout(cleanUp, STARTUP_CLEANUP_DELAY_MS);
+    startupCleanUp.unref();
+  }
   if (writeRefusal !== null) log(`The data folder ${dataDir} cannot be written (${refusalDetail}): running without saving anything.`);
   // a later start cannot leave its request in a folder that cannot be written
   if (writeRefusal === null) {

@@ -132,8 +132,11 @@ export interface LeadOverview {
   newest: PublicLead[];
 }
 
-/** Leads per page read: a few megabytes of answer at most. */
-export const LEAD_PAGE_LIMIT = 5000;
+/**
+ * Leads per page read: about a megabyte of answer. Larger pages leave more of the core's memory
+ * held after start-up (at 80,000 leads 5,000 a page kept 110 MB more) for no faster list.
+ */
+export const LEAD_PAGE_LIMIT = 1000;
 /** At most this many of the newest leads come with the overview: more than a screenful. */
 export const LEAD_OVERVIEW_LIMIT = 200;
 

@@ -604,7 +604,8 @@ export function readUnit(unit: HtmlElement, sourceUrl: string, capturedAt: strin
   if (content === '') return null;
 
   const posterName = parts.poster === null ? null : nameOf(parts.poster);
-  if (link === null && (posterName === null || postedAt === null)) return null;
+  // without a link, time or poster it may still be a post: the page's data can name them (the merge decides)
+  if (link === null && postedAt === null && posterName === null) return null;
 
   const post = emptyReadPost();
   post.postId = postIdOfLink(link) ?? setId;

@@ -4,8 +4,11 @@ import { residueLines } from './markers.js';
 import { normalizeText } from './text.js';
 
 const GRAPHEME_JOINER = '\u034f';
-/** Three or more characters each followed by a grapheme joiner: the watermark, never a word. */
-const WATERMARK_RUN = /(?:(?!\u034f)[^\n]\u034f){3,}/gu;
+/**
+ * Twelve or more letters in a row, each followed by a grapheme joiner: the watermark. Shorter runs are
+ * words that merely carry joiners (a person reads them), so only the joiners go.
+ */
+const WATERMARK_RUN = /(?:[^\s\u034f]\u034f){12,}/gu;
 const INVISIBLE = /\u034f|[\u200b-\u200d\u2060\ufeff\u00ad]/g;
 const FOLD_MARKS = /[\u0300-\u036f]/g;
 
@@ -43,7 +46,7 @@ export function isResidueLine(line: string): boolean {
 export function cleanPostText(text: string, strict = false): string {
   const visible = stripInvisible(text);
   // a message block holds the poster's words only; interface lines come with text read around it
-  if (!strict) return normalizeText(visible.replace(TRAILING_SEE_MORE, ''));
+  if (!strict) return trimLines(normalizeText(visible.replace(TRAILING_SEE_MORE, '')));
   const lines = visible.split('\n');
   const kept: string[] = [];
   for (const line of lines) {
@@ -58,5 +61,12 @@ export function cleanPostText(text: string, strict = false): string {
   }
   let joined = kept.join('\n');
   joined = joined.replace(TRAILING_SEE_MORE, '');
-  return normalizeText(joined);
+  return trimLines(normalizeText(joined));
+}
+
+const SPACES_AROUND_BREAKS = /[ \t]*\n[ \t]*/g;
+
+/** Lines without the spaces blocks leave at their ends. */
+function trimLines(text: string): string {
+  return text.includes('\n') ? text.replace(SPACES_AROUND_BREAKS, '\n') : text;
 }

@@ -117,7 +117,9 @@ class EntryIndex {
       entry = { readings: {} };
       this.entries.push(entry);
     }
-    if (entry.readings[reader] !== undefined) return;
+    const earlier = entry.readings[reader];
+    // the same text twice from one reader: keep the reading that says more of the post
+    if (earlier !== undefined && !(earlier.canonicalUrl === null && earlier.postedAt === null && (post.canonicalUrl !== null || post.postedAt !== null))) return;
     entry.readings[reader] = post;
     // the page's data comes last: nothing looks its keys up
     if (!create) return;
@@ -198,6 +200,9 @@ export function mergeReadings(
       sources[name] = found[0];
       return read(found[1]);
     };
+    // a post a person would call one: its own link, or at least who wrote it and when
+    const linked = pick(entry, 'link');
+    if (linked === null && (pick(entry, 'poster') === null || pick(entry, 'time') === null)) continue;
     const text = content[1].content;
     const fingerprint = index.print(text);
     const hash = fingerprintHash(fingerprint);

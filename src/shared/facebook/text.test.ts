@@ -9,6 +9,7 @@ import {
   normalizeText,
   normalizedContentFingerprint,
   parseRelativeTimeVn,
+  cleanPostText,
 } from './index.js';
 
 describe('normalizeText', () => {
@@ -119,5 +120,24 @@ describe('canonicalizeFacebookUrl', () => {
 
   it.each([null, ''])('gives null for %j', (input) => {
     expect(canonicalizeFacebookUrl(input)).toBeNull();
+  });
+});
+
+describe('cleanPostText', () => {
+  const mark = (letters: string) => Array.from(letters, (letter) => `${letter}\u034f`).join('');
+  it.each([
+    ['a watermark run between words', `Bán xe ${mark('QwZrTpXkLmNbVcYq')} giá tốt`, 'Bán xe giá tốt'],
+    ['joiners on the letters of short words', `${mark('Cần')} ${mark('mua')} xe`, 'Cần mua xe'],
+    ['invisible format characters inside a phone', 'Gọi 09\u200b12\u00ad345\u2060678\ufeff', 'Gọi 0912345678'],
+    ['the "Xem thêm" of a post not yet expanded', 'Cần mua xe Vision cũ… Xem thêm', 'Cần mua xe Vision cũ'],
+    ['spaces the blocks leave at line ends', 'Dòng một \n  Dòng hai', 'Dòng một\nDòng hai'],
+  ])('cleans %s', (_name, text, expected) => {
+    expect(cleanPostText(text)).toBe(expected);
+  });
+
+  it('drops interface lines and bare counts only from text read without a message marker', () => {
+    const text = 'Lê Thu Trang\nCần mua xe\n32\nViết bình luận…\nComment as Lê Thu Trang\nThích';
+    expect(cleanPostText(text, true)).toBe('Lê Thu Trang\nCần mua xe');
+    expect(cleanPostText('Cần mua xe\n32 cái', true)).toBe('Cần mua xe\n32 cái');
   });
 });

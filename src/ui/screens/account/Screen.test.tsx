@@ -47,12 +47,13 @@ describe('the account screen', () => {
     expect(rows.every((row) => within(row).queryByRole('button', { name: 'Thu hồi' }))).toBe(true);
   });
 
-  it('without devices says so, and without an account starts from the sample handle', () => {
+  it('without devices says so, and without an account names nobody', () => {
     const tokens = createMemorySessionTokenStore();
     renderScreen(offlineCloud({ tokens }), tokens, { devices: [], cloudAccount: null });
     expect(screen.getByText('Không có phiên hoạt động.')).toBeTruthy();
     expect(screen.getByText('0 thiết bị')).toBeTruthy();
-    expect(screen.getByText('nguoiban.demo')).toBeTruthy();
+    expect(screen.queryByText('nguoiban.demo')).toBeNull();
+    expect(screen.getByText('Chưa kết nối máy chủ Quorvelle')).toBeTruthy();
   });
 
   it.each([

@@ -74,7 +74,7 @@ export function Screen({ cloudAccount, devices, onDevicesChanged, onSignedOut }:
           <div className={styles.summaryText}>
             <p className={styles.summaryLabel}>{texts.summaryLabel}</p>
             <p className={styles.deviceCount}>{texts.deviceCount(devices.length)}</p>
-            <p className={styles.displayName}>{displayName}</p>
+            <p className={styles.displayName}>{cloudAccount ? displayName : texts.noAccount}</p>
           </div>
           <Button size="sm" aria-expanded={renameOpen} onClick={() => setRenameOpen((open) => !open)}>
             {texts.rename}

@@ -4,8 +4,9 @@ import { deviceLabel, initialDisplayName, nameToSave } from './logic.js';
 describe('account screen logic', () => {
   it.each([
     [{ loggedIn: true, email: 'a@gmail.com', displayName: 'Lan Shop', reachable: true }, 'Lan Shop'],
-    [{ loggedIn: true, email: 'a@gmail.com', displayName: '', reachable: true }, 'nguoiban.demo'],
-    [null, 'nguoiban.demo'],
+    [{ loggedIn: true, email: 'a@gmail.com', displayName: '', reachable: true }, 'a@gmail.com'],
+    // no sample identity stands in for an account the cloud did not name
+    [null, ''],
   ])('starts the name from %j as %j', (account, name) => {
     expect(initialDisplayName(account)).toBe(name);
   });

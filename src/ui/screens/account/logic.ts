@@ -1,10 +1,12 @@
-import { sampleCloudAccount, type CloudAccount, type CloudDevice } from '../../../bridge/cloud-samples.js';
+import type { CloudAccount, CloudDevice } from '../../../bridge/cloud-samples.js';
 import { texts } from './texts.js';
 
 /** The name the screen starts with: the account's own, else the sample handle. */
+/** The name the account goes by: its display name, else its address; nobody's name when no account is held. */
 export function initialDisplayName(account: CloudAccount | null): string {
   const name = account?.displayName;
-  return typeof name === 'string' && name !== '' ? name : sampleCloudAccount().displayName;
+  if (typeof name === 'string' && name !== '') return name;
+  return typeof account?.email === 'string' ? account.email : '';
 }
 
 /** What "Lưu" sends; null for a blank name, which is not sent at all. */

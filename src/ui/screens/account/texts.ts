@@ -2,6 +2,7 @@ import { catalogue, type Catalogue } from '../../lib/language.js';
 const vi = {
   title: 'Tài khoản',
   signOut: 'Đăng xuất',
+  noAccount: 'Chưa kết nối máy chủ Quorvelle',
   signOutOffline: 'Chưa đăng xuất: không kết nối được máy chủ Quorvelle, nên phiên đăng nhập vẫn còn hiệu lực ở đó. Hãy thử lại khi có mạng.',
   summaryLabel: 'HỒ SƠ & PHIÊN',
   deviceCount: (count: number) => `${count} thiết bị`,

@@ -41,6 +41,8 @@ export function QuickStartGuide({ steps, actions, onNavigate, onHide }: QuickSta
   }
 
   const note = open ? actions.notes[open.key] : undefined;
+  // what the step just done said (a scan's result, what its filters left out) stays after the guide moves on
+  const earlier = actions.lastNoted !== null && actions.lastNoted !== open?.key ? actions.notes[actions.lastNoted] : undefined;
   return (
     <section className={styles.guide} aria-label={texts.guideCaption(done, steps.length)}>
       <div className={styles.guideHead}>
@@ -98,6 +100,11 @@ export function QuickStartGuide({ steps, actions, onNavigate, onHide }: QuickSta
       ) : (
         <p className={styles.stepDescription}>{texts.guideAllDone}</p>
       )}
+      {earlier ? (
+        <div className={styles.stepEarlier}>
+          <MessageLine message={earlier.text} tone={earlier.tone} />
+        </div>
+      ) : null}
       {confirmingLive ? <LiveModeDialog onConfirm={actions.enableLive} onClose={() => setConfirmingLive(false)} /> : null}
     </section>
   );

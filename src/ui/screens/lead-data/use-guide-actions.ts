@@ -45,6 +45,8 @@ export function scanPassNote(answers: readonly unknown[]): StepNote {
 
 export interface GuideActions {
   notes: StepNotes;
+  /** The step that said something last: its line stays in view when the guide moves on. */
+  lastNoted: QuickStartKey | null;
   busy: QuickStartKey | null;
   connect(): Promise<void>;
   addSource(url: string): Promise<boolean>;
@@ -58,9 +60,13 @@ export function useGuideActions(props: Pick<LeadDataProps, 'accounts' | 'sources
   const { core } = useClients();
   const [notes, setNotes] = useState<StepNotes>({});
   const [busy, setBusy] = useState<QuickStartKey | null>(null);
+  const [lastNoted, setLastNoted] = useState<QuickStartKey | null>(null);
   const [polling, setPolling] = useState<{ session: number; accountId: string } | null>(null);
   const sessions = useRef(0);
-  const note = (key: QuickStartKey, value: StepNote) => setNotes((current) => ({ ...current, [key]: value }));
+  const note = (key: QuickStartKey, value: StepNote) => {
+    setNotes((current) => ({ ...current, [key]: value }));
+    setLastNoted(key);
+  };
 
   useSignInPolling({
     session: polling?.session ?? null,
@@ -75,6 +81,7 @@ export function useGuideActions(props: Pick<LeadDataProps, 'accounts' | 'sources
 
   return {
     notes,
+    lastNoted,
     busy,
     async connect() {
       const account = working();
