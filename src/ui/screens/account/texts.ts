@@ -25,6 +25,7 @@ const vi = {
 const en: Catalogue<typeof vi> = {
   title: 'Account',
   signOut: 'Sign out',
+  noAccount: 'Not connected to the Quorvelle server',
   signOutOffline: 'Not signed out: the Quorvelle server cannot be reached, so the session is still valid there. Please try again when online.',
   summaryLabel: 'PROFILE & SESSIONS',
   deviceCount: (count: number) => `${count} devices`,
