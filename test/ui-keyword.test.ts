@@ -17,7 +17,7 @@ const SHOTS = process.env.QUORVELLE_UI_SHOTS;
 
 const ACCOUNT_NAME = 'Shop Xe Hòa';
 const COMMENT = 'Bên mình có xe đẹp giá tốt, bạn xem tin nhắn nhé';
-const CARS_KEYWORDS = ['can mua xe', 'dang tim xe', 'tim xe', 'muon mua xe'];
+const CARS_KEYWORDS = ['cần mua xe', 'đang tìm xe', 'tìm xe', 'muốn mua xe'];
 
 const BIKES: FixtureGroup = {
   id: 'cho-xe-may-cu',
@@ -188,8 +188,8 @@ describe('keyword scan, scoring and auto-comment in the main window', () => {
   it('comments on a buyer match with a tag after the live confirmation, and the fixture gets the mention', async () => {
     await page.getByRole('tab', { name: 'Kết quả' }).click();
     // a seller is never tagged
-    expect(await row('Cửa hàng Minh Phát').getByRole('button', { name: 'Comment tag' }).isDisabled()).toBe(true);
-    await row('Phạm Thị Hoa').getByRole('button', { name: 'Comment tag' }).click();
+    expect(await row('Cửa hàng Minh Phát').getByRole('button', { name: 'Comment kèm tag' }).isDisabled()).toBe(true);
+    await row('Phạm Thị Hoa').getByRole('button', { name: 'Comment kèm tag' }).click();
     const confirmation = page.getByRole('group', { name: 'Xác nhận bình luận' });
     await confirmation.getByText(`Bình luận thật lên bài của Phạm Thị Hoa từ tài khoản ${ACCOUNT_NAME}:`).waitFor();
     expect(await confirmation.locator('blockquote').innerText()).toBe(`@Phạm Thị Hoa ${COMMENT}`);
@@ -238,9 +238,9 @@ describe('keyword scan, scoring and auto-comment in the main window', () => {
     await page.getByRole('button', { name: 'Dùng mẫu ngành' }).first().click();
     const presets = page.getByRole('dialog', { name: 'Dùng mẫu ngành' });
     await shoot('scoring-presets');
-    await presets.getByRole('button', { name: /^Cars \(sales \+ services\)/ }).click();
+    await presets.getByRole('button', { name: /^Ô tô \(mua bán \+ dịch vụ\)/ }).click();
     await presets.waitFor({ state: 'detached' });
-    await page.getByText('Phù hợp lĩnh vực và khu vực mục tiêu của người dùng. Ngành: Cars (sales + services).').waitFor();
+    await page.getByText('Phù hợp lĩnh vực và khu vực mục tiêu của người dùng. Ngành: Ô tô (mua bán + dịch vụ).').waitFor();
     await shoot('scoring-criteria-preset');
 
     await expect.poll(() => seeded.readStore().getState().settings.scoreKeywords).toBe(CARS_KEYWORDS.join(', '));
@@ -265,7 +265,7 @@ describe('keyword scan, scoring and auto-comment in the main window', () => {
     await nav('Bình luận').click();
     await page.getByRole('heading', { name: 'Bình luận tự động', level: 1 }).waitFor();
     await page.getByRole('switch', { name: 'Bình luận tự động' }).check();
-    const trigger = page.getByLabel('Trigger keywords');
+    const trigger = page.getByLabel('Từ khóa kích hoạt');
     await trigger.fill('tìm xe');
     await trigger.blur();
     await expect.poll(() => seeded.readStore().getState().settings.autocommentKeywords).toBe('tìm xe');
@@ -349,7 +349,7 @@ describe('keyword scan, scoring and auto-comment in the main window', () => {
     await nav('Quét bài viết theo từ khóa').click();
     await page.getByRole('tab', { name: 'Kết quả' }).click();
     const before = comments().length;
-    await row('Lê Văn Cường').getByRole('button', { name: 'Comment tag' }).click();
+    await row('Lê Văn Cường').getByRole('button', { name: 'Comment kèm tag' }).click();
     await row('Lê Văn Cường').getByRole('button', { name: 'Đã comment' }).waitFor();
     expect(await page.getByRole('group', { name: 'Xác nhận bình luận' }).count()).toBe(0);
     expect(comments()).toHaveLength(before);

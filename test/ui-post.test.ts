@@ -117,7 +117,7 @@ describe('auto-post in the main window', () => {
     await (await chooser).setFiles(images);
     await dialog.getByText('Ảnh (2/10)').waitFor();
     for (const image of images) await dialog.getByText(image, { exact: true }).waitFor();
-    await expect.poll(() => dialog.getByText('Groups to post to (2 selected)').count()).toBe(1);
+    await expect.poll(() => dialog.getByText('Group sẽ đăng (2 đã chọn)').count()).toBe(1);
     await dialog.getByLabel('Khoảng cách tối thiểu (phút)').fill('0');
     await dialog.getByLabel('Khoảng cách tối đa (phút)').fill('0');
     await dialog.getByLabel('Đăng lại mỗi group sau (giờ)').fill('0');
@@ -149,7 +149,7 @@ describe('auto-post in the main window', () => {
     await window.getByRole('tab', { name: 'Lịch sử đăng' }).click();
     const history = window.getByRole('list', { name: 'Lịch sử đăng' });
     await expect.poll(() => history.getByRole('listitem').count()).toBe(2);
-    for (const group of GROUPS) await history.getByText(`${group.name} · live`).waitFor();
+    for (const group of GROUPS) await history.getByText(`${group.name} · Thật`).waitFor();
     await shoot('history');
     await window.getByRole('tab', { name: 'Hiệu suất' }).click();
     await expect.poll(() => window.getByText('1/1 lần đăng thành công').count()).toBe(2);

@@ -153,7 +153,7 @@ describe('auto-scan and settings in the main window, against the fixture Faceboo
   it('adds a source through the dialog and scans it live: each round on its row, the leads, the run', async () => {
     await navigate('Quét tự động');
     await tab('Nguồn');
-    expect(await page.getByText('Scan đang ở chế độ dry-run nên không lấy dữ liệu Facebook.').count()).toBe(0);
+    expect(await page.getByText('Đang ở chế độ chạy thử nên chưa lấy dữ liệu Facebook.').count()).toBe(0);
     await page.getByRole('button', { name: 'Thêm nguồn', exact: true }).first().click();
     const dialog = page.getByRole('dialog', { name: 'Thêm nguồn' });
     await dialog.getByLabel('URL group Facebook').fill('https://www.facebook.com/marketplace/item/123');
@@ -179,7 +179,7 @@ describe('auto-scan and settings in the main window, against the fixture Faceboo
     });
     await row.getByRole('button', { name: 'Quét ngay' }).click();
     await expect.poll(() => row.getByRole('button', { name: /^(Quét ngay|Đang quét…)$/ }).textContent()).toBe('Đang quét…');
-    await expect.poll(() => page.getByText(`Scan hoàn tất, thêm ${MARKET_POSTS.length} lead mới.`).count(), { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => page.getByText(`Quét xong, thêm ${MARKET_POSTS.length} lead mới.`).count(), { timeout: 30_000 }).toBe(1);
     const seen = await page.evaluate(() => (globalThis as unknown as { progressSeen: string[] }).progressSeen);
     const rounds = seen.map((text) => /^Đang quét… vòng (\d+)\/8 · (\d+) bài$/.exec(text)).map((match) => [Number(match?.[1]), Number(match?.[2])]);
     expect(rounds.length).toBeGreaterThan(1);

@@ -53,7 +53,7 @@ describe('signing in and out in the main window, against the local cloud service
     await navigate('Tài khoản');
     await expect.poll(() => page.getByText(/^\d+ thiết bị$/).innerText(), { timeout: 10_000 }).toBe('2 thiết bị');
     const rows = page.getByRole('table', { name: 'Phiên & thiết bị' }).locator('tbody tr');
-    await expect.poll(() => rows.allInnerTexts()).toEqual([expect.not.stringContaining(' current'), expect.stringContaining(' current')]);
+    await expect.poll(() => rows.allInnerTexts()).toEqual([expect.not.stringContaining(' (máy này)'), expect.stringContaining(' (máy này)')]);
   });
 
   it('revokes the other device, and the service stops taking its token', async () => {

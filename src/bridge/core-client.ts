@@ -83,6 +83,8 @@ export interface CoreClient {
   bulkUpdateLeads(ids: readonly string[], patch: PatchOf<'lead:bulk-update'>): Promise<Result<'lead:bulk-update'>>;
   deleteLead(id: string): Promise<boolean>;
   resetLeads(): Promise<null>;
+  /** The system the core runs on; null without a core. */
+  platformInfo(): Promise<Result<'platform:get'> | null>;
   /** The workbook's bytes in base64; a failure is the answer's own. */
   exportLeadsXlsx(sheet: Input<'lead:export-xlsx'>): Promise<CoreAnswer<Result<'lead:export-xlsx'>>>;
   listCampaigns(): Promise<Campaign[]>;
@@ -250,6 +252,7 @@ export function createCoreClient(bridge: () => UiBridge | undefined = presentBri
       unwrap((b) => b.lead.bulkUpdate(ids, patch), () => ({ count: 0 }), write('lead:bulk-update', { ids, patch })),
     deleteLead: (id) => unwrap((b) => b.lead.delete(id), no, write('lead:delete', { id })),
     resetLeads: () => unwrap((b) => b.lead.reset(), nothing, write('lead:reset', {})),
+    platformInfo: () => unwrap((b) => b.platform.get(), nothing),
     // the rows stay out of the failure record: a seller's whole list is no diagnostic
     exportLeadsXlsx: (sheet) => full((b) => b.lead.exportXlsx(sheet), notAvailableRefusal, write('lead:export-xlsx', {})),
     listCampaigns: () => unwrap((b) => b.campaign.list(), emptyList),

@@ -117,12 +117,13 @@ export function windowArguments(sandboxed: boolean): string[] {
 
 /**
  * On Linux Chromium takes its interface language, and with it the date, time and file controls,
- * from LANGUAGE/LANG of its process rather than from --lang.
+ * from LANGUAGE of its process rather than from --lang. LANG stays the machine's: a locale the
+ * system lacks (vi_VN is rarely generated) would drop file names to ASCII.
  */
 export function windowEnvironment(env: NodeJS.ProcessEnv): Record<string, string> {
   const copied: Record<string, string> = {};
   for (const [key, value] of Object.entries(env)) if (value !== undefined) copied[key] = value;
-  return { ...copied, LANGUAGE: 'vi', LANG: 'vi_VN.UTF-8' };
+  return { ...copied, LANGUAGE: 'vi', LANG: env.LANG || 'C.UTF-8' };
 }
 
 export async function launchWindowBrowser(options: WindowBrowserOptions): Promise<BrowserContext> {

@@ -8,7 +8,9 @@ import type { CloudAccount } from '../../bridge/cloud-samples.js';
 import { createCoreClient, type CoreClient } from '../../bridge/core-client.js';
 import { createMemorySessionTokenStore } from '../../bridge/session-token.js';
 import type { FbAccount, Source } from '../../shared/records.js';
+import { uiDefaultSettings } from '../../bridge/fallbacks.js';
 import { ClientsProvider } from '../clients.js';
+import { setActiveLanguage } from '../lib/language.js';
 import { loadRootData } from './root-data.js';
 import { Root } from './Root.js';
 import type { CoreEvent } from '../../shared/events.js';
@@ -463,5 +465,30 @@ describe('Root without the cloud service, and with start-up notices', () => {
     expect(alerts[1]!.textContent).toContain('Cần làm:');
     await userEvent.setup().click(within(alerts[0]!).getByRole('button', { name: 'Ẩn thông báo' }));
     expect(within(notices).getAllByRole('alert')).toHaveLength(1);
+  });
+});
+
+describe('the interface language', () => {
+  afterEach(() => setActiveLanguage('vi'));
+
+  it('follows the stored setting, and switches live when the setting changes', async () => {
+    let language = 'en';
+    const core = fakeCore({
+      getSettings: async () => ({ ...uiDefaultSettings(), language }),
+      setSettings: async (patch) => {
+        language = String(patch.language);
+        return patch;
+      },
+    });
+    const recording = renderRoot(core);
+    const navigation = await screen.findByRole('navigation');
+    await waitFor(() => expect(within(navigation).getByRole('button', { name: 'Leads' })).toBeTruthy());
+    expect(document.querySelector('[lang="en"]')).toBeTruthy();
+
+    await userEvent.click(within(navigation).getByRole('button', { name: 'Settings' }));
+    await act(async () => {
+      await recording.seen.settings?.onSettingsChange({ language: 'vi' });
+    });
+    await waitFor(() => expect(within(navigation).getByRole('button', { name: 'Dữ liệu khách' })).toBeTruthy());
   });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useClients } from '../clients.js';
+import { setActiveLanguage } from '../lib/language.js';
 import { SignInGate } from '../screens/sign-in-gate/Gate.js';
 import { useBackgroundScans } from './background-scans/useBackgroundScans.js';
 import { useAlertNotifications } from './alert-notifications.js';
@@ -84,6 +85,9 @@ export function Root({ screens, startupData }: RootProps) {
   );
 
   const lists = data.value;
+  // Every text is read while rendering, so switching the catalogues before this render speaks the
+  // stored language everywhere at once; memoised parts take the language as a dependency.
+  const language = setActiveLanguage(lists.settings.language);
   useBackgroundScans({
     settings: lists.settings,
     sources: lists.sources,
@@ -103,7 +107,7 @@ export function Root({ screens, startupData }: RootProps) {
 
   return (
     <>
-      <div className={styles.shell} inert={gated}>
+      <div className={styles.shell} inert={gated} lang={language}>
         <Sidebar
           loading={data.loading}
           accounts={lists.accounts}

@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 import type { AppNotice } from '../../shared/commands.js';
+import { activeLanguage } from '../lib/language.js';
 import { Button, IconButton } from '../widgets/index.js';
 import { desktopSystem, noticeViews } from './notices.js';
 import { SHELL_TEXTS } from './texts.js';
@@ -13,7 +14,7 @@ export interface ShellNoticesProps {
 
 /** The core's start-up notices and the cloud's absence, above every screen until dismissed or mended. */
 export function ShellNotices({ notices, cloudReachable, onRetryCloud }: ShellNoticesProps) {
-  const views = useMemo(() => noticeViews(notices, desktopSystem(typeof navigator === 'undefined' ? '' : navigator.userAgent)), [notices]);
+  const views = useMemo(() => noticeViews(notices, desktopSystem(typeof navigator === 'undefined' ? '' : navigator.userAgent)), [notices, activeLanguage()]);
   const [dismissed, setDismissed] = useState<ReadonlySet<string>>(new Set());
   const [retrying, setRetrying] = useState(false);
   const [stillOut, setStillOut] = useState(false);

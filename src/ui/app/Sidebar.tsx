@@ -131,7 +131,7 @@ export function Sidebar({ loading, accounts, cloudAccount, cloudReachable = true
                   onClick={() => onNavigate(entry.key)}
                 >
                   <Icon name={entry.icon} size={17} />
-                  <span className={styles.navigationLabel}>{entry.label}</span>
+                  <span className={styles.navigationLabel}>{SHELL_TEXTS.navigation[entry.key]}</span>
                 </button>
               </li>
             ))}

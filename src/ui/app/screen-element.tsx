@@ -83,7 +83,7 @@ const SCREEN_INPUTS: { [K in ScreenKey]: ScreenInputs<K> } = {
     onAccountsChanged: handlers.accountsChanged,
     onStatusChange: handlers.statusChange,
   }),
-  feedback: () => ({}),
+  feedback: (data) => pick(data, 'settings', 'accounts', 'sources', 'leads', 'scanRuns', 'commentJobs'),
 };
 
 export function screenElement<K extends ScreenKey>(

@@ -152,8 +152,14 @@ export interface SettingsProps {
   onStatusChange(accountId: string, status: string): void;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the screen takes nothing from the root
-export interface FeedbackProps {}
+export interface FeedbackProps {
+  settings: UiSettings;
+  accounts: readonly FbAccount[];
+  sources: readonly Source[];
+  leads: readonly Lead[];
+  scanRuns: readonly ScanRun[];
+  commentJobs: readonly CommentJob[];
+}
 
 export interface SignInGateProps {
   /** An accepted code: the answer's account (null when it carried none) becomes the root's, then the devices reload. */

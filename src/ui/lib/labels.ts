@@ -16,7 +16,7 @@ const labels = catalogue('labels', {
     },
     mode: { live: 'Thật', 'dry-run': 'Chạy thử', other: 'Không rõ' },
     scanRunStatus: { running: 'Đang quét', done: 'Xong', failed: 'Thất bại', other: 'Không rõ' },
-    scanType: { feed: 'Feed group', keyword: 'Từ khóa', other: 'Khác' },
+    scanType: { feed: 'Bảng tin group', keyword: 'Từ khóa', other: 'Khác' },
     campaignStatus: { draft: 'Nháp', active: 'Đang chạy', paused: 'Tạm dừng', done: 'Hoàn tất', other: 'Không rõ' },
     postRunStatus: { posted: 'Đã đăng', failed: 'Thất bại', queued: 'Đang chờ', other: 'Không rõ' },
     commentJobStatus: {
@@ -30,7 +30,7 @@ const labels = catalogue('labels', {
     },
     facebookStatus: { logged_in: 'Đã đăng nhập', logged_out: 'Chưa đăng nhập', checkpoint: 'Cần xác minh', unknown: 'Chưa rõ', other: 'Chưa rõ' },
     channelState: { on: 'Đang bật', off: 'Đang tắt', unconfigured: 'Chưa cấu hình', other: 'Không rõ' },
-    keywordScanMode: { search: 'Tìm trong group', feed: 'Quét feed', other: 'Khác' },
+    keywordScanMode: { search: 'Tìm trong group', feed: 'Quét bảng tin', other: 'Khác' },
     keywordScanTarget: { posts: 'Bài viết', comments: 'Bình luận', both: 'Bài viết và bình luận', other: 'Khác' },
     itemType: { post: 'Bài viết', comment: 'Bình luận', other: 'Khác' },
   },

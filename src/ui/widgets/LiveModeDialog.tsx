@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { Button } from './Button.js';
 import { Dialog } from './Dialog.js';
 import styles from './LiveModeDialog.module.css';
+import { catalogue, type Catalogue } from '../lib/language.js';
 
-export const LIVE_MODE_TEXTS = {
+const LIVE_MODE_TEXTS_VI = {
   title: 'Bật chế độ thật',
   live: 'Ở chế độ thật, Quorvelle dùng trình duyệt Facebook của bạn để đọc bài mới trong các group bạn đã thêm, rồi đưa người cần mua vào “Dữ liệu khách”.',
   writes: 'Quorvelle chỉ đăng bài hoặc bình luận những gì bạn duyệt, luôn qua bộ giới hạn an toàn (số lần mỗi ngày, khoảng cách giữa hai lần) để giữ tài khoản Facebook an toàn.',
@@ -13,6 +14,19 @@ export const LIVE_MODE_TEXTS = {
   confirm: 'Bật chế độ thật',
   confirming: 'Đang bật…',
 } as const;
+
+const LIVE_MODE_TEXTS_EN: Catalogue<typeof LIVE_MODE_TEXTS_VI> = {
+  title: 'Turn on live mode',
+  live: 'In live mode Quorvelle uses your Facebook browser to read new posts in the groups you added, then brings the people who want to buy into “Lead data”.',
+  writes: 'Quorvelle only posts or comments what you approve, always through the safety limits (times a day, gap between two) that keep the Facebook account safe.',
+  dryRun: 'It is a dry run now: Quorvelle reads no post and writes nothing to Facebook, so there are no leads yet.',
+  later: 'You can turn it off again at any time in Settings → Facebook & accounts.',
+  cancel: 'Later',
+  confirm: 'Turn on live mode',
+  confirming: 'Turning on…',
+};
+
+export const LIVE_MODE_TEXTS = catalogue('live-mode', { vi: LIVE_MODE_TEXTS_VI, en: LIVE_MODE_TEXTS_EN });
 
 export interface LiveModeDialogProps {
   onConfirm(): Promise<void>;

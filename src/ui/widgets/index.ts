@@ -20,4 +20,5 @@ export { Pill, type PillProps, type PillTone } from './Pill.js';
 export { MessageLine, type MessageLineProps, type MessageTone } from './MessageLine.js';
 export { Spinner } from './Spinner.js';
 export { VirtualTable, type VirtualColumn, type VirtualTableProps } from './VirtualTable.js';
+export { useMediaQuery } from './use-media-query.js';
 export { LiveModeDialog, LIVE_MODE_TEXTS, type LiveModeDialogProps } from './LiveModeDialog.js';

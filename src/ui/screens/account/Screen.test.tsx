@@ -41,7 +41,7 @@ describe('the account screen', () => {
     expect(screen.getAllByText('Thu hồi')).toHaveLength(devices.length);
     const rows = within(table()).getAllByRole('row').slice(1);
     expect(rows.map((row) => within(row).getAllByRole('cell').slice(0, 3).map((cell) => cell.textContent))).toEqual([
-      ['Quorvelle/0.1.0 (Windows) current', '203.0.113.24', '2026-09-22 13:08:58'],
+      ['Quorvelle/0.1.0 (Windows) (máy này)', '203.0.113.24', '2026-09-22 13:08:58'],
       ['Quorvelle/0.1.0 (macOS)', '198.51.100.7', '2026-09-21 08:00:00'],
     ]);
     expect(rows.every((row) => within(row).queryByRole('button', { name: 'Thu hồi' }))).toBe(true);

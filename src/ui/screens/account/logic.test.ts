@@ -20,7 +20,7 @@ describe('account screen logic', () => {
   });
 
   it.each([
-    [{ device_label: 'Quorvelle/0.1.0 (Windows)', is_current: true }, 'Quorvelle/0.1.0 (Windows) current'],
+    [{ device_label: 'Quorvelle/0.1.0 (Windows)', is_current: true }, 'Quorvelle/0.1.0 (Windows) (máy này)'],
     [{ device_label: 'Quorvelle/0.1.0 (macOS)', is_current: false }, 'Quorvelle/0.1.0 (macOS)'],
   ])('labels %j', (device, label) => {
     expect(deviceLabel(device)).toBe(label);

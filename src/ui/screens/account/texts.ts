@@ -1,4 +1,5 @@
-export const texts = {
+import { catalogue, type Catalogue } from '../../lib/language.js';
+const vi = {
   title: 'Tài khoản',
   signOut: 'Đăng xuất',
   noAccount: 'Chưa kết nối máy chủ Quorvelle',
@@ -10,7 +11,7 @@ export const texts = {
   devicesDescription: 'Thu hồi phiên trên thiết bị khác.',
   devicesTable: 'Phiên & thiết bị',
   headers: { device: 'THIẾT BỊ', ip: 'IP', activity: 'HOẠT ĐỘNG' },
-  currentSuffix: ' current',
+  currentSuffix: ' (máy này)',
   revoke: 'Thu hồi',
   noDevices: 'Không có phiên hoạt động.',
   renameTitle: 'Sửa tên hiển thị',
@@ -20,3 +21,28 @@ export const texts = {
   revoked: 'Đã thu hồi phiên đăng nhập.',
   revokeFailed: 'Không thu hồi được phiên. Vui lòng thử lại.',
 } as const;
+
+const en: Catalogue<typeof vi> = {
+  title: 'Account',
+  signOut: 'Sign out',
+  noAccount: 'Not connected to the Quorvelle server',
+  signOutOffline: 'Not signed out: the Quorvelle server cannot be reached, so the session is still valid there. Please try again when online.',
+  summaryLabel: 'PROFILE & SESSIONS',
+  deviceCount: (count: number) => `${count} devices`,
+  rename: 'Edit display name',
+  devicesTitle: 'Sessions & devices',
+  devicesDescription: 'Revoke the sessions on other devices.',
+  devicesTable: 'Sessions & devices',
+  headers: { device: 'DEVICE', ip: 'IP', activity: 'ACTIVITY' },
+  currentSuffix: ' (this device)',
+  revoke: 'Revoke',
+  noDevices: 'No active sessions.',
+  renameTitle: 'Edit display name',
+  nameLabel: 'Display name',
+  cancel: 'Cancel',
+  save: 'Save',
+  revoked: 'The session was revoked.',
+  revokeFailed: 'The session could not be revoked. Please try again.',
+};
+
+export const texts = catalogue('account', { vi: vi, en: en });

@@ -143,7 +143,7 @@ describe('auto-comment settings', () => {
     rerender({ settings: { ...uiDefaultSettings(), autocommentOnlyBuyers: true } });
     expect(onlyBuyers.checked).toBe(false);
 
-    const keywords = screen.getByLabelText('Trigger keywords');
+    const keywords = screen.getByLabelText('Từ khóa kích hoạt');
     await userEvent.type(keywords, ' cần mua, tìm xe ');
     expect(writes).toHaveLength(1);
     fireEvent.blur(keywords);
@@ -166,14 +166,14 @@ describe('auto-comment settings', () => {
     const stock = 'Xin chào, mình thấy bạn đang quan tâm đến nội dung này. Mình có thể hỗ trợ thêm thông tin nếu bạn cần.';
     await waitFor(() => expect(writes).toEqual([{ autocommentContent: stock }]));
     expect(sent).toEqual([{ content: 'Hỗ trợ khách hàng tiềm năng', tone: 'professional', request_id: 'comment-1700000000000' }]);
-    expect(value(screen.getByLabelText('Default comment'))).toBe(stock);
+    expect(value(screen.getByLabelText('Comment mặc định'))).toBe(stock);
     expect((screen.getByRole('button', { name: 'Tạo bằng AI' }) as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('puts the service’s comment in the field, asking about the typed keywords when no contact information is stored', async () => {
     const reply: Reply = async () => new Response(JSON.stringify({ status: 1, message: 'ok', data: { comment: 'Bạn ơi, inbox mình nhé' } }));
     const { writes, sent } = setup({ reply });
-    await userEvent.type(screen.getByLabelText('Trigger keywords'), 'cần mua xe');
+    await userEvent.type(screen.getByLabelText('Từ khóa kích hoạt'), 'cần mua xe');
     await userEvent.click(screen.getByRole('button', { name: 'Tạo bằng AI' }));
     await waitFor(() => expect(writes.at(-1)).toEqual({ autocommentContent: 'Bạn ơi, inbox mình nhé' }));
     expect(sent.at(-1)).toMatchObject({ content: 'cần mua xe', tone: 'friendly' });
@@ -182,7 +182,7 @@ describe('auto-comment settings', () => {
   it('asks about the contact information just typed, though the root has not reloaded it yet', async () => {
     const { writes, sent } = setup({ settings: { autocommentContactInfo: '' } });
     await userEvent.type(screen.getByLabelText('Thông tin'), 'Shop xe Hoa Mai, Q.7');
-    await userEvent.type(screen.getByLabelText('Trigger keywords'), 'cần mua xe');
+    await userEvent.type(screen.getByLabelText('Từ khóa kích hoạt'), 'cần mua xe');
     await userEvent.click(screen.getByRole('button', { name: 'Tạo bằng AI' }));
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]).toMatchObject({ content: 'Shop xe Hoa Mai, Q.7' });
@@ -197,7 +197,7 @@ describe('auto-comment settings', () => {
     release(new Response('{}', { status: 401 }));
     expect(await screen.findByRole('button', { name: 'Tạo bằng AI' })).toBeTruthy();
     expect(writes).toEqual([]);
-    expect(value(screen.getByLabelText('Default comment'))).toBe('Giữ nguyên');
+    expect(value(screen.getByLabelText('Comment mặc định'))).toBe('Giữ nguyên');
   });
 });
 

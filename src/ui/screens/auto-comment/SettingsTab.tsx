@@ -18,15 +18,15 @@ import styles from './Screen.module.css';
 export type SettingsTabProps = Pick<AutoCommentProps, 'settings' | 'onSettingsChange'>;
 
 const MODE_OPTIONS = [
-  { value: 'preview', label: texts.autoCard.modes.preview },
-  { value: 'live', label: texts.autoCard.modes.live },
+  { value: 'preview', get label() { return texts.autoCard.modes.preview; } },
+  { value: 'live', get label() { return texts.autoCard.modes.live; } },
 ] as const;
 
 const TONE_OPTIONS = [
-  { value: 'friendly', label: texts.autoCard.tones.friendly },
-  { value: 'professional', label: texts.autoCard.tones.professional },
-  { value: 'concise', label: texts.autoCard.tones.concise },
-  { value: 'consultative', label: texts.autoCard.tones.consultative },
+  { value: 'friendly', get label() { return texts.autoCard.tones.friendly; } },
+  { value: 'professional', get label() { return texts.autoCard.tones.professional; } },
+  { value: 'concise', get label() { return texts.autoCard.tones.concise; } },
+  { value: 'consultative', get label() { return texts.autoCard.tones.consultative; } },
 ] as const;
 
 /** A stored value outside the known choices is still shown, so the select never lies about it. */

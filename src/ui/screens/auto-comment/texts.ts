@@ -1,9 +1,10 @@
+import { catalogue, type Catalogue } from '../../lib/language.js';
 /** The auto-comment screen's own texts. */
-export const texts = {
+const vi = {
   title: 'Bình luận tự động',
   subtitle: 'Tiêu chí chọn bài, khoảng cách an toàn và thông tin để AI viết bình luận chất lượng',
   badge: 'Đang hoạt động',
-  badgeTooltip: 'Dangerous Facebook actions are disabled by default.',
+  badgeTooltip: 'Các thao tác ghi lên Facebook mặc định đang tắt.',
 
   tabsLabel: 'Bình luận',
   tabs: {
@@ -32,10 +33,10 @@ export const texts = {
     description: 'Thông tin dự án, sản phẩm, liên hệ… để AI viết bình luận. Không nên chứa link vì Facebook thường ẩn bình luận có link.',
     contactInfo: 'Thông tin',
     objective: 'Mục tiêu bình luận',
-    keywords: 'Trigger keywords',
+    keywords: 'Từ khóa kích hoạt',
     keywordsHint: 'Phân cách bằng dấu phẩy hoặc xuống dòng. Bài viết chứa ít nhất 1 từ khóa sẽ được đưa vào hàng chờ comment.',
     keywordsPlaceholder: 'VD: cần mua, tìm nhà, hỗ trợ',
-    content: 'Default comment',
+    content: 'Comment mặc định',
     contentHint: 'Nội dung comment định sẵn khi có bài khớp từ khóa.',
     contentPlaceholder: 'VD: Xin chào, mình có thể hỗ trợ thêm thông tin.',
     generate: 'Tạo bằng AI',
@@ -118,3 +119,124 @@ export const texts = {
     fallbackComment: 'Xin chào, mình thấy bạn đang quan tâm đến nội dung này. Mình có thể hỗ trợ thêm thông tin nếu bạn cần.',
   },
 } as const;
+
+const en: Catalogue<typeof vi> = {
+  title: 'Auto comment',
+  subtitle: 'Which posts to pick, safe gaps and the details the AI needs to write good comments',
+  badge: 'Running',
+  badgeTooltip: 'Writing to Facebook is off by default.',
+
+  tabsLabel: 'Comments',
+  tabs: {
+    settings: 'Settings',
+    review: (drafts: number) => `To review ${drafts}`,
+    commented: 'Commented',
+    templates: 'Comment templates',
+  },
+
+  autoCard: {
+    title: 'Auto comment',
+    description:
+      'When on, the app finds high-score leads with a post link to prepare a comment · the AI writes the text and keeps to the safety limits below.',
+    enabledLabel: 'Auto comment',
+    enabledDescription: 'Runs by itself for high-score leads.',
+    mode: 'Mode',
+    modeHint: 'The AI drafts the text, you review it before it is posted.',
+    modes: { preview: 'Review first', live: 'Post automatically' },
+    tone: 'Tone',
+    tones: { friendly: 'Friendly', professional: 'Professional', concise: 'Concise', consultative: 'Advisory' },
+    duplicateWindow: 'No repeated comment within (days)',
+  },
+
+  infoCard: {
+    title: 'Details',
+    description: 'Project, product and contact details… for the AI to write comments. Avoid links: Facebook often hides comments with links.',
+    contactInfo: 'Details',
+    objective: 'Comment goal',
+    keywords: 'Trigger keywords',
+    keywordsHint: 'Separate with commas or new lines. A post with at least one keyword joins the comment queue.',
+    keywordsPlaceholder: 'E.g. cần mua, tìm nhà, hỗ trợ',
+    content: 'Default comment',
+    contentHint: 'The prepared comment for posts that match the keywords.',
+    contentPlaceholder: 'E.g. Xin chào, mình có thể hỗ trợ thêm thông tin.',
+    generate: 'Write with AI',
+    generating: 'The AI is writing…',
+  },
+
+  criteriaCard: {
+    title: 'Which posts',
+    onlyBuyersLabel: 'Only comment on posts with buyer intent',
+    onlyBuyersDescription: 'Posts or comments classified as sellers are skipped.',
+    tagAuthorLabel: 'Tag the poster in the comment',
+    tagAuthorDescription: 'For posts and comments with buyer intent.',
+    scoreThreshold: 'Minimum score',
+    minPostChars: 'Minimum post length (characters)',
+    maxPostAge: 'Posts newer than (hours)',
+    authorCooldown: 'Wait before the same poster again (days)',
+  },
+
+  safetyCard: {
+    title: 'Account safety',
+    gapMin: 'Shortest gap (minutes)',
+    gapMax: 'Longest gap (minutes)',
+    dailyCap: 'Daily limit (total)',
+    groupDailyCap: 'Daily limit per group',
+    window: 'Comment hours',
+    windowSeparator: '–',
+    windowFrom: 'from',
+    windowTo: 'to',
+    skipWarmupLabel: 'Skip the safe warm-up period',
+    skipWarmupDescription: 'By default the app comments less in its first 2 weeks to stay safe; turn on to use the full limit at once.',
+  },
+
+  review: {
+    listLabel: 'Comments to review',
+    postNow: 'Post now',
+    emptyTitle: 'No posts to comment on yet',
+    emptyDescription: "Turn the feature on in the Settings tab and set a score threshold. You can also press 'Comment now' in Lead data.",
+  },
+
+  confirm: {
+    heading: 'Check before posting live to Facebook',
+    textLabel: 'Text to be posted',
+    noTag: 'The poster is not tagged.',
+    accountLabel: 'Posting from the account',
+    noAccount: 'No Facebook account yet',
+    postLabel: 'Post',
+    confirm: 'Confirm and post',
+    cancel: 'Cancel',
+  },
+
+  commented: {
+    listLabel: 'Posted comments',
+    justNow: 'Just now',
+    emptyTitle: 'No comment has been posted yet',
+    emptyDescription: 'Comments you review and post appear here.',
+  },
+
+  templates: {
+    title: 'Comment templates',
+    description: 'Prepare texts and reuse them. Use {tên} and {nhóm} for the poster name and the group name.',
+    add: 'New template',
+    listLabel: 'Comment templates',
+    emptyTitle: 'No templates yet',
+    emptyDescription: 'Create templates for the sentences you use often.',
+  },
+
+  templateDialog: {
+    title: 'New comment template',
+    name: 'Template name',
+    namePlaceholder: 'E.g. Friendly introduction',
+    content: 'Content',
+    contentHint: 'Use {tên} and {nhóm} for the poster and the group.',
+    cancel: 'Cancel',
+    save: 'Save template',
+  },
+
+  generation: {
+    fallbackTopic: 'Hỗ trợ khách hàng tiềm năng',
+    fallbackComment: 'Xin chào, mình thấy bạn đang quan tâm đến nội dung này. Mình có thể hỗ trợ thêm thông tin nếu bạn cần.',
+  },
+};
+
+export const texts = catalogue('auto-comment', { vi: vi, en: en });

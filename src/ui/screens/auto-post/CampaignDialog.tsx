@@ -31,10 +31,10 @@ export interface CampaignDialogProps {
 type NumberKey = 'maxPostsPerDay' | 'gapMinMin' | 'gapMaxMin' | 'repostHours';
 
 const NUMBER_FIELDS: readonly { key: NumberKey; label: string }[] = [
-  { key: 'maxPostsPerDay', label: texts.campaignDialog.maxPostsPerDay },
-  { key: 'gapMinMin', label: texts.campaignDialog.gapMin },
-  { key: 'gapMaxMin', label: texts.campaignDialog.gapMax },
-  { key: 'repostHours', label: texts.campaignDialog.repostHours },
+  { key: 'maxPostsPerDay', get label() { return texts.campaignDialog.maxPostsPerDay; } },
+  { key: 'gapMinMin', get label() { return texts.campaignDialog.gapMin; } },
+  { key: 'gapMaxMin', get label() { return texts.campaignDialog.gapMax; } },
+  { key: 'repostHours', get label() { return texts.campaignDialog.repostHours; } },
 ];
 
 export function CampaignDialog({ draft, onDraftChange, images, onImagesChange, sources, onCreated, onFailed, onClose }: CampaignDialogProps) {

@@ -6,6 +6,7 @@ import { PostQueue } from './PostQueue.js';
 import type { QueueSection } from './queue-rows.js';
 import { texts } from './texts.js';
 import type { PostingRun } from './use-posting.js';
+import { codeLabel } from '../../lib/labels.js';
 import styles from './Screen.module.css';
 
 export interface CampaignsTabProps {
@@ -91,7 +92,7 @@ export function CampaignsTab(props: CampaignsTabProps) {
                   {next ? <span className={styles.nextPost}>{texts.campaigns.nextPost(vietnamClockText(next.at, now), next.groupName)}</span> : null}
                 </div>
                 <div className={styles.rowActions}>
-                  <Pill tone={campaign.status === 'active' ? 'green' : campaign.status === 'paused' ? 'amber' : 'neutral'}>{campaign.status}</Pill>
+                  <Pill tone={campaign.status === 'active' ? 'green' : campaign.status === 'paused' ? 'amber' : 'neutral'}>{codeLabel('campaignStatus', campaign.status)}</Pill>
                   {pausable(campaign, props.liveSwitch) ? (
                     <Button
                       size="sm"

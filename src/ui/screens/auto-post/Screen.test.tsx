@@ -381,7 +381,7 @@ describe('creating a campaign', () => {
     await user.click(headCreate());
     const dialog = screen.getByRole('dialog', { name: 'Tạo chiến dịch' });
     const create = within(dialog).getByRole('button', { name: 'Tạo chiến dịch' });
-    expect(within(dialog).getByText('Groups to post to (3 selected)')).toBeTruthy();
+    expect(within(dialog).getByText('Group sẽ đăng (3 đã chọn)')).toBeTruthy();
     expect(create).toHaveProperty('disabled', true);
     await user.type(within(dialog).getByLabelText('Tên chiến dịch'), ' Tết ');
     await user.type(within(dialog).getByLabelText('Nội dung bài gốc'), 'Bán nhà');
@@ -424,7 +424,7 @@ describe('creating a campaign', () => {
     const { user } = setup({ props: { sources: [] } });
     await user.click(headCreate());
     expect(screen.getByText('Chưa có group')).toBeTruthy();
-    expect(screen.getByText('Groups to post to (0 selected)')).toBeTruthy();
+    expect(screen.getByText('Group sẽ đăng (0 đã chọn)')).toBeTruthy();
   });
 
   it('replaces the variants with what the service writes, and keeps them when it refuses', async () => {
@@ -510,7 +510,7 @@ describe('the template library', () => {
     const dialog = screen.getByRole('dialog', { name: 'Tạo chiến dịch' });
     expect(within(dialog).getByLabelText('Tên chiến dịch')).toHaveProperty('value', 'Khai trương - chiến dịch');
     expect(within(dialog).getByLabelText('Nội dung bài gốc')).toHaveProperty('value', 'Xin chào');
-    expect(within(dialog).getByText('Groups to post to (3 selected)')).toBeTruthy();
+    expect(within(dialog).getByText('Group sẽ đăng (3 đã chọn)')).toBeTruthy();
     expect(within(dialog).getByText('/t/a.png')).toBeTruthy();
   });
 

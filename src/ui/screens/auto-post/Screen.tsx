@@ -21,10 +21,10 @@ import { CloudOfflineNote } from '../../lib/cloud-status.js';
 type Tab = 'campaigns' | 'history' | 'performance' | 'library';
 
 const TAB_OPTIONS: readonly { value: Tab; label: string }[] = [
-  { value: 'campaigns', label: texts.tabs.campaigns },
-  { value: 'history', label: texts.tabs.history },
-  { value: 'performance', label: texts.tabs.performance },
-  { value: 'library', label: texts.tabs.library },
+  { value: 'campaigns', get label() { return texts.tabs.campaigns; } },
+  { value: 'history', get label() { return texts.tabs.history; } },
+  { value: 'performance', get label() { return texts.tabs.performance; } },
+  { value: 'library', get label() { return texts.tabs.library; } },
 ];
 
 const STARTING_CAMPAIGN: CampaignDraft = { name: '', baseContent: '', variants: [], selected: [], schedule: STARTING_SCHEDULE };

@@ -6,13 +6,14 @@ import { Bars, DayBars, Funnel, SourceTable } from './ChartViews.js';
 import { analyticsMetrics, bestSourceName } from './logic.js';
 import { texts } from './texts.js';
 import layout from '../../widgets/layout.module.css';
+import { activeLanguage } from '../../lib/language.js';
 import styles from './Screen.module.css';
 
 const THRESHOLDS = [60, 80, 90] as const;
 const RANGES = [7, 30, 90] as const;
 
-const THRESHOLD_OPTIONS = THRESHOLDS.map((value) => ({ value: String(value), label: texts.analytics.threshold(value) }));
-const RANGE_OPTIONS = RANGES.map((value) => ({ value: String(value), label: texts.analytics.range(value) }));
+const THRESHOLD_OPTIONS = THRESHOLDS.map((value) => ({ value: String(value), get label() { return texts.analytics.threshold(value); } }));
+const RANGE_OPTIONS = RANGES.map((value) => ({ value: String(value), get label() { return texts.analytics.range(value); } }));
 
 export interface AnalyticsView {
   threshold: number;
@@ -48,9 +49,10 @@ export function AnalyticsTab({ leads, view, onViewChange, onRefresh, now = Date.
     () => analyticsMetrics(leads, threshold, rangeDays, stamp, times.captured, bestSource),
     [leads, threshold, rangeDays, stamp, times, bestSource],
   );
+  const language = activeLanguage();
   const series = useMemo(
     () => analyticsSeries(leads, threshold, rangeDays, stamp, texts.analytics.funnelStages, times),
-    [leads, threshold, rangeDays, stamp, times],
+    [leads, threshold, rangeDays, stamp, times, language],
   );
 
   const scannedInDays = series.perDay.reduce((sum, day) => sum + day.scanned, 0);

@@ -82,7 +82,7 @@ describe('sources tab', () => {
     expect(within(rows[0] as HTMLElement).getByRole('button', { name: 'Đang quét…' })).toHaveProperty('disabled', true);
     expect(within(rows[1] as HTMLElement).getByRole('button', { name: 'Quét ngay' })).toHaveProperty('disabled', false);
     await act(async () => finish({ ok: true, mode: 'live', message: 'Scan finished', data: { added: 3 } }));
-    expect(screen.getByRole('status').textContent).toBe('Scan hoàn tất, thêm 3 lead mới.');
+    expect(screen.getByRole('status').textContent).toBe('Quét xong, thêm 3 lead mới.');
     expect(handlers.onScanComplete).toHaveBeenCalledTimes(1);
     expect(within(rows[0] as HTMLElement).getByRole('button', { name: 'Quét ngay' })).toHaveProperty('disabled', false);
   });
@@ -215,7 +215,7 @@ describe('add-source dialog', () => {
     const dialog = screen.getByRole('dialog', { name: 'Thêm nguồn' });
     await user().type(within(dialog).getByLabelText('URL group Facebook'), 'https://www.facebook.com/groups/g');
     await user().type(within(dialog).getByLabelText('Tên hiển thị (tùy chọn)'), 'Chợ{Enter}');
-    expect(within(dialog).getByRole('status').textContent).toBe('Không thêm được source.');
+    expect(within(dialog).getByRole('status').textContent).toBe('Không thêm được nguồn.');
     await user().click(within(dialog).getByRole('button', { name: 'Thêm nguồn' }));
     expect(onAddSource).toHaveBeenLastCalledWith({ url: 'https://www.facebook.com/groups/g', name: 'Chợ' });
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

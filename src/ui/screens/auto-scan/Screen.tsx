@@ -17,10 +17,10 @@ import styles from './Screen.module.css';
 type Tab = 'settings' | 'sources' | 'history' | 'analytics';
 
 const TAB_OPTIONS: { value: Tab; label: string }[] = [
-  { value: 'settings', label: texts.tabs.settings },
-  { value: 'sources', label: texts.tabs.sources },
-  { value: 'history', label: texts.tabs.history },
-  { value: 'analytics', label: texts.tabs.analytics },
+  { value: 'settings', get label() { return texts.tabs.settings; } },
+  { value: 'sources', get label() { return texts.tabs.sources; } },
+  { value: 'history', get label() { return texts.tabs.history; } },
+  { value: 'analytics', get label() { return texts.tabs.analytics; } },
 ];
 
 export function Screen(props: AutoScanProps) {

@@ -83,7 +83,7 @@ describe('auto-scan and settings in the main window', () => {
     await expect.poll(() => window.getByText('Đang chạy thử: Quorvelle không đọc bài nào và không đăng gì lên Facebook.').count()).toBe(0);
 
     await window.getByRole('listitem').filter({ hasText: 'Chợ mua bán' }).getByRole('button', { name: 'Quét ngay' }).click();
-    await expect.poll(() => window.getByText('Scan hoàn tất, thêm 3 lead mới.').count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => window.getByText('Quét xong, thêm 3 lead mới.').count(), { timeout: 15_000 }).toBe(1);
     await expect.poll(() => window.getByText(/Lần quét gần nhất .* thêm 3 lead/).count()).toBe(1);
 
     await window.getByRole('tab', { name: 'Lịch sử' }).click();

@@ -1,4 +1,5 @@
-export const texts = {
+import { catalogue, type Catalogue } from '../../lib/language.js';
+const vi = {
   title: 'Quét tự động',
   subtitle: 'Chu kỳ quét, giới hạn bài và lọc trùng · giữ tài khoản Facebook an toàn',
   addSource: 'Thêm nguồn',
@@ -13,7 +14,7 @@ export const texts = {
     continuousLabel: 'Quét tự động',
     continuousDescription: 'Chạy tự động khi Quorvelle đang mở.',
     modeLabel: 'Chế độ quét',
-    modeHint: "Dùng 'Tìm theo từ khóa' để tìm trong group bằng ô tìm kiếm của group, không quét toàn bộ feed.",
+    modeHint: "Dùng 'Tìm theo từ khóa' để tìm trong group bằng ô tìm kiếm của group, không quét toàn bộ bảng tin.",
     modeFeed: 'Bài mới trong group',
     modeSearch: 'Tìm theo từ khóa',
     interval: 'Chu kỳ (phút)',
@@ -21,7 +22,7 @@ export const texts = {
     dailyCap: 'Bài tối đa/ngày/group',
     maxPerRun: 'Bài tối đa/lượt (0 = không giới hạn)',
     window: 'Khung giờ quét',
-    windowHint: 'Khung giờ monitor tự động được phép chạy.',
+    windowHint: 'Khung giờ được phép quét tự động.',
     windowSeparator: '–',
     windowFromLabel: 'Từ',
     windowToLabel: 'Đến',
@@ -41,7 +42,7 @@ export const texts = {
 
   sources: {
     cardTitle: 'Group Facebook đang quét · 1 tài khoản · quét qua trình duyệt thật',
-    dryRunWarning: 'Scan đang ở chế độ dry-run nên không lấy dữ liệu Facebook.',
+    dryRunWarning: 'Đang ở chế độ chạy thử nên chưa lấy dữ liệu Facebook.',
     enableLive: 'Bật chế độ thật',
     scanNow: 'Quét ngay',
     scanning: 'Đang quét…',
@@ -64,7 +65,12 @@ export const texts = {
   feedback: {
     dryRun: 'Đang chạy thử nên chưa đọc bài nào từ Facebook. Bấm “Bật chế độ thật” ở trên rồi quét lại.',
     failed: 'Quét thất bại.',
-    done: (added: number) => `Scan hoàn tất, thêm ${added} lead mới.`,
+    done: (added: number) => `Quét xong, thêm ${added} lead mới.`,
+    droppedDuplicate: (count: number) => `${count} bài trùng hoặc đã có`,
+    droppedExcluded: (count: number) => `${count} bài chứa từ khóa loại trừ`,
+    droppedMissingKeywords: (count: number) => `${count} bài không chứa từ khóa ngành`,
+    droppedTooShort: (count: number, minLength: number) => `${count} bài ngắn hơn ${minLength} ký tự`,
+    dropped: (parts: string) => `Bỏ qua ${parts}.`,
   },
 
   manage: {
@@ -137,6 +143,156 @@ export const texts = {
     hint: 'Dán link của group (trên máy tính hay điện thoại đều được). Chưa bật chế độ thật thì Quorvelle chỉ chạy thử, chưa đọc bài.',
     cancel: 'Hủy',
     submit: 'Thêm nguồn',
-    failed: 'Không thêm được source.',
+    failed: 'Không thêm được nguồn.',
   },
 } as const;
+
+const en: Catalogue<typeof vi> = {
+  title: 'Auto scan',
+  subtitle: 'Scan cycle, post limits and duplicate filter · keeps your Facebook account safe',
+  addSource: 'Add source',
+  addFirstSource: 'Add the first source',
+  tabsLabel: 'Auto scan',
+  tabs: { settings: 'Settings', sources: 'Sources', history: 'History', analytics: 'Analytics' },
+
+  scanCard: {
+    title: 'Auto scan',
+    description:
+      'When on, the app scans the sources one after another on a cycle while it is open · the gap, the random delay and the post limits keep the Facebook account safe.',
+    continuousLabel: 'Auto scan',
+    continuousDescription: 'Runs by itself while Quorvelle is open.',
+    modeLabel: 'Scan mode',
+    modeHint: "Use 'Keyword search' to search inside the group with its own search box instead of scanning the whole feed.",
+    modeFeed: 'New posts in the group',
+    modeSearch: 'Keyword search',
+    interval: 'Cycle (minutes)',
+    jitter: 'Random delay (%)',
+    dailyCap: 'Max posts/day/group',
+    maxPerRun: 'Max posts/run (0 = no limit)',
+    window: 'Scan hours',
+    windowHint: 'The hours in which automatic scans may run.',
+    windowSeparator: '–',
+    windowFromLabel: 'From',
+    windowToLabel: 'To',
+    maxAge: 'Only posts from the last (hours)',
+    maxAgeHint: '0 keeps every post.',
+  },
+
+  dedupCard: {
+    title: 'Duplicate filter',
+    description: 'Controls duplicate posts and posts without a readable time.',
+    dedupLabel: 'Drop duplicate posts within 24 hours',
+    dedupDescription: 'A post whose content matches a post scanned in the last 24 hours (in any group) is skipped.',
+    skipUnknownLabel: 'Skip posts whose time cannot be read',
+    skipUnknownDescription:
+      'Some posts show no time. By default they are kept so no lead is missed; turn this on to filter more strictly.',
+  },
+
+  sources: {
+    cardTitle: 'Facebook groups being scanned · 1 account · scanned through a real browser',
+    dryRunWarning: 'Dry-run mode: no Facebook data is read.',
+    enableLive: 'Turn on live mode',
+    scanNow: 'Scan now',
+    scanning: 'Scanning…',
+    emptyTitle: 'No sources yet · add a Facebook group to begin.',
+    emptyDescription: 'Paste a group link or choose one from your Facebook account.',
+    listLabel: 'Sources being scanned',
+    progress: (round: number, rounds: number, posts: number) => `Scanning… round ${round}/${rounds} · ${posts} posts`,
+    lastDone: (when: string, added: number) => `Last scan ${when} · ${added} leads added`,
+    lastFailed: (when: string, reason: string) => `Last scan ${when} failed · ${reason}`,
+    lastWarning: (when: string, reason: string) => `Last scan ${when} · ${reason}`,
+    lastRunning: 'A scan is running…',
+    failedNoReason: 'unknown reason',
+    rename: 'Rename',
+    renameLabel: (name: string) => `Rename the source ${name}`,
+    remove: 'Delete',
+    removeLabel: (name: string) => `Delete the source ${name}`,
+    paused: 'Background scans stopped for this account because Facebook asked for verification (checkpoint). Resolve it on Facebook, then press “Scan now”.',
+  },
+
+  feedback: {
+    dryRun: 'Dry run: no Facebook data was read. Turn on live mode and scan again.',
+    failed: 'Scan failed.',
+    done: (added: number) => `Scan finished, ${added} new leads added.`,
+    droppedDuplicate: (count: number) => `${count} duplicate or known posts`,
+    droppedExcluded: (count: number) => `${count} posts with an excluded keyword`,
+    droppedMissingKeywords: (count: number) => `${count} posts without an industry keyword`,
+    droppedTooShort: (count: number, minLength: number) => `${count} posts shorter than ${minLength} characters`,
+    dropped: (parts: string) => `Skipped ${parts}.`,
+  },
+
+  manage: {
+    renameTitle: 'Rename the source',
+    nameLabel: 'Display name',
+    save: 'Save',
+    cancel: 'Cancel',
+    renameFailed: 'The source could not be renamed.',
+    removeTitle: 'Delete the source',
+    removeQuestion: (name: string) => `Delete the source “${name}”? Quorvelle stops scanning this group; stored leads stay.`,
+    removeRules: (count: number) => `This source has ${count} keyword rules. Rules cannot scan without their group, so they are deleted with it.`,
+    removeConfirm: 'Delete source',
+    removeWithRules: (count: number) => `Delete the source and ${count} rules`,
+    removeFailed: 'The source could not be deleted.',
+  },
+
+  history: {
+    startedPrefix: 'Started',
+    emptyTitle: 'No scans yet. Go to “Sources” → “Scan now” to begin.',
+    emptyDescription: 'Progress, new posts and checkpoints show here.',
+    listLabel: 'Scan history',
+    columnSource: 'Source',
+    columnStarted: 'Time',
+    columnNote: 'Note',
+    columnStatus: 'Status',
+  },
+
+  analytics: {
+    thresholdLabel: 'Score threshold',
+    rangeLabel: 'Time range',
+    threshold: (value: number) => `score ≥ ${value}`,
+    range: (days: number) => `${days} days`,
+    refresh: 'Refresh',
+    scored: 'AI scored',
+    scoredHint: 'leads with a score',
+    quality: 'Quality leads',
+    bestSource: 'Best source',
+    bestSourceHint: 'most leads',
+    noSource: '—',
+    perDay: { title: 'Leads per day', description: 'light bar = scanned · dark bar = quality leads', empty: 'No post was scanned in this range.' },
+    scoreBands: { title: 'Score spread', description: 'leads per score band', empty: 'No lead has been scored yet.' },
+    postHours: { title: 'Best posting hours', description: 'scanned posts by posting hour (Vietnam time)', empty: 'No post with a posting time yet.' },
+    funnel: { title: 'Conversion funnel', description: 'leads per status', empty: 'No leads yet.' },
+    perSource: { title: 'Results per source', empty: 'No data yet. Add a source and scan to see how each group does.' },
+    perSourceColumns: { source: 'Source', leads: 'Leads', quality: 'Quality', phones: 'With phone' },
+    summaries: {
+      perDay: (days: number, scanned: number, quality: number, busiest: string) =>
+        `${days} days with scanned posts: ${scanned} leads, ${quality} quality leads; busiest day ${busiest}.`,
+      scoreBands: (scored: number, band: string) => `${scored} leads with a score; largest band ${band}.`,
+      postHours: (posts: number, hour: string) => `${posts} posts with a posting time; busiest hour ${hour}.`,
+      funnel: (total: number, parts: string) => `${total} leads: ${parts}.`,
+    },
+    funnelStages: [
+      ['scanned', 'Scanned'],
+      ['due', 'To do'],
+      ['saved', 'Saved'],
+      ['contacted', 'Contacted'],
+      ['talking', 'Talking'],
+      ['won', 'Won'],
+      ['skip', 'Skipped'],
+    ],
+  },
+
+  dialog: {
+    title: 'Add source',
+    urlLabel: 'Facebook group link',
+    urlPlaceholder: 'https://www.facebook.com/groups/…',
+    nameLabel: 'Display name (optional)',
+    namePlaceholder: 'Group name',
+    hint: 'The app runs in dry-run mode until live mode is turned on in Settings.',
+    cancel: 'Cancel',
+    submit: 'Add source',
+    failed: 'The source could not be added.',
+  },
+};
+
+export const texts = catalogue('auto-scan', { vi: vi, en: en });

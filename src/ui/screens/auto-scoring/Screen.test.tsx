@@ -156,7 +156,7 @@ describe('scoring screen settings', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Hướng dẫn cài Discord' }));
     const dialog = screen.getByRole('dialog', { name: 'Hướng dẫn cài Discord' });
     expect(within(dialog).getByText('Bật kênh này để Quorvelle gửi thông báo lead đạt ngưỡng điểm.')).toBeTruthy();
-    expect(within(dialog).getByText('Vào Server Settings → Integrations → Webhooks, tạo webhook URL và dán vào cấu hình kênh.')).toBeTruthy();
+    expect(within(dialog).getByText('Trong Discord, vào Server Settings → Integrations → Webhooks, tạo địa chỉ webhook và dán vào cấu hình kênh.')).toBeTruthy();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Đã hiểu' }));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -210,23 +210,23 @@ describe('scoring criteria', () => {
     const dialog = screen.getByRole('dialog', { name: 'Dùng mẫu ngành' });
     expect(within(dialog).getByText('Chọn ngành để nhận bộ tiêu chí có sẵn + từ khóa lọc')).toBeTruthy();
     expect(within(dialog).getAllByRole('button').filter((button) => button.querySelector('strong'))).toHaveLength(8);
-    expect(within(dialog).getByText('can mua xe  dang tim xe  tim xe  muon mua xe', { normalizer: asIs })).toBeTruthy();
+    expect(within(dialog).getByText('cần mua xe  đang tìm xe  tìm xe  muốn mua xe', { normalizer: asIs })).toBeTruthy();
 
-    await userEvent.click(within(dialog).getByRole('button', { name: /Cars \(sales \+ services\)/ }));
+    await userEvent.click(within(dialog).getByRole('button', { name: /Ô tô \(mua bán \+ dịch vụ\)/ }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(onSetCriteriaConfigured).toHaveBeenCalledWith(true);
     await waitFor(() => expect(writes).toHaveLength(2));
     const list = JSON.parse(String(writes[0]?.criteriaJson)) as UiScoringCriterion[];
     expect(list.map((criterion) => criterion.name)).toEqual(uiDefaultCriteria().map((criterion) => criterion.name));
-    expect(list[0]?.positive_signals).toEqual(['can mua xe', 'dang tim xe', 'tim xe', 'muon mua xe']);
-    expect(writes[1]).toEqual({ scoreKeywords: 'can mua xe, dang tim xe, tim xe, muon mua xe', criteriaJson: writes[0]?.criteriaJson });
+    expect(list[0]?.positive_signals).toEqual(['cần mua xe', 'đang tìm xe', 'tìm xe', 'muốn mua xe']);
+    expect(writes[1]).toEqual({ scoreKeywords: 'cần mua xe, đang tìm xe, tìm xe, muốn mua xe', criteriaJson: writes[0]?.criteriaJson });
 
     // it says what it changed and that the keywords now filter every scan
-    expect(await screen.findByText(/^Đã áp dụng mẫu ngành “Cars \(sales \+ services\)”/)).toBeTruthy();
+    expect(await screen.findByText(/^Đã áp dụng mẫu ngành “Ô tô \(mua bán \+ dịch vụ\)”/)).toBeTruthy();
     expect(screen.getByText(/Từ nay mỗi lượt quét chỉ giữ bài có một trong các từ khóa này/)).toBeTruthy();
 
     await openCriteria();
-    expect(screen.getByText('Phù hợp lĩnh vực và khu vực mục tiêu của người dùng. Ngành: Cars (sales + services).')).toBeTruthy();
+    expect(screen.getByText('Phù hợp lĩnh vực và khu vực mục tiêu của người dùng. Ngành: Ô tô (mua bán + dịch vụ).')).toBeTruthy();
   });
 
   it('shows the preset’s keywords in the keyword box once the settings are reloaded', async () => {
@@ -244,10 +244,10 @@ describe('scoring criteria', () => {
     renderWithClients(<Stateful />, { cloud: offlineCloud() });
     expect((screen.getAllByLabelText('Chỉ chấm bài chứa từ khóa').find((box) => box.tagName === 'TEXTAREA') as HTMLTextAreaElement).value).toBe('');
     await userEvent.click(screen.getAllByRole('button', { name: 'Dùng mẫu ngành' })[0]!);
-    await userEvent.click(within(screen.getByRole('dialog', { name: 'Dùng mẫu ngành' })).getByRole('button', { name: /Cars \(sales \+ services\)/ }));
+    await userEvent.click(within(screen.getByRole('dialog', { name: 'Dùng mẫu ngành' })).getByRole('button', { name: /Ô tô \(mua bán \+ dịch vụ\)/ }));
     await waitFor(() =>
       expect((screen.getAllByLabelText('Chỉ chấm bài chứa từ khóa').find((box) => box.tagName === 'TEXTAREA') as HTMLTextAreaElement).value).toBe(
-        'can mua xe, dang tim xe, tim xe, muon mua xe',
+        'cần mua xe, đang tìm xe, tìm xe, muốn mua xe',
       ),
     );
   });
@@ -293,13 +293,13 @@ describe('test scoring', () => {
     await openCriteria();
     await userEvent.click(screen.getByRole('button', { name: 'Thêm tiêu chí' }));
     await runTest('Cần tìm xe 7 chỗ');
-    expect(await screen.findByText('74/100 · confidence 83 · Đạt: A; Đạt: B')).toBeTruthy();
+    expect(await screen.findByText('74/100 · độ tin cậy 83 · Đạt: A; Đạt: B')).toBeTruthy();
     expect(sent).toHaveLength(1);
     expect(sent[0]?.url).toBe('http://127.0.0.1:9/api/scoring/lead');
     expect(sent[0]?.body).toEqual({
       content: 'Cần tìm xe 7 chỗ',
-      authorName: 'Sample author',
-      sourceName: 'Sample source',
+      authorName: 'Người đăng mẫu',
+      sourceName: 'Nguồn mẫu',
       criteria_set: { name: 'Khách tiềm năng (mặc định)', version: 1, criteria: [...uiDefaultCriteria(), expect.objectContaining({ name: 'Tiêu chí mới' })] },
       request_id: 'test-1700000000000',
     });
@@ -326,6 +326,6 @@ describe('test scoring', () => {
     await userEvent.click(busy);
     expect(sent).toHaveLength(1);
     release(new Response(JSON.stringify({ status: 1, message: 'ok', data: { score: 10, confidence: 55, reasons: [] } })));
-    expect(await screen.findByText('10/100 · confidence 55 · ', { normalizer: asIs })).toBeTruthy();
+    expect(await screen.findByText('10/100 · độ tin cậy 55 · ', { normalizer: asIs })).toBeTruthy();
   });
 });

@@ -28,8 +28,8 @@ import { CloudOfflineNote } from '../../lib/cloud-status.js';
 type Tab = 'settings' | 'criteria';
 
 const TAB_OPTIONS: { value: Tab; label: string }[] = [
-  { value: 'settings', label: texts.tabs.settings },
-  { value: 'criteria', label: texts.tabs.criteria },
+  { value: 'settings', get label() { return texts.tabs.settings; } },
+  { value: 'criteria', get label() { return texts.tabs.criteria; } },
 ];
 
 export function Screen(props: AutoScoringProps) {

@@ -41,8 +41,8 @@ describe('industry presets', () => {
     const cars = preset('cars');
     const list = presetCriteria(cars);
     const defaults = uiDefaultCriteria();
-    expect(list[0]?.positive_signals).toEqual(['can mua xe', 'dang tim xe', 'tim xe', 'muon mua xe']);
-    expect(list[2]?.description).toBe('Phù hợp lĩnh vực và khu vực mục tiêu của người dùng. Ngành: Cars (sales + services).');
+    expect(list[0]?.positive_signals).toEqual(['cần mua xe', 'đang tìm xe', 'tìm xe', 'muốn mua xe']);
+    expect(list[2]?.description).toBe('Phù hợp lĩnh vực và khu vực mục tiêu của người dùng. Ngành: Ô tô (mua bán + dịch vụ).');
     // every other field and criterion is the default one
     expect({ ...list[0], positive_signals: [] }).toEqual({ ...defaults[0], positive_signals: [] });
     expect({ ...list[2], description: '' }).toEqual({ ...defaults[2], description: '' });
@@ -50,7 +50,7 @@ describe('industry presets', () => {
 
     const [first, second] = presetPatches(cars);
     expect(first).toEqual({ criteriaJson: criteriaJsonText(list) });
-    expect(second).toEqual({ scoreKeywords: 'can mua xe, dang tim xe, tim xe, muon mua xe', criteriaJson: first.criteriaJson });
+    expect(second).toEqual({ scoreKeywords: 'cần mua xe, đang tìm xe, tìm xe, muốn mua xe', criteriaJson: first.criteriaJson });
   });
 
   it.each(INDUSTRY_PRESETS.map((entry) => [entry.slug, entry] as const))('%s fills criterion 1 and names itself in criterion 3', (_slug, entry) => {
@@ -116,7 +116,7 @@ describe('the stored criteria list', () => {
 
 describe('test scoring lines', () => {
   it.each([
-    ['a full answer', { score: 74, confidence: 83, reasons: ['Đạt: A', 'Đạt: B'] }, '74/100 · confidence 83 · Đạt: A; Đạt: B'],
+    ['a full answer', { score: 74, confidence: 83, reasons: ['Đạt: A', 'Đạt: B'] }, '74/100 · độ tin cậy 83 · Đạt: A; Đạt: B'],
     ['an answer without reasons (the offline mock)', { accepted: true }, 'Yêu cầu chấm điểm thất bại'],
     ['no answer', null, 'Yêu cầu chấm điểm thất bại'],
   ])('shows %s', (_case, answer, line) => {

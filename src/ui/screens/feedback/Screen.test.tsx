@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { uiDefaultSettings } from '../../../bridge/fallbacks.js';
 import { CloudError, type CloudClient, type FeedbackRequest } from '../../../bridge/cloud-client.js';
 
 
@@ -14,7 +15,7 @@ afterEach(() => {
 });
 
 function renderScreen(cloud: CloudClient = offlineCloud()) {
-  renderWithClients(<Screen />, { cloud });
+  renderWithClients(<Screen settings={uiDefaultSettings()} accounts={[]} sources={[]} leads={[]} scanRuns={[]} commentJobs={[]} />, { cloud });
 }
 
 const png = (name: string) => new File([new Uint8Array([137, 80, 78, 71])], name, { type: 'image/png' });
@@ -36,7 +37,7 @@ describe('the feedback screen', () => {
     expect(screen.getByText('Báo lỗi, đề xuất cải tiến hoặc yêu cầu tính năng mới')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Báo lỗi' }).getAttribute('aria-pressed')).toBe('true');
     expect((screen.getByLabelText('Kèm thông tin chẩn đoán') as HTMLInputElement).checked).toBe(true);
-    expect(screen.getByText(/^Quorvelle v0\.1\.0 · win32 · packaged/)).toBeTruthy();
+    expect(screen.getByText(/^Quorvelle v— · — · Facebook: Chưa rõ · quét tự động: tắt · lần quét cuối: chưa có/)).toBeTruthy();
     expect(screen.getByText('0/1500')).toBeTruthy();
     expect(screen.getByText('Bạn chưa gửi góp ý nào.')).toBeTruthy();
     expect(screen.getByText('Các báo cáo và đề xuất đã gửi sẽ xuất hiện tại đây.')).toBeTruthy();
@@ -75,7 +76,7 @@ describe('the feedback screen', () => {
   });
 
   it.each([
-    ['an image with a text file', () => [png('a.png'), new File(['hi'], 'notes.txt', { type: 'text/plain' })], 'Chỉ hỗ trợ file ảnh.'],
+    ['an image with a text file', () => [png('a.png'), new File(['hi'], 'notes.txt', { type: 'text/plain' })], 'Chỉ hỗ trợ tệp ảnh.'],
     ['an image one byte over 3 MB', () => [png('a.png'), new File([new Uint8Array(3 * 1024 * 1024 + 1)], 'big.png', { type: 'image/png' })], 'Mỗi ảnh tối đa 3 MB.'],
   ])('refuses %s and adds nothing', async (_case, files, error) => {
     renderScreen();

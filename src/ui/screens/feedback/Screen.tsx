@@ -13,15 +13,17 @@ import {
   planAttachments,
   type Attachment,
 } from './logic.js';
-import { withDiagnostics } from './diagnostics.js';
+import { diagnosticsLine, withDiagnostics } from './diagnostics.js';
+import { useAsync } from '../../app/use-async.js';
 import { readDataUrl } from './read-data-url.js';
 import { texts, type FeedbackCategory } from './texts.js';
 import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
 import { CloudOfflineNote } from '../../lib/cloud-status.js';
 
-export function Screen(_props: FeedbackProps) {
+export function Screen(props: FeedbackProps) {
   const { cloud, core } = useClients();
+  const platform = useAsync(() => core.platformInfo(), null);
   const [category, setCategory] = useState<FeedbackCategory>('bug');
   const [message, setMessage] = useState('');
   const [includeDiagnostics, setIncludeDiagnostics] = useState(true);
@@ -166,7 +168,7 @@ export function Screen(_props: FeedbackProps) {
                 <label htmlFor={diagnosticsId}>{texts.diagnostics}</label>
                 <span className={layout.hint}>{texts.diagnosticsNote}</span>
               </div>
-              <code className={styles.diagnosticsLine}>{texts.diagnosticsLine}</code>
+              <code className={styles.diagnosticsLine}>{texts.diagnosticsLine(diagnosticsLine({ ...props, platform: platform.value, now: Date.now() }))}</code>
             </div>
 
             <div className={styles.composerFoot}>

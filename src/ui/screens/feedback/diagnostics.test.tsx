@@ -2,12 +2,15 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { uiDefaultSettings } from '../../../bridge/fallbacks.js';
 import { createCloudClient, type FeedbackRequest } from '../../../bridge/cloud-client.js';
 import { createCoreClient } from '../../../bridge/core-client.js';
 import { createMemorySessionTokenStore } from '../../../bridge/session-token.js';
 import type { DiagnosticSummary } from '../../../shared/scan-health.js';
 import { ClientsProvider } from '../../clients.js';
 import { Screen } from './Screen.js';
+import { diagnosticsLine } from './diagnostics.js';
+import { texts } from './texts.js';
 
 afterEach(cleanup);
 
@@ -23,7 +26,7 @@ async function sendWith(diagnosticsOn: boolean): Promise<FeedbackRequest> {
   const core = { ...createCoreClient(() => undefined), latestDiagnostics: async () => summary };
   render(
     <ClientsProvider core={core} cloud={cloud}>
-      <Screen />
+      <Screen settings={uiDefaultSettings()} accounts={[]} sources={[]} leads={[]} scanRuns={[]} commentJobs={[]} />
     </ClientsProvider>,
   );
   const user = userEvent.setup();
@@ -45,5 +48,27 @@ describe('diagnostics sent with feedback', () => {
     const record = await sendWith(false);
     expect(record.includeDiagnostics).toBe(false);
     expect(record.diagnostics).toBeUndefined();
+  });
+});
+
+describe('the diagnostics line', () => {
+  it('is computed from the machine and the data, never fixed text', () => {
+    const now = Date.parse('2027-01-03T07:08:00.000Z');
+    const line = diagnosticsLine({
+      platform: { platform: 'win32', arch: 'x64', version: '0.2.0' },
+      settings: { ...uiDefaultSettings(), scanContinuous: true, scoringEnabled: false },
+      accounts: [
+        { isActive: false, fbState: 'logged_out', pausedAt: null },
+        { isActive: true, fbState: 'logged_in', pausedAt: '2027-01-03T06:00:00.000Z' },
+      ],
+      sources: [{}, {}],
+      leads: [{}, {}, {}],
+      scanRuns: [{ startedAt: '2027-01-03T07:00:00.000Z', finishedAt: '2027-01-03T07:03:00.000Z' }],
+      commentJobs: [{ status: 'draft' }, { status: 'posted' }, { status: 'queued' }],
+      now,
+    });
+    expect(texts.diagnosticsLine(line)).toBe(
+      'Quorvelle v0.2.0 · Windows x64 · Facebook: Đã đăng nhập · quét tự động: bật · lần quét cuối: 5 phút trước · chấm điểm: tắt · bình luận chờ: 2 · tài khoản tạm dừng: 1 · nguồn 2 · lead 3',
+    );
   });
 });

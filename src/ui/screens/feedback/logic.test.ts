@@ -18,11 +18,11 @@ describe('planning a pick of attachments', () => {
   });
 
   it.each([
-    ['an image with a text file', [image('a'), image('b.txt', 10, 'text/plain')], 'Chỉ hỗ trợ file ảnh.'],
-    ['a file without a type', [image('x', 10, '')], 'Chỉ hỗ trợ file ảnh.'],
+    ['an image with a text file', [image('a'), image('b.txt', 10, 'text/plain')], 'Chỉ hỗ trợ tệp ảnh.'],
+    ['a file without a type', [image('x', 10, '')], 'Chỉ hỗ trợ tệp ảnh.'],
     ['one byte over 3 MB', [image('a'), image('big', ATTACHMENT_BYTES_LIMIT + 1)], 'Mỗi ảnh tối đa 3 MB.'],
     ['a 2 GB file', [image('disk.iso', 2 * 1024 ** 3, 'image/png')], 'Mỗi ảnh tối đa 3 MB.'],
-    ['a wrong type and too large: the type is told', [image('big.pdf', ATTACHMENT_BYTES_LIMIT + 1, 'application/pdf')], 'Chỉ hỗ trợ file ảnh.'],
+    ['a wrong type and too large: the type is told', [image('big.pdf', ATTACHMENT_BYTES_LIMIT + 1, 'application/pdf')], 'Chỉ hỗ trợ tệp ảnh.'],
   ])('refuses the whole pick for %s', (_case, picked, error) => {
     expect(planAttachments(0, picked)).toEqual({ kind: 'refuse', error });
   });

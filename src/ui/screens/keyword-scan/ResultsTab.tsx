@@ -16,6 +16,7 @@ import {
   type StatusFilter,
 } from './logic.js';
 import { texts } from './texts.js';
+import { activeLanguage } from '../../lib/language.js';
 import styles from './Screen.module.css';
 
 export interface RowActions {
@@ -49,6 +50,7 @@ export function ResultsTab(props: ResultsTabProps) {
 
   // A column with no width of its own shares the track before it, on the second line
   // (Screen.module.css places each cell).
+  const language = activeLanguage();
   const columns = useMemo<VirtualColumn<KeywordMatch>[]>(
     () => [
       {
@@ -105,7 +107,7 @@ export function ResultsTab(props: ResultsTabProps) {
         ),
       },
     ],
-    [sourceIds, onOpen, onOpenAuthor, onSaveLead, onCommentTag, commenting],
+    [sourceIds, onOpen, onOpenAuthor, onSaveLead, onCommentTag, commenting, language],
   );
 
   return (

@@ -168,7 +168,7 @@ describe('groups and keywords', () => {
     expect(save).toHaveProperty('disabled', true);
 
     await user.type(field, 'a, b;a{Enter}c');
-    await user.click(within(dialog).getByLabelText('Quét feed Group rồi lọc từ khóa'));
+    await user.click(within(dialog).getByLabelText('Quét bảng tin Group rồi lọc từ khóa'));
     await user.click(within(dialog).getByLabelText('Cả bài viết và bình luận'));
     await user.click(save);
     expect(calls.upsert).toHaveBeenCalledWith({ sourceId: 's2', keywords: ['a', 'b', 'c'], scanMode: 'feed', scanTarget: 'both', enabled: true });
@@ -184,7 +184,7 @@ describe('groups and keywords', () => {
     await user.click(within(groupRow('Chợ xe Hà Nội')).getByRole('button', { name: 'Sửa từ khóa' }));
     const dialog = screen.getByRole('dialog', { name: 'Từ khóa cho Chợ xe Hà Nội' });
     expect(within(dialog).getByLabelText('Danh sách từ khóa')).toHaveProperty('value', 'mazda, cần mua xe');
-    expect(within(dialog).getByLabelText('Quét feed Group rồi lọc từ khóa')).toHaveProperty('checked', true);
+    expect(within(dialog).getByLabelText('Quét bảng tin Group rồi lọc từ khóa')).toHaveProperty('checked', true);
     expect(within(dialog).getByLabelText('Chỉ bình luận')).toHaveProperty('checked', true);
     expect(within(dialog).getByText('Lần quét gần nhất: 02/05/2024 16:00')).toBeTruthy();
     await user.click(within(dialog).getByRole('button', { name: 'Lưu từ khóa' }));
@@ -344,7 +344,7 @@ describe('results', () => {
     expect(within(first).getByRole('button', { name: 'Đã comment' })).toHaveProperty('disabled', true);
     const second = rowOf('Lê Bình');
     for (const text of ['Bài viết', 'Bán', 'Lỗi']) expect(within(second).getByText(text)).toBeTruthy();
-    expect(within(second).getByRole('button', { name: 'Comment tag' })).toHaveProperty('disabled', true);
+    expect(within(second).getByRole('button', { name: 'Comment kèm tag' })).toHaveProperty('disabled', true);
     expect(within(rowOf('Phạm Chi')).getByText('Không rõ')).toBeTruthy();
     expect(within(rowOf('Phạm Chi')).getByText('Chưa comment')).toBeTruthy();
     expect(tableRows().map((row) => within(row).getAllByRole('cell')[3]?.textContent)).toEqual(['Trần An', 'Lê Bình', 'Phạm Chi']);
@@ -373,13 +373,13 @@ describe('results', () => {
     );
     await openResults();
     expect(within(rowOf('Lê Bình')).getByRole('button', { name: 'Mở bài' })).toHaveProperty('disabled', true);
-    expect(within(rowOf('Lê Bình')).queryByRole('button', { name: 'Nick FB' })).toBeNull();
+    expect(within(rowOf('Lê Bình')).queryByRole('button', { name: 'Trang người đăng' })).toBeNull();
     await user.click(within(rowOf('Trần An')).getByRole('button', { name: 'Mở bài' }));
     const target = 'https://www.facebook.com/groups/choxe.hn/search/?q=c%E1%BA%A7n%20mua';
     expect(calls.openPost).toHaveBeenCalledWith({ accountId: 'a1', postUrl: target });
     await waitFor(() => expect(calls.openExternal).toHaveBeenCalledWith(target));
 
-    await user.click(within(rowOf('Trần An')).getByRole('button', { name: 'Nick FB' }));
+    await user.click(within(rowOf('Trần An')).getByRole('button', { name: 'Trang người đăng' }));
     expect(calls.openPost).toHaveBeenLastCalledWith({ accountId: 'a1', postUrl: 'https://www.facebook.com/tran.an' });
     expect(calls.openExternal).toHaveBeenCalledTimes(1);
   });
@@ -416,7 +416,7 @@ describe('results', () => {
     });
     await openResults();
     expect(within(rowOf('Trần An')).getByText(/^Mua \d+%$/)).toBeTruthy();
-    await user.click(within(rowOf('Trần An')).getByRole('button', { name: 'Comment tag' }));
+    await user.click(within(rowOf('Trần An')).getByRole('button', { name: 'Comment kèm tag' }));
     expect(screen.queryByRole('group', { name: 'Xác nhận bình luận' })).toBeNull();
     expect(calls.commentNow).toHaveBeenCalledWith({
       accountId: 'a1',
@@ -440,7 +440,7 @@ describe('results', () => {
       { commentNow: () => served({ ok: true, mode: 'live', message: 'Facebook comment submitted in live mode.' }, 'Facebook comment submitted in live mode.') },
     );
     await openResults();
-    await user.click(within(rowOf('Trần An')).getByRole('button', { name: 'Comment tag' }));
+    await user.click(within(rowOf('Trần An')).getByRole('button', { name: 'Comment kèm tag' }));
     const confirmation = screen.getByRole('group', { name: 'Xác nhận bình luận' });
     expect(within(confirmation).getByText('Bình luận thật lên bài của Trần An từ tài khoản Shop Hoa Mai:')).toBeTruthy();
     expect(within(confirmation).getByText('@Trần An Bên mình có xe, inbox nhé.')).toBeTruthy();
@@ -450,7 +450,7 @@ describe('results', () => {
     // Escape takes it back; the next confirmation posts.
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('group', { name: 'Xác nhận bình luận' })).toBeNull();
-    await user.click(within(rowOf('Lê Bình')).getByRole('button', { name: 'Comment tag' }));
+    await user.click(within(rowOf('Lê Bình')).getByRole('button', { name: 'Comment kèm tag' }));
     await user.click(screen.getByRole('button', { name: 'Đăng bình luận' }));
     expect(calls.commentNow).toHaveBeenCalledTimes(1);
     expect(calls.commentNow).toHaveBeenCalledWith(expect.objectContaining({ accountId: 'a1', matchId: 'm2', content: 'Bên mình có xe, inbox nhé.', tagName: 'Lê Bình' }));

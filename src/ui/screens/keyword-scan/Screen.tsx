@@ -44,9 +44,9 @@ import styles from './Screen.module.css';
 import { coreMessageText } from '../../lib/core-message.js';
 
 const TAB_OPTIONS: { value: Tab; label: string }[] = [
-  { value: 'groups', label: texts.tabs.groups },
-  { value: 'results', label: texts.tabs.results },
-  { value: 'history', label: texts.tabs.history },
+  { value: 'groups', get label() { return texts.tabs.groups; } },
+  { value: 'results', get label() { return texts.tabs.results; } },
+  { value: 'history', get label() { return texts.tabs.history; } },
 ];
 
 interface Message {

@@ -1,5 +1,5 @@
 import type { ChangeEvent } from 'react';
-import { Icon } from '../../widgets/index.js';
+import { Icon, useMediaQuery } from '../../widgets/index.js';
 import { SCORE_FILTERS, SORT_ORDERS, TIME_FILTERS, type LeadView, type ScoreFilter, type SortOrder, type TimeFilter } from './logic.js';
 import { texts } from './texts.js';
 import styles from './Screen.module.css';
@@ -11,8 +11,11 @@ export interface LeadFiltersProps {
 }
 
 const ALL_SOURCES = 'all';
+const NARROW_WINDOW = '(max-width: 1180px)';
 
 export function LeadFilters({ view, sources, onChange }: LeadFiltersProps) {
+  // the filters keep to one row in a small window, where the whole hint would be cut
+  const narrow = useMediaQuery(NARROW_WINDOW);
   const pick = <T extends string>(key: 'score' | 'time' | 'sort') => (event: ChangeEvent<HTMLSelectElement>) =>
     onChange({ [key]: event.target.value as T });
   return (
@@ -22,7 +25,8 @@ export function LeadFilters({ view, sources, onChange }: LeadFiltersProps) {
         <input
           type="search"
           aria-label={texts.searchLabel}
-          placeholder={texts.searchPlaceholder}
+          placeholder={narrow ? texts.searchPlaceholderShort : texts.searchPlaceholder}
+          title={texts.searchPlaceholder}
           value={view.search}
           onChange={(event) => onChange({ search: event.target.value })}
         />

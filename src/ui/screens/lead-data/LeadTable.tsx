@@ -1,6 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import type { Lead } from '../../app/screen-props.js';
 import { Pill, VirtualTable, type VirtualColumn } from '../../widgets/index.js';
+import { activeLanguage } from '../../lib/language.js';
 import { storedDateTime, storedRelativeTime } from '../../lib/time.js';
 import { intentPill, shownIntent, statusInfo, type LeadRows } from './logic.js';
 import { texts } from './texts.js';
@@ -23,6 +24,7 @@ function stop(event: { stopPropagation(): void }) {
 }
 
 export function LeadTable({ leads, selected, now, onToggle, onOpen, bulkBar, emptyState }: LeadTableProps) {
+  const language = activeLanguage();
   const columns = useMemo<VirtualColumn<Lead>[]>(
     () => [
       {
@@ -72,7 +74,8 @@ export function LeadTable({ leads, selected, now, onToggle, onOpen, bulkBar, emp
       {
         key: 'time',
         header: texts.columns.time,
-        width: 'minmax(88px, 12%)',
+        // "hôm qua 14:08" and "03/01/2027 14:08" whole
+        width: '124px',
         render: (lead) => {
           const shown = storedRelativeTime(lead.capturedAt, now);
           return (
@@ -83,7 +86,8 @@ export function LeadTable({ leads, selected, now, onToggle, onOpen, bulkBar, emp
         },
       },
     ],
-    [selected, now, onToggle],
+    // the language too: the headers and cells read the active catalogue
+    [selected, now, onToggle, language],
   );
 
   // No table while nothing is listed; the bulk bar stays, for leads ticked under another tab.

@@ -78,6 +78,8 @@ function listedPosters(): string[] {
   return within(table)
     .queryAllByRole('row')
     .slice(1)
+    // rows not arrived yet stand as placeholders
+    .filter((row) => row.getAttribute('aria-busy') !== 'true')
     .map((row) => within(row).getAllByRole('cell')[2]?.textContent ?? '');
 }
 

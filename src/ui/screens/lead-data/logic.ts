@@ -1,6 +1,7 @@
 import { foldForIntent } from '../../../shared/facebook/index.js';
 import { byScanTime, parseScanTime } from '../../../shared/lead-order.js';
 import type { ShownIntent } from '../../lib/intent.js';
+import { codeLabel } from '../../lib/labels.js';
 import { quickStartSteps as quickStartConditions, type QuickStartInputs } from '../../app/logic.js';
 import type { Lead, LeadPreview, ScreenKey } from '../../app/screen-props.js';
 import type { PillTone } from '../../widgets/index.js';
@@ -18,20 +19,20 @@ export interface StatusInfo {
 }
 
 export const LEAD_STATUSES: readonly StatusInfo[] = [
-  { value: 'scanned', label: texts.statuses.scanned, tone: 'neutral' },
-  { value: 'due', label: texts.statuses.due, tone: 'amber' },
-  { value: 'saved', label: texts.statuses.saved, tone: 'info' },
-  { value: 'contacted', label: texts.statuses.contacted, tone: 'green' },
-  { value: 'talking', label: texts.statuses.talking, tone: 'green' },
-  { value: 'won', label: texts.statuses.won, tone: 'green' },
-  { value: 'skip', label: texts.statuses.skip, tone: 'danger' },
+  { value: 'scanned', get label() { return texts.statuses.scanned; }, tone: 'neutral' },
+  { value: 'due', get label() { return texts.statuses.due; }, tone: 'amber' },
+  { value: 'saved', get label() { return texts.statuses.saved; }, tone: 'info' },
+  { value: 'contacted', get label() { return texts.statuses.contacted; }, tone: 'green' },
+  { value: 'talking', get label() { return texts.statuses.talking; }, tone: 'green' },
+  { value: 'won', get label() { return texts.statuses.won; }, tone: 'green' },
+  { value: 'skip', get label() { return texts.statuses.skip; }, tone: 'danger' },
 ];
 
 const STATUS_BY_VALUE: ReadonlyMap<string, StatusInfo> = new Map(LEAD_STATUSES.map((status) => [status.value, status]));
 
-/** A stored status outside the known ones shows as it is, in the neutral tone. */
+/** A stored status outside the known ones shows as an unknown one, in the neutral tone. */
 export function statusInfo(status: string): { label: string; tone: PillTone } {
-  return STATUS_BY_VALUE.get(status) ?? { label: status, tone: 'neutral' };
+  return STATUS_BY_VALUE.get(status) ?? { label: codeLabel('leadStatus', status), tone: 'neutral' };
 }
 
 export const SCORE_FILTERS = Object.keys(texts.scoreFilter) as ScoreFilter[];

@@ -11,8 +11,8 @@ import styles from './Screen.module.css';
 type Language = 'vi' | 'en';
 
 const LANGUAGE_OPTIONS: { value: Language; label: string }[] = [
-  { value: 'vi', label: texts.language.vi },
-  { value: 'en', label: texts.language.en },
+  { value: 'vi', get label() { return texts.language.vi; } },
+  { value: 'en', get label() { return texts.language.en; } },
 ];
 
 type AppTabProps = Pick<SettingsProps, 'settings' | 'onSettingsChange'>;

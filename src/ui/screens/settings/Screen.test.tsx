@@ -162,7 +162,7 @@ describe('live mode and accounts', () => {
   it("switches one account's live mode and renames it with the trimmed name", async () => {
     const updateFbAccount = vi.fn(async () => ({}));
     const { handlers } = renderScreen({ accounts: [account('a1'), account('a2', { liveMode: true })] }, { updateFbAccount });
-    expect(screen.getAllByText('7 lead · Không proxy')).toHaveLength(2);
+    expect(screen.getAllByText('7 lead · Kết nối trực tiếp')).toHaveLength(2);
     await userEvent.click(screen.getByRole('switch', { name: 'Chế độ thật shop a1' }));
     expect(updateFbAccount).toHaveBeenCalledWith('a1', { liveMode: true });
     await waitFor(() => expect(handlers.onAccountsChanged).toHaveBeenCalledTimes(1));

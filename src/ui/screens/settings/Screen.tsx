@@ -10,9 +10,9 @@ import layout from '../../widgets/layout.module.css';
 type Tab = 'facebook' | 'privacy' | 'app';
 
 const TAB_OPTIONS: { value: Tab; label: string }[] = [
-  { value: 'facebook', label: texts.tabs.facebook },
-  { value: 'privacy', label: texts.tabs.privacy },
-  { value: 'app', label: texts.tabs.app },
+  { value: 'facebook', get label() { return texts.tabs.facebook; } },
+  { value: 'privacy', get label() { return texts.tabs.privacy; } },
+  { value: 'app', get label() { return texts.tabs.app; } },
 ];
 
 export function Screen(props: SettingsProps) {

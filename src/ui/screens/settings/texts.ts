@@ -1,4 +1,5 @@
-export const texts = {
+import { catalogue, type Catalogue } from '../../lib/language.js';
+const vi = {
   safety: {
     title: 'An toàn tài khoản hôm nay',
     description: 'Bài đăng và bình luận thật hôm nay so với giới hạn, và lúc sớm nhất có thể ghi tiếp (giờ Việt Nam).',
@@ -39,7 +40,7 @@ export const texts = {
     working: 'Đang dùng',
     makeWorking: 'Dùng tài khoản này',
     concurrency: 'Số tài khoản quét cùng lúc',
-    leads: (count: number) => `${count} lead · Không proxy`,
+    leads: (count: number) => `${count} lead · Kết nối trực tiếp`,
     active: 'Hoạt động',
     liveSwitch: (name: string) => `Chế độ thật ${name}`,
     customize: 'Tùy chỉnh',
@@ -61,7 +62,7 @@ export const texts = {
     rawHtmlRetention: 'Xóa dữ liệu chẩn đoán sau',
     rawHtmlRetentionHint: 'HTML trang được giữ để gỡ lỗi quét. Đơn vị: ngày.',
     imageRetention: 'Xóa ảnh xem trước bài sau',
-    imageRetentionHint: 'Chỉ xóa thumbnail của lead chưa xử lý. Nhập 0 để không tự xóa. Đơn vị: ngày.',
+    imageRetentionHint: 'Chỉ xóa ảnh thu nhỏ của lead chưa xử lý. Nhập 0 để không tự xóa. Đơn vị: ngày.',
     phoneSpam: 'Ngưỡng cảnh báo spam SĐT',
     phoneSpamHint: 'SĐT xuất hiện ở nhiều bài bằng hoặc hơn ngưỡng sẽ bị gắn cờ. Đơn vị: bài.',
   },
@@ -100,8 +101,8 @@ export const texts = {
     autoDelete: (days: number) => `tự xóa sau ${days} ngày`,
     content: 'Nội dung bài, SĐT và chỉ mục',
     contentValue: (leads: number) => `${leads} lead`,
-    file: 'Dung lượng file local',
-    hint: 'Xóa lead sẽ xóa nội dung ngay. Nén cơ sở dữ liệu ghi lại file local ở dạng gọn hơn nhưng vẫn giữ nguyên dữ liệu.',
+    file: 'Dung lượng tệp dữ liệu',
+    hint: 'Xóa lead sẽ xóa nội dung ngay. Nén cơ sở dữ liệu ghi lại tệp dữ liệu trên máy ở dạng gọn hơn nhưng vẫn giữ nguyên dữ liệu.',
     compact: 'Nén cơ sở dữ liệu',
     compacting: 'Đang nén…',
   },
@@ -132,7 +133,7 @@ export const texts = {
   history: {
     title: 'Lịch sử cập nhật',
     current: 'Hiện tại',
-    currentDate: '9/22/2026',
+    currentDate: '22/09/2026',
     showOld: 'Xem phiên bản cũ (2)',
     hideOld: 'Ẩn phiên bản cũ',
     old: [
@@ -142,6 +143,153 @@ export const texts = {
     signInHint: 'Đăng nhập chỉ chấp nhận địa chỉ kết thúc bằng @gmail.com; địa chỉ thuộc tên miền khác sẽ được báo ngay khi nhập.',
   },
 } as const;
+
+const en: Catalogue<typeof vi> = {
+  safety: {
+    title: 'Account safety today',
+    description: 'Live posts and comments today against their limits, and the earliest time the next may go (Vietnam time).',
+    posts: (done: number, cap: number) => `Posts: ${done}/${cap}`,
+    comments: (done: number, cap: number) => `Comments: ${done}/${cap}`,
+    warmup: (days: number) => `Warming up a new account: ${days} days left`,
+    queued: (posts: number, comments: number) => `Waiting: ${posts} posts, ${comments} comments`,
+    nextPost: 'Next post',
+    nextComment: 'Next comment',
+    now: 'now',
+    afterResume: 'after resuming',
+    resume: 'I have checked — resume',
+    resumeFailed: 'The account could not be resumed',
+    empty: 'No Facebook account yet.',
+  },
+  title: 'Settings',
+  subtitle: 'Facebook connection · personal data · updates',
+  tabsLabel: 'Settings',
+  tabs: { facebook: 'Facebook & accounts', privacy: 'Data & privacy', app: 'App' },
+
+  connection: {
+    title: 'Facebook connection',
+    description: "Sign in once in the app's real browser. The app scans with that session · no password is stored.",
+    connected: 'Facebook connected',
+    notConnected: 'Facebook not connected',
+    windowOpened: 'The Facebook sign-in window is open',
+    windowClosed: 'The sign-in window was closed',
+    openFailed: 'The Facebook sign-in window could not be opened',
+    openLogin: 'Open the Facebook sign-in window',
+    liveLabel: 'Live Facebook mode',
+    liveDescription: 'Off by default. While off, scans, posts and comments only run as a dry run. Turn on only after signing in with a test account.',
+  },
+
+  accounts: {
+    title: 'Facebook accounts',
+    signIn: 'Sign in to Facebook',
+    signInLabel: (name: string) => `Sign in to Facebook for ${name}`,
+    working: 'In use',
+    makeWorking: 'Use this account',
+    concurrency: 'Accounts scanning at once',
+    leads: (count: number) => `${count} leads · Direct connection`,
+    active: 'Active',
+    liveSwitch: (name: string) => `Live mode ${name}`,
+    customize: 'Customise',
+    hint: 'Turning Active off stops scans, scoring, automatic posts and comments for that account. Actions you press by hand still run.',
+  },
+
+  rename: {
+    title: 'Rename the Facebook account',
+    label: 'Display name',
+    cancel: 'Cancel',
+    save: 'Save',
+  },
+
+  privacy: {
+    title: 'Data & privacy',
+    description: 'Data keeping, diagnostics sharing and clean-up on this computer. Phone numbers are encrypted.',
+    piiRetention: 'Delete stored phone numbers after',
+    piiRetentionHint: 'days',
+    rawHtmlRetention: 'Delete diagnostic data after',
+    rawHtmlRetentionHint: 'Page HTML is kept to debug scans. Unit: days.',
+    imageRetention: 'Delete post preview images after',
+    imageRetentionHint: 'Only deletes the thumbnails of unhandled leads. Enter 0 to never delete. Unit: days.',
+    phoneSpam: 'Phone spam warning threshold',
+    phoneSpamHint: 'A phone number seen in at least this many posts is flagged. Unit: posts.',
+  },
+
+  retention: {
+    title: 'Delete old leads automatically',
+    description: 'Clears leads scanned long ago; runs every 6 hours.',
+    enabledLabel: 'Delete old leads automatically',
+    enabledDescription: 'Turn off to keep every lead on this computer.',
+    days: 'Delete leads scanned more than',
+    daysHint: 'From 1 to 3650 days.',
+    keepLabel: 'Keep sorted leads',
+    keepDescription: 'Saved · Contacted · Talking · Won · Skipped. Leads with a note, a follow-up or a comment are always kept.',
+    preview: (count: number) => `${count} leads would be cleared at the next run.`,
+    previewNone: 'No lead would be cleared with these settings.',
+  },
+
+  diagnostics: {
+    title: 'Diagnostics & analytics',
+    saveLabel: 'Keep screenshots and diagnostic data while scanning',
+    sendLabel: 'Send diagnostic data when something fails',
+    sendDescription:
+      "When a scan fails or a post link is missing, the app sends the HTML, the content and the phones it read to Quorvelle's server for the technical team. Turn off if you do not want to share.",
+    analyticsLabel: 'Send usage statistics to improve the product',
+    analyticsDescription: 'Counts of app opens, scans, leads and features used. NO post content, names, phone numbers, Facebook links or lead data.',
+    remoteLabel: 'Allow remote support to fetch sample data',
+    remoteDescription: 'Only when you turn it on: support may ask the app to send the latest scan sample for diagnosis. Off by default.',
+  },
+
+  storage: {
+    title: 'Storage on this computer',
+    description: (leads: number, sources: number, postRuns: number) => `${leads} leads · ${sources} sources · ${postRuns} posts`,
+    onDisk: 'on disk',
+    images: 'Post preview images',
+    diagnostics: 'Diagnostic data (HTML)',
+    autoDelete: (days: number) => `deleted after ${days} days`,
+    content: 'Post content, phones and indexes',
+    contentValue: (leads: number) => `${leads} leads`,
+    file: 'Size of the data file',
+    hint: 'Deleting leads removes their content at once. Compacting rewrites the data file in a smaller form and keeps all the data.',
+    compact: 'Compact the data',
+    compacting: 'Compacting…',
+  },
+
+  about: {
+    title: 'About the app',
+    brand: 'Quorvelle',
+    version: (version: string) => `v${version}`,
+    checked: 'Checked',
+    current: 'Version in use',
+    check: 'Check for updates',
+    checking: 'Checking…',
+    newer: (version: string, message: string) => `Version ${version} is out. ${message}`,
+    upToDate: 'You have the latest version.',
+    checkFailed: 'Updates could not be checked. Please try again later.',
+    autoUpdateLabel: 'Check for updates automatically',
+    autoUpdateDescription: 'The app looks for a new version at start-up and installs nothing by itself.',
+  },
+
+  language: {
+    title: 'Language',
+    description: "The app's interface language.",
+    label: 'Language',
+    vi: 'Tiếng Việt',
+    en: 'English',
+  },
+
+  history: {
+    title: 'Update history',
+    current: 'Current',
+    currentDate: '22/09/2026',
+    showOld: 'Show older versions (2)',
+    hideOld: 'Hide older versions',
+    old: [
+      ['0.0.9', 'Internal pre-release build'],
+      ['0.0.8', 'Automation test build'],
+    ],
+    signInHint: 'Sign-in takes only addresses ending in @gmail.com; an address of another domain is flagged as it is typed.',
+  },
+};
+
+export const texts = catalogue('settings', { vi: vi, en: en });
 
 /** The version of this user interface. */
 export const UI_VERSION = '0.1.0';

@@ -43,10 +43,10 @@ function noteOf(name: string): string | undefined {
 }
 
 const DESCRIPTIONS = {
-  Telegram: 'Bot gửi đến chat hoặc group · dễ cài đặt nhất',
-  Discord: 'Gửi đến kênh server qua webhook',
+  Telegram: 'Bot gửi đến cuộc trò chuyện hoặc group · dễ cài đặt nhất',
+  Discord: 'Gửi đến kênh của máy chủ Discord qua webhook',
   Zalo: 'Gửi qua Official Account (nâng cao · cần OA)',
-  Webhook: 'POST JSON đến URL của bạn (Zapier/Make/Sheets/server riêng)',
+  Webhook: 'Gửi dữ liệu JSON đến địa chỉ của bạn (Zapier/Make/Sheets/máy chủ riêng)',
 };
 
 describe('the alert channel switches', () => {
@@ -73,8 +73,8 @@ describe('the alert channel switches', () => {
 
     await user.click(screen.getByRole('button', { name: 'Hướng dẫn cài Telegram' }));
     const dialog = screen.getByRole('dialog', { name: 'Hướng dẫn cài Telegram' });
-    await user.type(within(dialog).getByLabelText('Bot token'), '123456789:AAHdqTcvCH1vGWJxfSeofSAs0K5PALDsaw');
-    await user.type(within(dialog).getByLabelText('Chat ID'), '-1009876543210');
+    await user.type(within(dialog).getByLabelText('Mã bot (bot token)'), '123456789:AAHdqTcvCH1vGWJxfSeofSAs0K5PALDsaw');
+    await user.type(within(dialog).getByLabelText('Mã cuộc trò chuyện (chat ID)'), '-1009876543210');
     await user.click(within(dialog).getByRole('button', { name: 'Lưu' }));
     await waitFor(() => expect(setAlerts).toHaveBeenCalledTimes(1));
     await user.click(within(dialog).getByRole('button', { name: 'Đã hiểu' }));
