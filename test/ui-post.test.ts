@@ -117,6 +117,9 @@ describe('auto-post in the main window', () => {
     await (await chooser).setFiles(images);
     await dialog.getByText('Ảnh (2/10)').waitFor();
     for (const image of images) await dialog.getByText(image, { exact: true }).waitFor();
+    // a new campaign ticks no group: the seller chooses where it posts
+    await expect.poll(() => dialog.getByText('Group sẽ đăng (0 đã chọn)').count()).toBe(1);
+    for (const group of GROUPS) await dialog.getByLabel(group.name, { exact: true }).check();
     await expect.poll(() => dialog.getByText('Group sẽ đăng (2 đã chọn)').count()).toBe(1);
     await dialog.getByLabel('Khoảng cách tối thiểu (phút)').fill('0');
     await dialog.getByLabel('Khoảng cách tối đa (phút)').fill('0');
@@ -225,6 +228,7 @@ describe('auto-post in the main window', () => {
     const dialog = window.getByRole('dialog', { name: 'Tạo chiến dịch' });
     await dialog.getByLabel('Tên chiến dịch').fill('Cho thuê căn hộ');
     await dialog.getByLabel('Nội dung bài gốc').fill('Cho thuê căn hộ 2 phòng ngủ, full nội thất');
+    for (const group of GROUPS) await dialog.getByLabel(group.name, { exact: true }).check();
     await dialog.getByLabel('Khoảng cách tối thiểu (phút)').fill('20');
     await dialog.getByLabel('Khoảng cách tối đa (phút)').fill('45');
     await dialog.getByLabel('Khung giờ từ').fill('00:00');

@@ -376,17 +376,17 @@ describe('scheduled campaigns', () => {
 });
 
 describe('creating a campaign', () => {
-  it('sends the fields as typed with the groups in the order they were ticked, then empties the texts', async () => {
+  it('starts with no group ticked, sends the fields as typed with the groups in the order they were ticked, then empties the texts', async () => {
     const { calls, props, user } = setup();
     await user.click(headCreate());
     const dialog = screen.getByRole('dialog', { name: 'Tạo chiến dịch' });
     const create = within(dialog).getByRole('button', { name: 'Tạo chiến dịch' });
-    expect(within(dialog).getByText('Group sẽ đăng (3 đã chọn)')).toBeTruthy();
+    expect(within(dialog).getByText('Group sẽ đăng (0 đã chọn)')).toBeTruthy();
     expect(create).toHaveProperty('disabled', true);
     await user.type(within(dialog).getByLabelText('Tên chiến dịch'), ' Tết ');
     await user.type(within(dialog).getByLabelText('Nội dung bài gốc'), 'Bán nhà');
-    await user.click(within(dialog).getByLabelText('Nhóm a'));
-    await user.click(within(dialog).getByLabelText('Nhóm a'));
+    expect(create).toHaveProperty('disabled', true);
+    for (const name of ['Nhóm b', 'Nhóm c', 'Nhóm a']) await user.click(within(dialog).getByLabelText(name));
     const perDay = within(dialog).getByLabelText('Bài tối đa/ngày');
     await user.clear(perDay);
     await user.type(perDay, '4');
@@ -415,6 +415,7 @@ describe('creating a campaign', () => {
     const dialog = screen.getByRole('dialog', { name: 'Tạo chiến dịch' });
     await user.type(within(dialog).getByLabelText('Tên chiến dịch'), 'A');
     await user.type(within(dialog).getByLabelText('Nội dung bài gốc'), 'B');
+    await user.click(within(dialog).getByLabelText('Nhóm a'));
     await user.click(within(dialog).getByRole('button', { name: 'Tạo chiến dịch' }));
     await waitFor(() => expect(screen.getByText('Không tạo được chiến dịch.')).toBeTruthy());
     expect(screen.getByRole('dialog', { name: 'Tạo chiến dịch' })).toBeTruthy();
@@ -488,6 +489,7 @@ describe('choosing images', () => {
     expect(within(dialog).getByText('Ảnh (2/10)')).toBeTruthy();
     await user.type(within(dialog).getByLabelText('Tên chiến dịch'), 'A');
     await user.type(within(dialog).getByLabelText('Nội dung bài gốc'), 'B');
+    await user.click(within(dialog).getByLabelText('Nhóm a'));
     await user.click(within(dialog).getByRole('button', { name: 'Tạo chiến dịch' }));
     await waitFor(() => expect(calls.addCampaign).toHaveBeenCalled());
     expect(calls.addCampaign.mock.calls[0]?.[0]).toMatchObject({ images: ['/home/an/anh-1.jpg', '/home/an/anh-2.jpg'] });
@@ -510,7 +512,7 @@ describe('the template library', () => {
     const dialog = screen.getByRole('dialog', { name: 'Tạo chiến dịch' });
     expect(within(dialog).getByLabelText('Tên chiến dịch')).toHaveProperty('value', 'Khai trương - chiến dịch');
     expect(within(dialog).getByLabelText('Nội dung bài gốc')).toHaveProperty('value', 'Xin chào');
-    expect(within(dialog).getByText('Group sẽ đăng (3 đã chọn)')).toBeTruthy();
+    expect(within(dialog).getByText('Group sẽ đăng (0 đã chọn)')).toBeTruthy();
     expect(within(dialog).getByText('/t/a.png')).toBeTruthy();
   });
 

@@ -77,11 +77,11 @@ export function Screen(props: AutoPostProps) {
   }, [props.accounts, props.campaigns, props.postRuns, props.settings.facebookLiveMode, queue.days, queue.now, queue.rows, sources]);
 
   function openCampaign(from: PostTemplate | null) {
-    const everySource = sources.map((source) => source.id);
+    // the seller ticks the groups: a campaign never starts out posting everywhere
     setCampaign((current) =>
       from
-        ? { ...current, name: `${from.name}${texts.campaignDialog.nameSuffix}`, baseContent: from.content, selected: everySource }
-        : { ...current, selected: everySource },
+        ? { ...current, name: `${from.name}${texts.campaignDialog.nameSuffix}`, baseContent: from.content, selected: [] }
+        : { ...current, selected: [] },
     );
     setImages((current) => imagesForCampaignDialog(current, from));
     setDialog('campaign');
