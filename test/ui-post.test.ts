@@ -132,6 +132,7 @@ describe('auto-post in the main window', () => {
     await expect.poll(() => window.getByRole('dialog').count()).toBe(0);
 
     await window.getByRole('button', { name: 'Đăng ngay' }).click();
+    await window.getByRole('dialog', { name: 'Kiểm tra trước khi đăng thật lên Facebook' }).getByRole('button', { name: /^Đăng vào \d+ group$/ }).click();
     await window.getByText('Đã xếp 2 bài vào hàng chờ đăng.', { exact: false }).waitFor();
     const queue = window.getByRole('region', { name: 'Hàng đợi đăng: Bán nhà phố Quận 7' });
     await queue.getByText('2/2 bài đã xử lý').waitFor({ timeout: 60_000 });
@@ -174,6 +175,7 @@ describe('auto-post in the main window', () => {
     rmSync(images[1]!);
     await window.getByRole('tab', { name: 'Chiến dịch' }).click();
     await window.getByRole('button', { name: 'Đăng ngay' }).click();
+    await window.getByRole('dialog', { name: 'Kiểm tra trước khi đăng thật lên Facebook' }).getByRole('button', { name: /^Đăng vào \d+ group$/ }).click();
     const queue = window.getByRole('region', { name: 'Hàng đợi đăng: Bán nhà phố Quận 7' });
     const missing = `Không tìm thấy ảnh ${images[1]!}. Ảnh đã bị xóa hoặc di chuyển: hãy chọn lại ảnh rồi đăng lại.`;
     const first = queue.getByRole('listitem').first();
@@ -240,6 +242,7 @@ describe('auto-post in the main window', () => {
     // the new campaign's own row: the list may still show only the older one for a moment
     const row = window.getByRole('list', { name: 'Chiến dịch' }).getByRole('listitem').filter({ has: window.getByText('Cho thuê căn hộ', { exact: true }) });
     await row.getByRole('button', { name: 'Đăng ngay' }).click();
+    await window.getByRole('dialog', { name: 'Kiểm tra trước khi đăng thật lên Facebook' }).getByRole('button', { name: /^Đăng vào \d+ group$/ }).click();
     const queue = window.getByRole('region', { name: 'Hàng đợi đăng: Cho thuê căn hộ' });
     await queue.getByText('1/2 bài đã xử lý').waitFor({ timeout: 60_000 });
     const held = queue.getByRole('listitem').nth(1);

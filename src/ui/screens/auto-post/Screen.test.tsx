@@ -272,6 +272,16 @@ describe('posting a campaign now in live mode', () => {
       },
     });
     await user.click(screen.getByRole('button', { name: 'Đăng ngay' }));
+    // the look before anything is queued: groups, texts and timing, and nothing sent yet
+    const confirm = screen.getByRole('dialog', { name: 'Kiểm tra trước khi đăng thật lên Facebook' });
+    expect(within(within(confirm).getByRole('list', { name: 'Group và nội dung sẽ đăng' })).getAllByRole('listitem').map((entry) => entry.textContent)).toEqual([
+      'Nhóm aMột',
+      'Nhóm bHai',
+      'Nhóm cMột',
+    ]);
+    expect(within(confirm).getByText(/cách nhau \d+–\d+ phút, trong khung giờ \d\d:\d\d–\d\d:\d\d \(giờ Việt Nam\)/)).toBeTruthy();
+    expect(calls.queuePost).not.toHaveBeenCalled();
+    await user.click(within(confirm).getByRole('button', { name: 'Đăng vào 3 group' }));
     await screen.findByText('Đã xếp 3 bài vào hàng chờ đăng. Các bài sẽ được đăng lần lượt theo giãn cách an toàn.');
     expect(calls.postNow).not.toHaveBeenCalled();
     expect(calls.queuePost.mock.calls.map(([record]) => record)).toEqual([
@@ -322,6 +332,7 @@ describe('posting a campaign now in live mode', () => {
       queuePost: async () => refused('Không tìm thấy chiến dịch.'),
     });
     await user.click(screen.getByRole('button', { name: 'Đăng ngay' }));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: /^Đăng vào \d+ group$/ }));
     await screen.findByText('Không tìm thấy chiến dịch.');
     expect(screen.queryByRole('region', { name: /Hàng đợi đăng/ })).toBeNull();
     cleanup();
