@@ -95,7 +95,7 @@ describe('auto-scan and settings in the main window, against the fixture Faceboo
       await tab(label);
       await shoot(`auto-scan-${name}-${state}`);
     }
-    await page.getByRole('button', { name: 'Thêm nguồn đầu tiên' }).first().click();
+    await page.getByRole('button', { name: /^Thêm nguồn( đầu tiên)?$/ }).first().click();
     await shoot(`auto-scan-add-source-${state}`);
     await page.getByRole('dialog', { name: 'Thêm nguồn' }).getByRole('button', { name: 'Hủy' }).click();
     await navigate('Cài đặt');

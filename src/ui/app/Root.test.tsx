@@ -492,3 +492,51 @@ describe('the interface language', () => {
     await waitFor(() => expect(within(navigation).getByRole('button', { name: 'Dữ liệu khách' })).toBeTruthy());
   });
 });
+
+describe('Root: the working account and its state', () => {
+  it('makes a clicked account the working one, and shows a paused account with its way back above a scanning screen', async () => {
+    const user = userEvent.setup();
+    let accounts = [account('a', { isActive: true, liveMode: true }), account('b', { liveMode: true, pausedAt: '2027-01-03T08:00:00.000Z', pauseReason: 'Facebook checkpoint detected. Automation paused for safety.' })];
+    const activateFbAccount = vi.fn(async (accountId: string) => {
+      accounts = accounts.map((entry) => ({ ...entry, isActive: entry.id === accountId }));
+      return { ok: true, message: '', data: accounts };
+    });
+    const resumeFacebookAccount = vi.fn(async (accountId: string) => {
+      accounts = accounts.map((entry) => (entry.id === accountId ? { ...entry, pausedAt: null, pauseReason: null } : entry));
+      return accounts.find((entry) => entry.id === accountId) ?? null;
+    });
+    const core = fakeCore({ listFbAccounts: async () => accounts, activateFbAccount, resumeFacebookAccount, getSettings: async () => ({ ...(await createCoreClient(() => undefined).getSettings()), facebookLiveMode: true }) });
+    const { seen } = renderRoot(core);
+    await screen.findByText('screen lead-data');
+    await user.click(within(screen.getByTestId('account-list')).getByRole('button', { name: /Shop b/ }));
+    await waitFor(() => expect(seen['lead-data']?.accounts.map((entry) => entry.isActive)).toEqual([false, true]));
+    expect(activateFbAccount).toHaveBeenCalledWith('b');
+
+    await user.click(screen.getByRole('button', { name: /Quét tự động/ }));
+    const banner = screen.getByRole('region', { name: 'Trạng thái tài khoản Facebook' });
+    expect(within(banner).getByText('Tài khoản Shop b đang tạm dừng vì Facebook yêu cầu kiểm tra')).toBeTruthy();
+    expect(within(banner).getByText(/^Facebook muốn xác minh tài khoản này \(checkpoint\)/)).toBeTruthy();
+    // live in effect for the working account: no dry-run line
+    expect(within(banner).queryByText(/^Đang chạy thử/)).toBeNull();
+    await user.click(within(banner).getByRole('button', { name: 'Tôi đã kiểm tra — tiếp tục' }));
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'Trạng thái tài khoản Facebook' })).toBeNull());
+    expect(resumeFacebookAccount).toHaveBeenCalledWith('b');
+  });
+
+  it('says dry run above a scanning screen and turns live mode on only after the explanation is confirmed', async () => {
+    const user = userEvent.setup();
+    const setSettings = vi.fn(async (patch: Record<string, unknown>) => patch);
+    const core = fakeCore({ listFbAccounts: async () => [account('a', { isActive: true })], setSettings });
+    renderRoot(core);
+    await screen.findByText('screen lead-data');
+    // the lead screen's guide has a live step of its own: no line there
+    expect(screen.queryByText(/^Đang chạy thử/)).toBeNull();
+    await user.click(screen.getByRole('button', { name: /Đăng bài/ }));
+    expect(screen.getByText('Đang chạy thử: Quorvelle không đọc bài nào và không đăng gì lên Facebook.')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Bật chế độ thật' }));
+    const dialog = screen.getByRole('dialog', { name: 'Bật chế độ thật' });
+    expect(setSettings).not.toHaveBeenCalled();
+    await user.click(within(dialog).getByRole('button', { name: 'Bật chế độ thật' }));
+    await waitFor(() => expect(setSettings).toHaveBeenCalledWith({ facebookLiveMode: true }));
+  });
+});

@@ -59,7 +59,7 @@ const vi = {
     renameLabel: (name: string) => `Đổi tên nguồn ${name}`,
     remove: 'Xóa',
     removeLabel: (name: string) => `Xóa nguồn ${name}`,
-    paused: 'Quét nền đã dừng cho tài khoản này vì Facebook yêu cầu xác minh (checkpoint). Xử lý trên Facebook rồi bấm “Quét ngay”.',
+    paused: 'Quét nền đã dừng cho tài khoản này vì Facebook yêu cầu xác minh (checkpoint). Làm theo hướng dẫn ở dòng trên cùng, rồi bấm “Tôi đã kiểm tra — tiếp tục”.',
   },
 
   feedback: {

@@ -143,19 +143,21 @@ export function FacebookTab({ settings, accounts, onSettingsChange, onAccountsCh
                     onChange={(next) => void switchAccountLive(account, next)}
                   />
                 </div>
-                <Button size="sm" aria-label={texts.accounts.signInLabel(account.displayName)} onClick={() => void openLogin(account)}>
-                  {texts.accounts.signIn}
-                </Button>
-                {account.id === working?.id ? (
-                  <Pill tone="info">{texts.accounts.working}</Pill>
-                ) : (
-                  <Button size="sm" variant="ghost" onClick={() => void makeWorking(account)}>
-                    {texts.accounts.makeWorking}
+                <div className={styles.accountActions}>
+                  <Button size="sm" aria-label={texts.accounts.signInLabel(account.displayName)} onClick={() => void openLogin(account)}>
+                    {texts.accounts.signIn}
                   </Button>
-                )}
-                <Button size="sm" onClick={() => setRenaming(account)}>
-                  {texts.accounts.customize}
-                </Button>
+                  {account.id === working?.id ? (
+                    <Pill tone="info">{texts.accounts.working}</Pill>
+                  ) : (
+                    <Button size="sm" variant="ghost" onClick={() => void makeWorking(account)}>
+                      {texts.accounts.makeWorking}
+                    </Button>
+                  )}
+                  <Button size="sm" onClick={() => setRenaming(account)}>
+                    {texts.accounts.customize}
+                  </Button>
+                </div>
               </li>
             ))}
           </ul>
