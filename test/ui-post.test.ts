@@ -117,6 +117,9 @@ describe('auto-post in the main window', () => {
     await (await chooser).setFiles(images);
     await dialog.getByText('Ảnh (2/10)').waitFor();
     for (const image of images) await dialog.getByText(image, { exact: true }).waitFor();
+    // a new campaign ticks no group: the seller chooses where it posts
+    await expect.poll(() => dialog.getByText('Group sẽ đăng (0 đã chọn)').count()).toBe(1);
+    for (const group of GROUPS) await dialog.getByLabel(group.name, { exact: true }).check();
     await expect.poll(() => dialog.getByText('Group sẽ đăng (2 đã chọn)').count()).toBe(1);
     await dialog.getByLabel('Khoảng cách tối thiểu (phút)').fill('0');
     await dialog.getByLabel('Khoảng cách tối đa (phút)').fill('0');
@@ -129,6 +132,7 @@ describe('auto-post in the main window', () => {
     await expect.poll(() => window.getByRole('dialog').count()).toBe(0);
 
     await window.getByRole('button', { name: 'Đăng ngay' }).click();
+    await window.getByRole('dialog', { name: 'Kiểm tra trước khi đăng thật lên Facebook' }).getByRole('button', { name: /^Đăng vào \d+ group$/ }).click();
     await window.getByText('Đã xếp 2 bài vào hàng chờ đăng.', { exact: false }).waitFor();
     const queue = window.getByRole('region', { name: 'Hàng đợi đăng: Bán nhà phố Quận 7' });
     await queue.getByText('2/2 bài đã xử lý').waitFor({ timeout: 60_000 });
@@ -171,6 +175,7 @@ describe('auto-post in the main window', () => {
     rmSync(images[1]!);
     await window.getByRole('tab', { name: 'Chiến dịch' }).click();
     await window.getByRole('button', { name: 'Đăng ngay' }).click();
+    await window.getByRole('dialog', { name: 'Kiểm tra trước khi đăng thật lên Facebook' }).getByRole('button', { name: /^Đăng vào \d+ group$/ }).click();
     const queue = window.getByRole('region', { name: 'Hàng đợi đăng: Bán nhà phố Quận 7' });
     const missing = `Không tìm thấy ảnh ${images[1]!}. Ảnh đã bị xóa hoặc di chuyển: hãy chọn lại ảnh rồi đăng lại.`;
     const first = queue.getByRole('listitem').first();
@@ -225,6 +230,7 @@ describe('auto-post in the main window', () => {
     const dialog = window.getByRole('dialog', { name: 'Tạo chiến dịch' });
     await dialog.getByLabel('Tên chiến dịch').fill('Cho thuê căn hộ');
     await dialog.getByLabel('Nội dung bài gốc').fill('Cho thuê căn hộ 2 phòng ngủ, full nội thất');
+    for (const group of GROUPS) await dialog.getByLabel(group.name, { exact: true }).check();
     await dialog.getByLabel('Khoảng cách tối thiểu (phút)').fill('20');
     await dialog.getByLabel('Khoảng cách tối đa (phút)').fill('45');
     await dialog.getByLabel('Khung giờ từ').fill('00:00');
@@ -236,6 +242,7 @@ describe('auto-post in the main window', () => {
     // the new campaign's own row: the list may still show only the older one for a moment
     const row = window.getByRole('list', { name: 'Chiến dịch' }).getByRole('listitem').filter({ has: window.getByText('Cho thuê căn hộ', { exact: true }) });
     await row.getByRole('button', { name: 'Đăng ngay' }).click();
+    await window.getByRole('dialog', { name: 'Kiểm tra trước khi đăng thật lên Facebook' }).getByRole('button', { name: /^Đăng vào \d+ group$/ }).click();
     const queue = window.getByRole('region', { name: 'Hàng đợi đăng: Cho thuê căn hộ' });
     await queue.getByText('1/2 bài đã xử lý').waitFor({ timeout: 60_000 });
     const held = queue.getByRole('listitem').nth(1);

@@ -3,6 +3,7 @@ import { uiDefaultCriteria, type UiScoringCriterion } from '../../bridge/default
 import type { FbAccount } from '../../shared/records.js';
 import { SHELL_TEXTS } from './texts.js';
 import { coreMessageText } from '../lib/core-message.js';
+import { workingAccount } from '../lib/accounts.js';
 
 export interface CriteriaState {
   criteria: readonly UiScoringCriterion[];
@@ -56,10 +57,8 @@ export function quickStartProgress(inputs: QuickStartInputs): number {
 
 export const QUICK_START_STEP_COUNT = 6;
 
-/** The account the screens act with: the first active one, else the first. */
-export function workingAccount<T extends Pick<FbAccount, 'isActive'>>(accounts: readonly T[]): T | undefined {
-  return accounts.find((account) => account.isActive === true) ?? accounts[0];
-}
+// the working account has its home with the other screen helpers
+export { workingAccount };
 
 /** The name an added account gets: what was typed, or a numbered default when blank. */
 export function newAccountName(typed: string, listedCount: number): string {

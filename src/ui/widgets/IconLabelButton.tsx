@@ -13,10 +13,22 @@ export interface IconLabelButtonProps {
   variant?: ButtonVariant;
   disabled?: boolean;
   onClick?: (event: MouseEvent<HTMLButtonElement>) => void;
+  /** A short word shown under the icon, so the action is named on sight; the label stays its full name. */
+  caption?: string;
 }
 
 /** A small square button that shows only its icon where a row has no room for words. */
-export function IconLabelButton({ icon, label, variant = 'ghost', disabled, onClick }: IconLabelButtonProps) {
+export function IconLabelButton({ icon, label, variant = 'ghost', disabled, onClick, caption }: IconLabelButtonProps) {
+  if (caption !== undefined) {
+    return (
+      <Button size="sm" variant={variant} className={styles.captioned} title={label} aria-label={label} disabled={disabled} onClick={onClick}>
+        <Icon name={icon} size={14} />
+        <span className={styles.caption} aria-hidden="true">
+          {caption}
+        </span>
+      </Button>
+    );
+  }
   return (
     <Button size="sm" variant={variant} className={styles.square} title={label} disabled={disabled} onClick={onClick}>
       <Icon name={icon} size={16} />

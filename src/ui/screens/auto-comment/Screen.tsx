@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { AutoCommentProps } from '../../app/screen-props.js';
+import { flagSetting } from '../../lib/settings.js';
 import { ScreenHead, Segmented } from '../../widgets/index.js';
 import { CommentedTab } from './CommentedTab.js';
 import { draftCount } from './logic.js';
@@ -28,15 +29,18 @@ export function Screen(props: AutoCommentProps) {
     { value: 'templates', label: texts.tabs.templates },
   ];
 
+  const enabled = flagSetting(props.settings, 'autocommentEnabled', false);
+
   return (
     <div className={layout.screen}>
       <ScreenHead
         title={texts.title}
         subtitle={texts.subtitle}
         actions={
-          <span className={styles.badge} title={texts.badgeTooltip}>
+          // the badge says what the switch on the settings tab says
+          <span className={enabled ? styles.badge : `${styles.badge} ${styles.badgeOff}`} title={texts.badgeTooltip}>
             <span className={styles.badgeDot} aria-hidden="true" />
-            {texts.badge}
+            {enabled ? texts.badge : texts.badgeOff}
           </span>
         }
       />

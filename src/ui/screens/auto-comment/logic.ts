@@ -1,5 +1,5 @@
 import type { CommentJob, FbAccount } from '../../../shared/records.js';
-import { workingAccount } from '../../app/logic.js';
+import { workingAccount } from '../../lib/accounts.js';
 import type { Lead } from '../../app/screen-props.js';
 import { numberSetting, textSetting } from '../../lib/settings.js';
 import { storedRelativeTime } from '../../lib/time.js';

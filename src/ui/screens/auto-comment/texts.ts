@@ -4,6 +4,7 @@ const vi = {
   title: 'Bình luận tự động',
   subtitle: 'Tiêu chí chọn bài, khoảng cách an toàn và thông tin để AI viết bình luận chất lượng',
   badge: 'Đang hoạt động',
+  badgeOff: 'Đang tắt',
   badgeTooltip: 'Các thao tác ghi lên Facebook mặc định đang tắt.',
 
   tabsLabel: 'Bình luận',
@@ -124,6 +125,7 @@ const en: Catalogue<typeof vi> = {
   title: 'Auto comment',
   subtitle: 'Which posts to pick, safe gaps and the details the AI needs to write good comments',
   badge: 'Running',
+  badgeOff: 'Off',
   badgeTooltip: 'Writing to Facebook is off by default.',
 
   tabsLabel: 'Comments',

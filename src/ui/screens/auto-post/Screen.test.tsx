@@ -272,6 +272,16 @@ describe('posting a campaign now in live mode', () => {
       },
     });
     await user.click(screen.getByRole('button', { name: 'Đăng ngay' }));
+    // the look before anything is queued: groups, texts and timing, and nothing sent yet
+    const confirm = screen.getByRole('dialog', { name: 'Kiểm tra trước khi đăng thật lên Facebook' });
+    expect(within(within(confirm).getByRole('list', { name: 'Group và nội dung sẽ đăng' })).getAllByRole('listitem').map((entry) => entry.textContent)).toEqual([
+      'Nhóm aMột',
+      'Nhóm bHai',
+      'Nhóm cMột',
+    ]);
+    expect(within(confirm).getByText(/cách nhau \d+–\d+ phút, trong khung giờ \d\d:\d\d–\d\d:\d\d \(giờ Việt Nam\)/)).toBeTruthy();
+    expect(calls.queuePost).not.toHaveBeenCalled();
+    await user.click(within(confirm).getByRole('button', { name: 'Đăng vào 3 group' }));
     await screen.findByText('Đã xếp 3 bài vào hàng chờ đăng. Các bài sẽ được đăng lần lượt theo giãn cách an toàn.');
     expect(calls.postNow).not.toHaveBeenCalled();
     expect(calls.queuePost.mock.calls.map(([record]) => record)).toEqual([
@@ -322,6 +332,7 @@ describe('posting a campaign now in live mode', () => {
       queuePost: async () => refused('Không tìm thấy chiến dịch.'),
     });
     await user.click(screen.getByRole('button', { name: 'Đăng ngay' }));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: /^Đăng vào \d+ group$/ }));
     await screen.findByText('Không tìm thấy chiến dịch.');
     expect(screen.queryByRole('region', { name: /Hàng đợi đăng/ })).toBeNull();
     cleanup();
@@ -376,17 +387,17 @@ describe('scheduled campaigns', () => {
 });
 
 describe('creating a campaign', () => {
-  it('sends the fields as typed with the groups in the order they were ticked, then empties the texts', async () => {
+  it('starts with no group ticked, sends the fields as typed with the groups in the order they were ticked, then empties the texts', async () => {
     const { calls, props, user } = setup();
     await user.click(headCreate());
     const dialog = screen.getByRole('dialog', { name: 'Tạo chiến dịch' });
     const create = within(dialog).getByRole('button', { name: 'Tạo chiến dịch' });
-    expect(within(dialog).getByText('Group sẽ đăng (3 đã chọn)')).toBeTruthy();
+    expect(within(dialog).getByText('Group sẽ đăng (0 đã chọn)')).toBeTruthy();
     expect(create).toHaveProperty('disabled', true);
     await user.type(within(dialog).getByLabelText('Tên chiến dịch'), ' Tết ');
     await user.type(within(dialog).getByLabelText('Nội dung bài gốc'), 'Bán nhà');
-    await user.click(within(dialog).getByLabelText('Nhóm a'));
-    await user.click(within(dialog).getByLabelText('Nhóm a'));
+    expect(create).toHaveProperty('disabled', true);
+    for (const name of ['Nhóm b', 'Nhóm c', 'Nhóm a']) await user.click(within(dialog).getByLabelText(name));
     const perDay = within(dialog).getByLabelText('Bài tối đa/ngày');
     await user.clear(perDay);
     await user.type(perDay, '4');
@@ -415,6 +426,7 @@ describe('creating a campaign', () => {
     const dialog = screen.getByRole('dialog', { name: 'Tạo chiến dịch' });
     await user.type(within(dialog).getByLabelText('Tên chiến dịch'), 'A');
     await user.type(within(dialog).getByLabelText('Nội dung bài gốc'), 'B');
+    await user.click(within(dialog).getByLabelText('Nhóm a'));
     await user.click(within(dialog).getByRole('button', { name: 'Tạo chiến dịch' }));
     await waitFor(() => expect(screen.getByText('Không tạo được chiến dịch.')).toBeTruthy());
     expect(screen.getByRole('dialog', { name: 'Tạo chiến dịch' })).toBeTruthy();
@@ -488,6 +500,7 @@ describe('choosing images', () => {
     expect(within(dialog).getByText('Ảnh (2/10)')).toBeTruthy();
     await user.type(within(dialog).getByLabelText('Tên chiến dịch'), 'A');
     await user.type(within(dialog).getByLabelText('Nội dung bài gốc'), 'B');
+    await user.click(within(dialog).getByLabelText('Nhóm a'));
     await user.click(within(dialog).getByRole('button', { name: 'Tạo chiến dịch' }));
     await waitFor(() => expect(calls.addCampaign).toHaveBeenCalled());
     expect(calls.addCampaign.mock.calls[0]?.[0]).toMatchObject({ images: ['/home/an/anh-1.jpg', '/home/an/anh-2.jpg'] });
@@ -510,7 +523,7 @@ describe('the template library', () => {
     const dialog = screen.getByRole('dialog', { name: 'Tạo chiến dịch' });
     expect(within(dialog).getByLabelText('Tên chiến dịch')).toHaveProperty('value', 'Khai trương - chiến dịch');
     expect(within(dialog).getByLabelText('Nội dung bài gốc')).toHaveProperty('value', 'Xin chào');
-    expect(within(dialog).getByText('Group sẽ đăng (3 đã chọn)')).toBeTruthy();
+    expect(within(dialog).getByText('Group sẽ đăng (0 đã chọn)')).toBeTruthy();
     expect(within(dialog).getByText('/t/a.png')).toBeTruthy();
   });
 

@@ -7,9 +7,11 @@ import { CampaignDialog, type CampaignDraft } from './CampaignDialog.js';
 import { CampaignsTab } from './CampaignsTab.js';
 import { HistoryTab } from './HistoryTab.js';
 import { LibraryTab } from './LibraryTab.js';
-import { imagesForCampaignDialog, isStored, safetyFromSettings, STARTING_SCHEDULE, type SafetyDraft } from './logic.js';
+import { imagesForCampaignDialog, isLivePosting, isStored, safetyFromSettings, STARTING_SCHEDULE, type SafetyDraft } from './logic.js';
+import { workingAccount } from '../../lib/accounts.js';
 import { nextPlannedPost, type NextPost } from './next-post.js';
 import { PerformanceTab } from './PerformanceTab.js';
+import { PostNowConfirm } from './PostNowConfirm.js';
 import { SafetyDialog } from './SafetyDialog.js';
 import { TemplateDialog, type TemplateDraft } from './TemplateDialog.js';
 import { texts } from './texts.js';
@@ -37,6 +39,8 @@ export function Screen(props: AutoPostProps) {
   const { sources, onCampaignsChanged, onPostRunsChanged, onPostTemplatesChanged } = props;
   const [tab, setTab] = useState<Tab>('campaigns');
   const [dialog, setDialog] = useState<OpenDialog>(null);
+  // a live post waits for the seller's look at groups, texts and timing
+  const [confirming, setConfirming] = useState<Campaign | null>(null);
   const [campaign, setCampaign] = useState<CampaignDraft>(STARTING_CAMPAIGN);
   const [template, setTemplate] = useState<TemplateDraft>(STARTING_TEMPLATE);
   // one list for both dialogs: images chosen for a template stand when a campaign is started
@@ -77,11 +81,11 @@ export function Screen(props: AutoPostProps) {
   }, [props.accounts, props.campaigns, props.postRuns, props.settings.facebookLiveMode, queue.days, queue.now, queue.rows, sources]);
 
   function openCampaign(from: PostTemplate | null) {
-    const everySource = sources.map((source) => source.id);
+    // the seller ticks the groups: a campaign never starts out posting everywhere
     setCampaign((current) =>
       from
-        ? { ...current, name: `${from.name}${texts.campaignDialog.nameSuffix}`, baseContent: from.content, selected: everySource }
-        : { ...current, selected: everySource },
+        ? { ...current, name: `${from.name}${texts.campaignDialog.nameSuffix}`, baseContent: from.content, selected: [] }
+        : { ...current, selected: [] },
     );
     setImages((current) => imagesForCampaignDialog(current, from));
     setDialog('campaign');
@@ -138,7 +142,10 @@ export function Screen(props: AutoPostProps) {
           nextPosts={nextPosts}
           liveSwitch={props.settings.facebookLiveMode === true}
           now={queue.now}
-          onPostNow={(entry) => void posting.postNow(entry)}
+          onPostNow={(entry) => {
+            if (isLivePosting(props.settings, workingAccount(props.accounts))) setConfirming(entry);
+            else void posting.postNow(entry);
+          }}
           onDismissRun={posting.dismiss}
           onCancelQueue={(campaignId) => void queue.cancel({ campaignId })}
           onCancelQueued={(id) => void queue.cancel({ id })}
@@ -187,6 +194,18 @@ export function Screen(props: AutoPostProps) {
             setTemplate(STARTING_TEMPLATE);
             setImages([]);
             void onPostTemplatesChanged();
+          }}
+        />
+      ) : null}
+      {confirming ? (
+        <PostNowConfirm
+          campaign={confirming}
+          sources={sources}
+          account={workingAccount(props.accounts)}
+          onClose={() => setConfirming(null)}
+          onConfirm={() => {
+            setConfirming(null);
+            void posting.postNow(confirming);
           }}
         />
       ) : null}

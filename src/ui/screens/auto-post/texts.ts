@@ -115,6 +115,16 @@ const vi = {
     cancel: 'Hủy',
     save: 'Lưu cài đặt',
   },
+  postNowConfirm: {
+    title: 'Kiểm tra trước khi đăng thật lên Facebook',
+    intro: (campaignName: string, accountName: string) => `Chiến dịch “${campaignName}” sẽ đăng thật bằng tài khoản ${accountName}:`,
+    timing: (gapMin: string, gapMax: string, from: string, to: string) =>
+      `Các bài vào hàng đợi và đi lần lượt, mỗi bài cách nhau ${gapMin}–${gapMax} phút, trong khung giờ ${from}–${to} (giờ Việt Nam), theo giới hạn an toàn của tài khoản.`,
+    listLabel: 'Group và nội dung sẽ đăng',
+    noAccount: 'chưa có tài khoản',
+    confirm: (groups: number) => `Đăng vào ${groups} group`,
+    cancel: 'Hủy',
+  },
   templateDialog: {
     title: 'Thêm mẫu bài viết',
     name: 'Tên mẫu',
@@ -239,6 +249,16 @@ const en: Catalogue<typeof vi> = {
     hint: 'Applies to new schedules; posts already scheduled keep their times.',
     cancel: 'Cancel',
     save: 'Save settings',
+  },
+  postNowConfirm: {
+    title: 'Check before posting live to Facebook',
+    intro: (campaignName: string, accountName: string) => `The campaign “${campaignName}” will post live from the account ${accountName}:`,
+    timing: (gapMin: string, gapMax: string, from: string, to: string) =>
+      `The posts join the queue and go one by one, ${gapMin}–${gapMax} minutes apart, between ${from} and ${to} (Vietnam time), within the account's safety limits.`,
+    listLabel: 'Groups and the text each gets',
+    noAccount: 'no account yet',
+    confirm: (groups: number) => `Post to ${groups} groups`,
+    cancel: 'Cancel',
   },
   templateDialog: {
     title: 'Add post template',

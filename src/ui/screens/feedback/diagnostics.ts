@@ -1,7 +1,7 @@
 import type { FeedbackRequest } from '../../../bridge/cloud-client.js';
 import { isAccountPaused, type CommentJob, type FbAccount, type ScanRun } from '../../../shared/records.js';
 import type { DiagnosticSummary } from '../../../shared/scan-health.js';
-import { workingAccount } from '../../app/logic.js';
+import { workingAccount } from '../../lib/accounts.js';
 import { codeLabel } from '../../lib/labels.js';
 import { flagSetting } from '../../lib/settings.js';
 import { storedRelativeTime } from '../../lib/time.js';

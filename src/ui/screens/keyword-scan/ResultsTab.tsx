@@ -85,20 +85,21 @@ export function ResultsTab(props: ResultsTabProps) {
       {
         key: 'actions',
         header: texts.columns.actions,
-        width: '132px',
+        width: '240px',
         render: (match) => (
           <div className={styles.rowActions}>
-            <IconLabelButton icon="eye" label={texts.openPost} disabled={!canOpen(match, sourceIds)} onClick={() => onOpen(match)} />
+            <IconLabelButton icon="eye" label={texts.openPost} caption={texts.actionCaptions.open} disabled={!canOpen(match, sourceIds)} onClick={() => onOpen(match)} />
             {match.authorUrl ? (
-              <IconLabelButton icon="user" label={texts.openAuthor} onClick={() => onOpenAuthor(match)} />
+              <IconLabelButton icon="user" label={texts.openAuthor} caption={texts.actionCaptions.author} onClick={() => onOpenAuthor(match)} />
             ) : (
               // keeps the other buttons in their columns
               <span className={styles.actionSlot} />
             )}
-            <IconLabelButton icon="inbox" label={texts.saveLead} variant="secondary" onClick={() => onSaveLead(match)} />
+            <IconLabelButton icon="inbox" label={texts.saveLead} caption={texts.actionCaptions.save} variant="secondary" onClick={() => onSaveLead(match)} />
             <IconLabelButton
               icon={match.commentStatus === 'commented' ? 'check' : 'comment'}
               label={match.commentStatus === 'commented' ? texts.commented : texts.commentTag}
+              caption={match.commentStatus === 'commented' ? texts.actionCaptions.commented : texts.actionCaptions.comment}
               variant="primary"
               disabled={!canCommentTag(match) || commenting.has(match.id)}
               onClick={() => onCommentTag(match)}

@@ -340,7 +340,7 @@ describe('results', () => {
     await openResults();
     const first = rowOf('Trần An');
     const cells = (row: HTMLElement) => within(row).getAllByRole('cell').map((cell) => cell.textContent);
-    expect(cells(first)).toEqual(['mazda', 'Bình luận', 'Chợ xe Hà Nội', 'Trần An', 'Nội dung m1', 'Mua 82%', 'Đã quét · khớp', 'Đã comment', 'Mở bàiLưu leadĐã comment']);
+    expect(cells(first)).toEqual(['mazda', 'Bình luận', 'Chợ xe Hà Nội', 'Trần An', 'Nội dung m1', 'Mua 82%', 'Đã quét · khớp', 'Đã comment', 'Mở bàiLưu leadĐã gửi']);
     expect(within(first).getByRole('button', { name: 'Đã comment' })).toHaveProperty('disabled', true);
     const second = rowOf('Lê Bình');
     for (const text of ['Bài viết', 'Bán', 'Lỗi']) expect(within(second).getByText(text)).toBeTruthy();

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { KeywordMatch, KeywordRule } from '../../../shared/records.js';
-import { workingAccount } from '../../app/logic.js';
+import { workingAccount } from '../../lib/accounts.js';
 import type { KeywordScanProps } from '../../app/screen-props.js';
 import { browserActionDone } from '../../lib/browser-action.js';
 import { useClients } from '../../clients.js';

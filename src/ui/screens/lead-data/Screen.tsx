@@ -46,7 +46,7 @@ import { ResetDialog } from './ResetDialog.js';
 import { texts } from './texts.js';
 import { useGuideActions } from './use-guide-actions.js';
 import { useSearchTexts } from './use-search-texts.js';
-import { workingAccount } from '../../app/logic.js';
+import { workingAccount } from '../../lib/accounts.js';
 import { browserActionDone } from '../../lib/browser-action.js';
 import { coreMessageText } from '../../lib/core-message.js';
 import { storedDateTime } from '../../lib/time.js';

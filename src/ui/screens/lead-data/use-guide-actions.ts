@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { FbAccount, Source } from '../../../shared/records.js';
 import type { LeadDataProps } from '../../app/screen-props.js';
-import { workingAccount } from '../../app/logic.js';
+import { workingAccount } from '../../lib/accounts.js';
 import { useClients } from '../../clients.js';
 import { coreMessageText } from '../../lib/core-message.js';
 import { addDrops, droppedText } from '../../lib/scan-result.js';

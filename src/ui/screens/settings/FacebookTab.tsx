@@ -10,6 +10,7 @@ import { RenameDialog } from './RenameDialog.js';
 import { texts } from './texts.js';
 import { useSignInPolling } from '../../lib/sign-in-polling.js';
 import layout from '../../widgets/layout.module.css';
+import { codeLabel } from '../../lib/labels.js';
 import styles from './Screen.module.css';
 
 const CONCURRENCY_OPTIONS = ['1', '2', '3'].map((value) => ({ value, label: value }));
@@ -129,7 +130,12 @@ export function FacebookTab({ settings, accounts, onSettingsChange, onAccountsCh
                   <p className={styles.accountName}>{account.displayName}</p>
                   <p className={styles.muted}>{texts.accounts.leads(typeof account.leadCount === 'number' ? account.leadCount : 0)}</p>
                 </div>
-                {isAccountPaused(account) ? <Pill tone="danger">{ACCOUNT_PAUSED_TEXT}</Pill> : <Pill tone="green">{texts.accounts.active}</Pill>}
+                {isAccountPaused(account) ? (
+                  <Pill tone="danger">{ACCOUNT_PAUSED_TEXT}</Pill>
+                ) : (
+                  // what the account's session is, not a fixed "active"
+                  <Pill tone={account.fbState === 'logged_in' ? 'green' : account.fbState === 'checkpoint' ? 'danger' : 'neutral'}>{codeLabel('facebookStatus', account.fbState)}</Pill>
+                )}
                 <div className={styles.accountSwitch}>
                   <ToggleRow
                     label={texts.accounts.liveSwitch(account.displayName)}

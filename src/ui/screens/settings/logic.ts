@@ -3,7 +3,7 @@ import type { Lead } from '../../app/screen-props.js';
 import { flagSetting } from '../../lib/settings.js';
 import { texts } from './texts.js';
 
-export { workingAccount } from '../../app/logic.js';
+export { workingAccount } from '../../lib/accounts.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const KB = 1024;

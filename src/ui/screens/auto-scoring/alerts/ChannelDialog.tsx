@@ -36,7 +36,8 @@ export function ChannelDialog({ channel, onClose }: ChannelDialogProps) {
 
   const channelView = key && view ? view.channels[key] : undefined;
 
-  async function save(newWebhookSecret = false) {
+  /** Whether the typed values were stored, and whether a signing key is shown that must be read before closing. */
+  async function save(newWebhookSecret = false): Promise<{ saved: boolean; secretShown: boolean }> {
     setBusy('saving');
     try {
       const answer = await core.setAlerts({ ...typedFields(drafts), ...(newWebhookSecret ? { newWebhookSecret: true } : {}) });
@@ -44,6 +45,7 @@ export function ChannelDialog({ channel, onClose }: ChannelDialogProps) {
         setView(answer.data);
         setDrafts({});
         setMessage(answer.data.webhookSecret ? { text: alertTexts.secretOnce(answer.data.webhookSecret), tone: 'info' } : { text: alertTexts.saved, tone: 'success' });
+        return { saved: true, secretShown: Boolean(answer.data.webhookSecret) };
       } else {
         setMessage({ text: `${alertTexts.saveFailed}: ${coreMessageText(answer.message)}`, tone: 'danger' });
       }
@@ -52,6 +54,21 @@ export function ChannelDialog({ channel, onClose }: ChannelDialogProps) {
     } finally {
       setBusy(null);
     }
+    return { saved: false, secretShown: false };
+  }
+
+  // Typed values are never dropped unasked: the main button stores them, closing asks first.
+  const typed = Object.keys(typedFields(drafts)).length > 0;
+  const [confirmingDiscard, setConfirmingDiscard] = useState(false);
+
+  async function saveAndClose() {
+    const { saved, secretShown } = await save();
+    if (saved && !secretShown) onClose();
+  }
+
+  function close() {
+    if (typed) setConfirmingDiscard(true);
+    else onClose();
   }
 
   async function test() {
@@ -69,59 +86,79 @@ export function ChannelDialog({ channel, onClose }: ChannelDialogProps) {
   }
 
   return (
-    <Dialog
-      title={texts.help.title(channel)}
-      onClose={onClose}
-      footer={
-        <>
-          <Button onClick={() => void test()} disabled={busy !== null || !channelView?.configured}>
-            {busy === 'testing' ? alertTexts.testing : alertTexts.test}
-          </Button>
-          <Button onClick={() => void save()} disabled={busy !== null || Object.keys(typedFields(drafts)).length === 0}>
-            {busy === 'saving' ? alertTexts.saving : alertTexts.save}
-          </Button>
-          <Button variant="primary" onClick={onClose}>
-            {texts.help.done}
-          </Button>
-        </>
-      }
-    >
-      <div className={styles.body}>
-        <p>{texts.help.intro}</p>
-        <p className={styles.muted}>{hint}</p>
-        {view && !view.storageAvailable ? <MessageLine message={alertTexts.storageUnavailable} tone="warning" /> : null}
-        {key
-          ? CHANNEL_FIELDS[key].map((field) => {
-              const id = `${idPrefix}-${field.key}`;
-              const stored = channelView?.fields[field.key] ?? '';
-              return (
-                <Field key={field.key} label={field.label} htmlFor={id} hint={stored ? `${stored} · ${alertTexts.keepHint}` : undefined}>
-                  <input
-                    id={id}
-                    className={styles.input}
-                    type={field.key.endsWith('Id') ? 'text' : 'password'}
-                    autoComplete="off"
-                    placeholder={stored || field.placeholder}
-                    value={drafts[field.key] ?? ''}
-                    onChange={(event) => setDrafts((current) => ({ ...current, [field.key]: event.target.value }))}
-                  />
-                </Field>
-              );
-            })
-          : null}
-        {key === 'webhook' ? (
+    <>
+      <Dialog
+        title={texts.help.title(channel)}
+        onClose={close}
+        footer={
           <>
-            <p className={styles.muted}>{alertTexts.signatureHint}</p>
-            {channelView?.configured ? (
-              <Button size="sm" onClick={() => void save(true)} disabled={busy !== null}>
-                {alertTexts.newSecret}
-              </Button>
-            ) : null}
+            <Button onClick={() => void test()} disabled={busy !== null || !channelView?.configured}>
+              {busy === 'testing' ? alertTexts.testing : alertTexts.test}
+            </Button>
+            <Button onClick={() => void save()} disabled={busy !== null || Object.keys(typedFields(drafts)).length === 0}>
+              {busy === 'saving' ? alertTexts.saving : alertTexts.save}
+            </Button>
+            <Button variant="primary" onClick={typed ? () => void saveAndClose() : onClose} disabled={busy !== null}>
+              {typed ? alertTexts.saveAndClose : texts.help.done}
+            </Button>
           </>
-        ) : null}
-        <p className={styles.status}>{channelStatusLine(channelView)}</p>
-        <MessageLine message={message.text} tone={message.tone} />
-      </div>
-    </Dialog>
+        }
+      >
+        <div className={styles.body}>
+          <p>{texts.help.intro}</p>
+          <p className={styles.muted}>{hint}</p>
+          {view && !view.storageAvailable ? <MessageLine message={alertTexts.storageUnavailable} tone="warning" /> : null}
+          {key
+            ? CHANNEL_FIELDS[key].map((field) => {
+                const id = `${idPrefix}-${field.key}`;
+                const stored = channelView?.fields[field.key] ?? '';
+                return (
+                  <Field key={field.key} label={field.label} htmlFor={id} hint={stored ? `${stored} · ${alertTexts.keepHint}` : undefined}>
+                    <input
+                      id={id}
+                      className={styles.input}
+                      type={field.key.endsWith('Id') ? 'text' : 'password'}
+                      autoComplete="off"
+                      placeholder={stored || field.placeholder}
+                      value={drafts[field.key] ?? ''}
+                      onChange={(event) => setDrafts((current) => ({ ...current, [field.key]: event.target.value }))}
+                    />
+                  </Field>
+                );
+              })
+            : null}
+          {key === 'webhook' ? (
+            <>
+              <p className={styles.muted}>{alertTexts.signatureHint}</p>
+              {channelView?.configured ? (
+                <Button size="sm" onClick={() => void save(true)} disabled={busy !== null}>
+                  {alertTexts.newSecret}
+                </Button>
+              ) : null}
+            </>
+          ) : null}
+          <p className={styles.status}>{channelStatusLine(channelView)}</p>
+          <MessageLine message={message.text} tone={message.tone} />
+        </div>
+      </Dialog>
+      {confirmingDiscard ? (
+        <Dialog
+          title={alertTexts.discardTitle}
+          onClose={() => setConfirmingDiscard(false)}
+          footer={
+            <>
+              <Button variant="ghost" onClick={onClose}>
+                {alertTexts.discard}
+              </Button>
+              <Button variant="primary" onClick={() => setConfirmingDiscard(false)}>
+                {alertTexts.keepEditing}
+              </Button>
+            </>
+          }
+        >
+          <p>{alertTexts.discardBody}</p>
+        </Dialog>
+      ) : null}
+    </>
   );
 }

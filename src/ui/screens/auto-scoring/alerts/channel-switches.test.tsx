@@ -91,4 +91,30 @@ describe('the alert channel switches', () => {
     expect(described('Telegram')).toBe(DESCRIPTIONS.Telegram);
     expect(noteOf('Telegram')).toBeUndefined();
   });
+
+  it('keeps what was typed: the main button saves it and closes, closing otherwise asks first', async () => {
+    const user = userEvent.setup();
+    let stored = alertsView({ configured: false, missing: ['bot token', 'chat ID'] });
+    const setAlerts = vi.fn(async () => {
+      stored = alertsView({ fields: { telegramBotToken: '1234…saw', telegramChatId: '-1009876543210' } });
+      return { ok: true, message: '', data: stored };
+    });
+    renderWithClients(
+      <Screen settings={uiDefaultSettings()} criteria={uiDefaultCriteria()} onSetCriteriaConfigured={() => undefined} onSettingsChange={async () => undefined} />,
+      { core: fakeCore({ getAlerts: async () => stored, setAlerts }) },
+    );
+    await user.click(await screen.findByRole('button', { name: 'Hướng dẫn cài Telegram' }));
+    const dialog = screen.getByRole('dialog', { name: 'Hướng dẫn cài Telegram' });
+    await user.type(within(dialog).getByLabelText('Mã cuộc trò chuyện (chat ID)'), '-1009876543210');
+
+    await user.keyboard('{Escape}');
+    const ask = screen.getByRole('dialog', { name: 'Bỏ các giá trị vừa nhập?' });
+    await user.click(within(ask).getByRole('button', { name: 'Tiếp tục sửa' }));
+    expect(within(dialog).getByLabelText('Mã cuộc trò chuyện (chat ID)')).toHaveProperty('value', '-1009876543210');
+    expect(setAlerts).not.toHaveBeenCalled();
+
+    await user.click(within(dialog).getByRole('button', { name: 'Lưu và đóng' }));
+    await waitFor(() => expect(setAlerts).toHaveBeenCalledWith({ telegramChatId: '-1009876543210' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
 });

@@ -53,6 +53,7 @@ const alertTexts_VI = {
   discardTitle: 'Bỏ các giá trị vừa nhập?',
   discardBody: 'Các giá trị vừa nhập cho kênh này chưa được lưu.',
   discard: 'Bỏ',
+  saveAndClose: 'Lưu và đóng',
   keepEditing: 'Tiếp tục sửa',
 };
 
@@ -73,6 +74,7 @@ const alertTexts_EN: Catalogue<typeof alertTexts_VI> = {
   discardTitle: 'Discard what you typed?',
   discardBody: 'The values typed into this channel have not been saved.',
   discard: 'Discard',
+  saveAndClose: 'Save and close',
   keepEditing: 'Keep editing',
 };
 
