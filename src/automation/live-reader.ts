@@ -61,6 +61,8 @@ function readUnitsInPage(arg: { selectors: typeof SELECTORS; commentWords: strin
     for (let parent = element.parentElement; parent !== null && parent !== unit; parent = parent.parentElement) {
       if (!isArticle(parent)) continue;
       if (namesComment(parent)) return true;
+      // a post's own article holds its message; an article without one, inside a post, is a comment
+      if (unit !== null && articles === 0 && parent.querySelector(selectors.message) === null && unit.querySelector(selectors.message) !== null) return true;
       if (++articles > 1) return true;
     }
     return false;

@@ -375,7 +375,8 @@ function partsOf(unit: HtmlElement): UnitParts {
     const element = elements[index]!;
     if (isArticle(element)) {
       // The first article in a wrapper is the post itself; any other is a comment, with words of its own.
-      if (!unitIsArticle && !postArticleSeen && !labelNamesComment(element)) {
+      // the post's own article holds the message; in a unit without any message marker, the first article is the post
+      if (!unitIsArticle && !postArticleSeen && !labelNamesComment(element) && parts.message === null && (holdsMessage(element) || !holdsMessage(unit))) {
         postArticleSeen = true;
       } else {
         parts.comments.push(element);
@@ -414,6 +415,13 @@ function partsOf(unit: HtmlElement): UnitParts {
     }
   }
   return parts;
+}
+
+/** Whether a message block sits inside: a post's own article holds its message, a comment does not. */
+function holdsMessage(element: HtmlElement): boolean {
+  const elements = element.document.elements;
+  for (let index = element.order + 1; index < element.end; index++) if (messageMarkerOf(elements[index]!) !== null) return true;
+  return false;
 }
 
 function inAny(element: HtmlElement, scopes: readonly HtmlElement[]): boolean {

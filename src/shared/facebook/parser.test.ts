@@ -336,3 +336,18 @@ describe('postScore', () => {
     expect(postScore(candidate)).toBe(expected);
   });
 });
+
+describe('comments without a label of their own', () => {
+  it('never read as the post, before or after its message', () => {
+    const comment = '<div role="article"><a href="/profile.php?id=9">Phạm Nam</a><div dir="auto">Bán cho em nhé 0911222333, 5 bình luận</div></div>';
+    const unit = (inner: string) =>
+      '<div role="feed"><div><div data-ad-rendering-role="profile_name"><h3><a href="/groups/123/user/7/">Lan Anh</a></h3></div>' +
+      `<a href="/groups/123/posts/456/" aria-label="2 giờ">2 giờ</a>${inner}</div></div>`;
+    const message = '<div data-ad-rendering-role="story_message"><div dir="auto">Cần mua iPhone 15 cũ, liên hệ 0912345678</div></div>';
+    for (const html of [unit(message + comment), unit(comment + message)]) {
+      const [post, ...rest] = parseFeedHtml(html, SOURCE, CAPTURED_AT);
+      expect(rest).toEqual([]);
+      expect(post).toMatchObject({ content: 'Cần mua iPhone 15 cũ, liên hệ 0912345678', phones: ['0912345678'], posterName: 'Lan Anh', commentCount: 0 });
+    }
+  });
+});
