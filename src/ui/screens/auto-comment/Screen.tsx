@@ -56,6 +56,7 @@ export function Screen(props: AutoCommentProps) {
         <ReviewTab
           commentJobs={props.commentJobs}
           leads={props.leads}
+          templates={props.commentTemplates}
           accounts={props.accounts}
           settings={props.settings}
           onCommentJobsChanged={props.onCommentJobsChanged}

@@ -97,6 +97,11 @@ export function publishPlan(job: CommentJob, leads: readonly Lead[], accounts: r
   };
 }
 
+/** A template with the poster's and the group's names put in for {tên} and {nhóm}. */
+export function filledTemplate(content: string, posterName: string, groupName: string): string {
+  return content.replaceAll('{tên}', posterName).replaceAll('{nhóm}', groupName);
+}
+
 export function templateSaved(answer: unknown): boolean {
   const id = recordOf(answer)?.id;
   return typeof id === 'string' && id !== '';
