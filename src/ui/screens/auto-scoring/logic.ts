@@ -72,6 +72,28 @@ export function withCriterionRemoved(criteria: readonly StoredCriterion[], index
   return criteria.filter((_criterion, position) => position !== index);
 }
 
+/** What the seller edits in place; the criterion's other fields (its signals) stay as stored. */
+export interface CriterionEdit {
+  name: string;
+  description: string;
+  weight: number;
+  hardFilter: boolean;
+}
+
+export function withCriterionChanged(criteria: readonly StoredCriterion[], index: number, change: CriterionEdit): StoredCriterion[] {
+  return criteria.map((criterion, position) =>
+    position === index
+      ? {
+          ...(recordOf(criterion) ?? {}),
+          name: change.name.trim(),
+          description: change.description.trim(),
+          weight: Number.isFinite(change.weight) ? Math.max(0, change.weight) : 0,
+          hard_filter: change.hardFilter,
+        }
+      : criterion,
+  );
+}
+
 export interface CriterionView {
   position: number;
   name: string;
