@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { CommentJob, CommentTemplate } from '../../../shared/records.js';
-import type { AutoCommentProps } from '../../app/screen-props.js';
+import type { AutoCommentProps } from './props.js';
 import { useClients } from '../../clients.js';
 import { Button, Card, EmptyState, Pill } from '../../widgets/index.js';
 import { browserActionDone } from '../../lib/browser-action.js';

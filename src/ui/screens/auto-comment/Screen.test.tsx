@@ -9,7 +9,7 @@ import { uiDefaultSettings } from '../../../bridge/fallbacks.js';
 
 import type { CommandResult } from '../../../shared/command-result.js';
 import type { CommentJob, CommentTemplate } from '../../../shared/records.js';
-import type { AutoCommentProps, Lead, SettingsPatch } from '../../app/screen-props.js';
+import type { AutoCommentProps, Lead, SettingsPatch } from './props.js';
 import { fakeBridge, fakeCore, fbAccount, offlineCloud, renderWithClients } from '../../test-kit.js';
 import { Screen } from './Screen.js';
 

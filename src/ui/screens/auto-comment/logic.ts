@@ -1,6 +1,6 @@
 import type { CommentJob, FbAccount } from '../../../shared/records.js';
 import { workingAccount } from '../../lib/accounts.js';
-import type { Lead } from '../../app/screen-props.js';
+import type { Lead } from './props.js';
 import { numberSetting, textSetting } from '../../lib/settings.js';
 import { storedRelativeTime } from '../../lib/time.js';
 import { texts } from './texts.js';

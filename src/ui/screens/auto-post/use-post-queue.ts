@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AccountDayView, QueuedPostView } from '../../../shared/commands.js';
 import { isAccountPaused, type FbAccount, type PostRun } from '../../../shared/records.js';
-import { useAsync } from '../../app/use-async.js';
+import { useAsync } from '../../lib/use-async.js';
 import { useClients } from '../../clients.js';
 import {
   applyPostResult,

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import type { AutoScanProps } from '../../app/screen-props.js';
+import type { AutoScanProps } from './props.js';
 import { Button, Card, EmptyState, Metric, Segmented } from '../../widgets/index.js';
 import { analyticsSeries, leadTimes, peakLabel, seriesTotal } from './chart-series.js';
 import { Bars, DayBars, Funnel, SourceTable } from './ChartViews.js';

@@ -1,4 +1,4 @@
-import type { Lead } from '../../app/screen-props.js';
+import type { Lead } from './props.js';
 
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScanRun } from '../../../shared/records.js';
-import type { Lead } from '../../app/screen-props.js';
+import type { Lead } from './props.js';
 import { analyticsSeries } from './chart-series.js';
 import { analyticsMetrics, bestSourceName, lastResultLine, numberFromText, readScanRound, scanFeedback, shortTime } from './logic.js';
 import { texts } from './texts.js';

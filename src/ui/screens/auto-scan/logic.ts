@@ -1,6 +1,6 @@
 import type { FbAccount, ScanRun } from '../../../shared/records.js';
 import { workingAccount } from '../../lib/accounts.js';
-import type { Lead } from '../../app/screen-props.js';
+import type { Lead } from './props.js';
 import { coreMessageText } from '../../lib/core-message.js';
 import { relativeTime } from '../../lib/time.js';
 

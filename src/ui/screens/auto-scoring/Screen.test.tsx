@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { uiDefaultCriteria, type UiScoringCriterion } from '../../../bridge/default-criteria.js';
 import { uiDefaultSettings } from '../../../bridge/fallbacks.js';
-import type { AutoScoringProps, SettingsPatch } from '../../app/screen-props.js';
+import type { AutoScoringProps, SettingsPatch } from './props.js';
 import { offlineCloud, renderWithClients } from '../../test-kit.js';
 import { Screen } from './Screen.js';
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { AutoScoringProps } from '../../app/screen-props.js';
+import type { AutoScoringProps } from './props.js';
 import { useClients } from '../../clients.js';
 import { Button, MessageLine, ScreenHead, Segmented } from '../../widgets/index.js';
 import { CriteriaTab } from './CriteriaTab.js';

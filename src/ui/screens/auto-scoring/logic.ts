@@ -1,6 +1,6 @@
 import type { ScoreLeadRequest } from '../../../bridge/cloud-client.js';
 import { uiDefaultCriteria, type UiScoringCriterion } from '../../../bridge/default-criteria.js';
-import type { SettingsPatch } from '../../app/screen-props.js';
+import type { SettingsPatch } from './props.js';
 import type { IndustryPreset } from './presets.js';
 import { textSetting } from '../../lib/settings.js';
 import { texts } from './texts.js';

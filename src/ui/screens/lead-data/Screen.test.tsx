@@ -8,7 +8,7 @@ import type { UiBridge } from '../../../bridge/ui-bridge.js';
 import { uiDefaultSettings } from '../../../bridge/fallbacks.js';
 import type { CommandResult } from '../../../shared/command-result.js';
 import type { CoreEvent, CoreEventListener } from '../../../shared/events.js';
-import type { Lead, LeadDataProps } from '../../app/screen-props.js';
+import type { Lead, LeadDataProps } from './props.js';
 import { ClientsProvider } from '../../clients.js';
 import { Screen } from './Screen.js';
 import { leadRecord } from '../../test-kit.js';

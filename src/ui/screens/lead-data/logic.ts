@@ -2,8 +2,8 @@ import { foldForIntent } from '../../../shared/facebook/index.js';
 import { byScanTime, parseScanTime } from '../../../shared/lead-order.js';
 import { shownReason, type ShownIntent } from '../../lib/intent.js';
 import { codeLabel } from '../../lib/labels.js';
-import { quickStartSteps as quickStartConditions, type QuickStartInputs } from '../../app/logic.js';
-import type { Lead, LeadPreview, ScreenKey } from '../../app/screen-props.js';
+import { quickStartSteps as quickStartConditions, type QuickStartInputs } from '../../lib/quick-start.js';
+import type { Lead, LeadPreview, ScreenKey } from './props.js';
 import type { PillTone } from '../../widgets/index.js';
 import { texts } from './texts.js';
 

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ACCOUNT_PAUSED_TEXT, isAccountPaused, type FbAccount } from '../../../shared/records.js';
-import type { SettingsProps } from '../../app/screen-props.js';
+import type { SettingsProps } from './props.js';
 import { useClients } from '../../clients.js';
 import { Button, Card, Pill, Segmented, ToggleRow } from '../../widgets/index.js';
 import { flagSetting, settingPatch } from '../../lib/settings.js';

@@ -6,7 +6,7 @@ import type { CloudClient } from '../../../bridge/cloud-client.js';
 import { type CoreClient } from '../../../bridge/core-client.js';
 import { uiDefaultSettings } from '../../../bridge/fallbacks.js';
 import type { FbAccount } from '../../../shared/records.js';
-import type { Lead, SettingsProps } from '../../app/screen-props.js';
+import type { Lead, SettingsProps } from './props.js';
 import { fakeCore, fbAccount, renderWithClients } from '../../test-kit.js';
 import { Screen } from './Screen.js';
 
