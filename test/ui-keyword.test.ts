@@ -9,7 +9,7 @@ import { startCloudDevServer, type CloudDevServer } from '../cloud-dev/server.js
 import { scoreLeadContent } from '../src/shared/facebook/index.js';
 import type { FbAccount, Lead } from '../src/shared/records.js';
 import { fixtureAutomation, type FixtureAutomation } from './fixtures/facebook/harness.js';
-import type { CommentRecording, FixtureGroup, FixturePost } from './fixtures/facebook/router.js';
+import { facebookPostId, type CommentRecording, type FixtureGroup, type FixturePost } from './fixtures/facebook/router.js';
 import { startSeededApp, type SeededApp } from './ui-window.js';
 
 /** Set to a folder to keep screenshots of every tab and dialog at both window sizes. */
@@ -51,8 +51,9 @@ describe('keyword scan, scoring and auto-comment in the main window', () => {
   const table = () => page.getByRole('table', { name: 'Bài viết khớp từ khóa' });
   const row = (posterName: string) => table().getByRole('row').filter({ hasText: posterName });
   const comments = () => fixture.site.recordings.filter((recording): recording is CommentRecording => recording.kind === 'comment');
+  // today's pages name a post by Facebook's number for it
   const leadOf = (postId: string): Lead | undefined =>
-    seeded.readStore().listLeads().find((lead) => lead.canonicalUrl?.includes(`/posts/${postId}`));
+    seeded.readStore().listLeads().find((lead) => lead.canonicalUrl?.includes(`/posts/${facebookPostId({ id: postId })}/`));
 
   async function shoot(name: string, target?: Locator): Promise<void> {
     if (!SHOTS) return;
