@@ -49,6 +49,7 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [
         ...uiForbidden.map((group) => ({ group: [group], message: uiMessage })),
         { group: ['../*/**', '!../../**', '../../screens/**', '**/screens/**'], message: 'screens never import other screens: move what they share to widgets or app' },
+        { group: ['**/app/**'], message: 'the root imports screens, never the reverse: what screens share with it lives in lib' },
       ] }],
     },
   },

@@ -145,6 +145,7 @@ describe('auto-scan and settings in the main window, against the fixture Faceboo
     expect(seeded.readStore().listFbAccounts().map((account) => account.liveMode)).toEqual([false, false]);
 
     await page.getByRole('switch', { name: 'Chế độ Facebook thật' }).click({ force: true });
+    await page.getByRole('dialog', { name: 'Bật chế độ thật' }).getByRole('button', { name: 'Bật chế độ thật' }).click();
     await expect.poll(() => seeded.readStore().listFbAccounts().map((account) => account.liveMode)).toEqual([true, true]);
     expect(seeded.readStore().getState().settings.facebookLiveMode).toBe(true);
     await expect.poll(async () => [await accountSwitches.nth(0).isChecked(), await accountSwitches.nth(1).isChecked()]).toEqual([true, true]);

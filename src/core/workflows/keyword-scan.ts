@@ -31,16 +31,10 @@ import { accountMode, newCommentJob, startScanRun } from './run-records.js';
 import { readLimitSetting } from './setting-values.js';
 import { awaiting, runSteps, type Steps } from './steps.js';
 import { mergeReadings, recordScanHealth, type ScanReading } from '../scan-health/record-health.js';
+import type { KeywordScanSummary } from '../../shared/commands.js';
 
-export interface KeywordScanSummary {
-  added: number;
-  matched: number;
-  scannedKeywords: number;
-  scannedItems: number;
-  groups: number;
-  warnings: string[];
-  matches: KeywordMatch[];
-}
+// the summary's one home is the command table, which the page reads too
+export type { KeywordScanSummary };
 
 const HOUR_MS = 3_600_000;
 const COMMENT_SCAN_POSTS = 12;

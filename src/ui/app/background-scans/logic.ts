@@ -1,4 +1,5 @@
-import type { KeywordRule, ScanRun, Source } from '../../../shared/records.js';
+import type { KeywordRule, Source } from '../../../shared/records.js';
+import { mentionsCheckpoint } from '../../lib/checkpoints.js';
 
 /** Browsers run a delay above this at once, which would turn a long period into a tight loop. */
 const LONGEST_TIMER_DELAY_MS = 2_147_483_647;
@@ -11,7 +12,6 @@ const DEFAULT_WINDOW_FROM = '00:00';
 const DEFAULT_WINDOW_TO = '23:59';
 
 /** The scanner's own words when Facebook shows a checkpoint page instead of the feed. */
-const CHECKPOINT_MARK = /checkpoint/i;
 
 /**
  * The period of a timer in milliseconds, or null when it is not armed: 0 or not a number turns
@@ -111,10 +111,6 @@ export function keywordScanArmingKey(settings: Readonly<Record<string, unknown>>
   return JSON.stringify([settings.keywordScanContinuous, settings.keywordScanIntervalMin]);
 }
 
-/** True when a scan's words say Facebook showed a checkpoint page. */
-export function mentionsCheckpoint(text: unknown): boolean {
-  return typeof text === 'string' && CHECKPOINT_MARK.test(text);
-}
 
 /** True when a `scan:start` answer reports a checkpoint, in its warning, error or message. */
 export function answerHitCheckpoint(answer: unknown): boolean {
@@ -127,24 +123,7 @@ export function answerHitCheckpoint(answer: unknown): boolean {
   return false;
 }
 
-/**
- * Accounts the timers leave alone: those whose newest group scan run (runs come newest first)
- * stopped at a checkpoint. Only a later run, which the timers no longer start, clears it: the
- * user scanning a source of that account by hand.
- */
-export function checkpointedAccountIds(scanRuns: readonly ScanRun[], sources: readonly Pick<Source, 'id' | 'accountId'>[]): Set<string> {
-  const accountOfSource = new Map(sources.map((source) => [source.id, source.accountId]));
-  const decided = new Set<string>();
-  const paused = new Set<string>();
-  for (const run of scanRuns) {
-    if (run.scanType === 'keyword') continue;
-    const accountId = accountOfSource.get(run.sourceId);
-    if (accountId === undefined || decided.has(accountId)) continue;
-    decided.add(accountId);
-    if (run.status !== 'running' && mentionsCheckpoint(run.checkpoint)) paused.add(accountId);
-  }
-  return paused;
-}
+export { checkpointedAccountIds, mentionsCheckpoint } from '../../lib/checkpoints.js';
 
 export interface SharedCursorOptions {
   ids: readonly string[];

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CloudError, type CloudClient } from '../../../bridge/cloud-client.js';
 import { sampleDevices, type CloudAccount, type CloudDevice } from '../../../bridge/cloud-samples.js';
 import { createMemorySessionTokenStore, type SessionTokenStore } from '../../../bridge/session-token.js';
-import type { AccountProps } from '../../app/screen-props.js';
+import type { AccountProps } from './props.js';
 import { offlineCloud, renderWithClients } from '../../test-kit.js';
 import { Screen } from './Screen.js';
 

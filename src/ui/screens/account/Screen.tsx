@@ -1,5 +1,5 @@
 import { useId, useState, type FormEvent } from 'react';
-import type { AccountProps } from '../../app/screen-props.js';
+import type { AccountProps } from './props.js';
 import { useClients } from '../../clients.js';
 import { Button, Card, Dialog, EmptyState, Field, MessageLine, ScreenHead } from '../../widgets/index.js';
 import { revokeDevice, signOut } from './actions.js';

@@ -9,7 +9,7 @@ import { uiDefaultSettings } from '../../../bridge/fallbacks.js';
 
 import type { CommandResult } from '../../../shared/command-result.js';
 import type { CommentJob, CommentTemplate } from '../../../shared/records.js';
-import type { AutoCommentProps, Lead, SettingsPatch } from '../../app/screen-props.js';
+import type { AutoCommentProps, Lead, SettingsPatch } from './props.js';
 import { fakeBridge, fakeCore, fbAccount, offlineCloud, renderWithClients } from '../../test-kit.js';
 import { Screen } from './Screen.js';
 
@@ -210,7 +210,27 @@ describe('review and commented tabs', () => {
     const listed = rows('Bình luận chờ duyệt');
     expect(listed.map((row) => row.querySelector('strong')?.textContent)).toEqual(['Người 1', 'Người 2', 'Người 3']);
     expect(listed.map((row) => within(row).queryByRole('button', { name: 'Đăng ngay' }) !== null)).toEqual([true, false, false]);
-    expect(within(listed[2]!).getByText('failed')).toBeTruthy();
+    expect(within(listed[2]!).getByText('Thất bại')).toBeTruthy();
+  });
+
+  it('shows the post being answered, edits the draft with a template put in, and skips another', async () => {
+    const answered = { ...lead('lead-1'), posterName: 'Chị Lan', content: 'Cần mua xe Vios cũ, ai có inbox' } as Lead;
+    const template = { id: 't1', name: 'Chào hỏi', content: 'Chào {tên}, bên mình ở {nhóm} có xe.', createdAt: '' };
+    const { calls, handlers } = setup({ jobs: [job('1'), job('2')], leads: [answered], templates: [template] });
+    await userEvent.click(screen.getByRole('tab', { name: 'Chờ duyệt 2' }));
+    const [first, second] = rows('Bình luận chờ duyệt');
+    expect(within(first!).getByRole('blockquote', { name: 'Bài viết được bình luận' }).textContent).toBe('Bài của Chị Lan:Cần mua xe Vios cũ, ai có inbox');
+
+    await userEvent.click(within(first!).getByRole('button', { name: 'Sửa' }));
+    await userEvent.selectOptions(within(first!).getByRole('combobox', { name: 'Chèn mẫu bình luận' }), 't1');
+    expect(within(first!).getByRole('textbox', { name: 'Nội dung bình luận' })).toHaveProperty('value', 'Chào Chị Lan, bên mình ở Nhóm xe cũ có xe.');
+    await userEvent.click(within(first!).getByRole('button', { name: 'Lưu nội dung' }));
+    await waitFor(() => expect(calls.update).toHaveBeenCalledWith('1', { content: 'Chào Chị Lan, bên mình ở Nhóm xe cũ có xe.' }));
+    expect(calls.commentNow).not.toHaveBeenCalled();
+
+    await userEvent.click(within(second!).getByRole('button', { name: 'Bỏ qua' }));
+    await waitFor(() => expect(calls.update).toHaveBeenCalledWith('2', { status: 'skipped' }));
+    expect(handlers.onCommentJobsChanged).toHaveBeenCalledTimes(2);
   });
 
   it('shows the empty states', async () => {

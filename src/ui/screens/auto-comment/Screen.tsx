@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { AutoCommentProps } from '../../app/screen-props.js';
+import type { AutoCommentProps } from './props.js';
 import { flagSetting } from '../../lib/settings.js';
 import { ScreenHead, Segmented } from '../../widgets/index.js';
 import { CommentedTab } from './CommentedTab.js';
@@ -56,6 +56,7 @@ export function Screen(props: AutoCommentProps) {
         <ReviewTab
           commentJobs={props.commentJobs}
           leads={props.leads}
+          templates={props.commentTemplates}
           accounts={props.accounts}
           settings={props.settings}
           onCommentJobsChanged={props.onCommentJobsChanged}

@@ -1,5 +1,5 @@
 import { useId, useRef, useState } from 'react';
-import type { AutoCommentProps } from '../../app/screen-props.js';
+import type { AutoCommentProps } from './props.js';
 import { useClients } from '../../clients.js';
 import { flagSetting, settingPatch, textSetting } from '../../lib/settings.js';
 import { Button, Card, Field, FieldGrid, NumberField, SettingToggleRow } from '../../widgets/index.js';

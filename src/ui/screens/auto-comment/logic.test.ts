@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CommentJob, FbAccount } from '../../../shared/records.js';
-import type { Lead } from '../../app/screen-props.js';
+import type { Lead } from './props.js';
 import {
   commentTone,
   commentTopic,

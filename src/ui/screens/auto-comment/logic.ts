@@ -1,6 +1,6 @@
 import type { CommentJob, FbAccount } from '../../../shared/records.js';
 import { workingAccount } from '../../lib/accounts.js';
-import type { Lead } from '../../app/screen-props.js';
+import type { Lead } from './props.js';
 import { numberSetting, textSetting } from '../../lib/settings.js';
 import { storedRelativeTime } from '../../lib/time.js';
 import { texts } from './texts.js';
@@ -95,6 +95,11 @@ export function publishPlan(job: CommentJob, leads: readonly Lead[], accounts: r
     live: settings.facebookLiveMode === true && account?.liveMode === true,
     accountName: account ? account.displayName : '',
   };
+}
+
+/** A template with the poster's and the group's names put in for {tên} and {nhóm}. */
+export function filledTemplate(content: string, posterName: string, groupName: string): string {
+  return content.replaceAll('{tên}', posterName).replaceAll('{nhóm}', groupName);
 }
 
 export function templateSaved(answer: unknown): boolean {

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import type { SettingsPatch } from '../../app/screen-props.js';
+import type { SettingsPatch } from './props.js';
 import { Button, Dialog, Field, ToggleRow } from '../../widgets/index.js';
 import type { SafetyDraft } from './logic.js';
 import { NumberInput } from './NumberInput.js';

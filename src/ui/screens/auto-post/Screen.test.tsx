@@ -10,7 +10,7 @@ import type { CommandResult } from '../../../shared/command-result.js';
 import type { QueuedPostView } from '../../../shared/commands.js';
 import type { CoreEvent } from '../../../shared/events.js';
 import type { Campaign, FbAccount, PostTemplate, Source } from '../../../shared/records.js';
-import type { AutoPostProps } from '../../app/screen-props.js';
+import type { AutoPostProps } from './props.js';
 import { ClientsProvider } from '../../clients.js';
 import { Screen } from './Screen.js';
 

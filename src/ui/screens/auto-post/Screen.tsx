@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { Campaign, PostTemplate } from '../../../shared/records.js';
-import type { AutoPostProps } from '../../app/screen-props.js';
+import type { AutoPostProps } from './props.js';
 import { useClients } from '../../clients.js';
 import { Button, Segmented } from '../../widgets/index.js';
 import { CampaignDialog, type CampaignDraft } from './CampaignDialog.js';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Source } from '../../../shared/records.js';
 import { uiDefaultSettings } from '../../../bridge/fallbacks.js';
-import type { UiSettings } from '../../app/screen-props.js';
+import type { UiSettings } from './props.js';
 import {
   imagesForCampaignDialog,
   keptFiles,

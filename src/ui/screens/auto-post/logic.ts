@@ -1,5 +1,6 @@
+import { DEFAULT_CAMPAIGN_SCHEDULE } from '../../../shared/campaign-schedule.js';
 import type { Campaign, FbAccount, PostRun, PostTemplate, Source } from '../../../shared/records.js';
-import type { UiSettings } from '../../app/screen-props.js';
+import type { UiSettings } from './props.js';
 import { browserActionDone } from '../../lib/browser-action.js';
 import { coreMessageText } from '../../lib/core-message.js';
 import { storedDateTime } from '../../lib/time.js';
@@ -17,14 +18,8 @@ export interface ScheduleDraft {
   windowTo: string;
 }
 
-export const STARTING_SCHEDULE: ScheduleDraft = {
-  maxPostsPerDay: 10,
-  gapMinMin: 20,
-  gapMaxMin: 45,
-  repostHours: 48,
-  windowFrom: '08:00',
-  windowTo: '21:00',
-};
+// the same schedule the core gives a campaign that comes without one
+export const STARTING_SCHEDULE: ScheduleDraft = { ...DEFAULT_CAMPAIGN_SCHEDULE };
 
 /** A number field stores what its text reads as; an empty or unreadable field stores 0. */
 export function numberFromField(text: string): number {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { QueuedPostView } from '../../../shared/commands.js';
 import { ACCOUNT_PAUSED_TEXT } from '../../../shared/records.js';
-import { applyPostResult, hasPending, mergeQueue, queueSections, startBatch, withoutCancelled, withoutFinished, type QueueRow } from './queue-rows.js';
+import { applyEarlyResults, applyPostResult, hasPending, hasResultRow, mergeQueue, queueSections, startBatch, withoutCancelled, withoutFinished, type QueueRow } from './queue-rows.js';
 
 const NOW = Date.parse('2026-03-10T02:00:00.000Z');
 const GAP = 'Giãn cách giữa hai lần đăng bài: chờ 20 phút';
@@ -33,6 +33,20 @@ const released = (index: number, ok = true, fields: { campaignId?: string; mode?
 
 const states = (rows: readonly QueueRow[], paused: ReadonlyMap<string, string> = new Map(), now = NOW) =>
   queueSections(rows, paused, now).flatMap((section) => section.rows.map((row) => [row.groupName, row.state, row.reason, row.cancellable]));
+
+describe('a result that comes before its batch is listed', () => {
+  it('is kept and applied once the rows arrive, so the first post does not stay under way', () => {
+    const failed = released(1, false);
+    expect(hasResultRow([], failed)).toBe(false);
+    const { rows, left } = applyEarlyResults(startBatch([], [queued('p1'), queued('p2')]), [failed, released(3)]);
+    expect(states(rows).map(([name, state]) => [name, state])).toEqual([
+      ['Nhóm 1', 'failed'],
+      ['Nhóm 2', 'posting'],
+    ]);
+    // a result of no listed row waits on
+    expect(left).toEqual([released(3)]);
+  });
+});
 
 describe('the queue rows of a live "Đăng ngay"', () => {
   it('follows a campaign from queued over released and held to done', () => {

@@ -98,14 +98,37 @@ export function mergeQueue(rows: readonly QueueRow[], listed: readonly QueuedPos
 type PostGroupEvent = Extract<CoreEvent, { type: 'post:group' }>;
 
 /** The released post's result lands on its row; an event for no row of ours changes nothing. */
-export function applyPostResult(rows: readonly QueueRow[], event: PostGroupEvent): QueueRow[] {
+function resultTarget(rows: readonly QueueRow[], event: PostGroupEvent): QueueRow | undefined {
   const campaignId = event.campaignId ?? null;
   const matches = (row: QueueRow): boolean =>
     row.result === null && row.campaignId === campaignId && row.groupUrl === event.groupUrl && row.index === event.index && row.total === event.total;
   // the one the core already let go of is the one that was posted
-  const target = rows.find((row) => matches(row) && !row.listed) ?? rows.find(matches);
+  return rows.find((row) => matches(row) && !row.listed) ?? rows.find(matches);
+}
+
+export function applyPostResult(rows: readonly QueueRow[], event: PostGroupEvent): QueueRow[] {
+  const target = resultTarget(rows, event);
   if (!target) return [...rows];
   return rows.map((row) => (row === target ? { ...row, listed: false, result: { ok: event.ok, mode: event.mode } } : row));
+}
+
+/**
+ * Results that came before their rows: the first post of a batch can end (a missing image fails at
+ * once) before the answer that lists the batch arrives. They are applied once the rows are there.
+ */
+export function applyEarlyResults(rows: readonly QueueRow[], early: readonly PostGroupEvent[]): { rows: QueueRow[]; left: PostGroupEvent[] } {
+  let current = [...rows];
+  const left: PostGroupEvent[] = [];
+  for (const event of early) {
+    if (resultTarget(current, event)) current = applyPostResult(current, event);
+    else left.push(event);
+  }
+  return { rows: current, left };
+}
+
+/** Whether an event's row is on the list yet. */
+export function hasResultRow(rows: readonly QueueRow[], event: PostGroupEvent): boolean {
+  return resultTarget(rows, event) !== undefined;
 }
 
 export function withoutCancelled(rows: readonly QueueRow[], cancelled: { id?: string; campaignId?: string }): QueueRow[] {

@@ -1,10 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AccountDayView, QueuedPostView } from '../../../shared/commands.js';
+import type { CoreEvent } from '../../../shared/events.js';
 import { isAccountPaused, type FbAccount, type PostRun } from '../../../shared/records.js';
-import { useAsync } from '../../app/use-async.js';
+import { useAsync } from '../../lib/use-async.js';
 import { useClients } from '../../clients.js';
 import {
+  applyEarlyResults,
   applyPostResult,
+  hasResultRow,
   mergeQueue,
   queueSections,
   rowFromQueued,
@@ -24,6 +27,9 @@ interface QueueFacts {
 }
 
 const NO_FACTS: QueueFacts = { rows: [], days: [] };
+const EARLY_LIMIT = 20;
+
+type PostGroupEvent = Extract<CoreEvent, { type: 'post:group' }>;
 
 export interface PostQueueState {
   rows: readonly QueueRow[];
@@ -57,6 +63,8 @@ export function usePostQueue({ accounts, postRuns, onReleased }: PostQueueOption
   const generation = useRef(0);
   const releasedRef = useRef(onReleased);
   releasedRef.current = onReleased;
+  // results whose rows are not listed yet; the newest few are enough
+  const early = useRef<PostGroupEvent[]>([]);
 
   const refresh = useCallback(async () => {
     const mine = ++generation.current;
@@ -69,7 +77,10 @@ export function usePostQueue({ accounts, postRuns, onReleased }: PostQueueOption
     () =>
       core.onEvent((event) => {
         if (event.type === 'post:group') {
-          void merge(Promise.resolve(event), (current, released) => ({ ...current, rows: applyPostResult(current.rows, released) }));
+          void merge(Promise.resolve(event), (current, released) => {
+            if (!hasResultRow(current.rows, released)) early.current = [...early.current, released].slice(-EARLY_LIMIT);
+            return { ...current, rows: applyPostResult(current.rows, released) };
+          });
           void releasedRef.current();
           void refresh();
         } else if (event.type === 'post-queue:changed' || event.type === 'account:paused') {
@@ -89,7 +100,11 @@ export function usePostQueue({ accounts, postRuns, onReleased }: PostQueueOption
   const added = useCallback(
     (queued: readonly QueuedPostView[]) => {
       generation.current += 1;
-      void merge(Promise.resolve(queued), (current, fresh) => ({ ...current, rows: startBatch(current.rows, fresh) }));
+      void merge(Promise.resolve(queued), (current, fresh) => {
+        const applied = applyEarlyResults(startBatch(current.rows, fresh), early.current);
+        early.current = applied.left;
+        return { ...current, rows: applied.rows };
+      });
       void refresh();
     },
     [merge, refresh],

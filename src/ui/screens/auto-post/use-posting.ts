@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import type { QueuedPostView } from '../../../shared/commands.js';
 import type { Campaign, FbAccount, Source } from '../../../shared/records.js';
 import { workingAccount } from '../../lib/accounts.js';
-import type { UiSettings } from '../../app/screen-props.js';
+import type { UiSettings } from './props.js';
 import { useClients } from '../../clients.js';
 import type { MessageTone } from '../../widgets/index.js';
 import { isLivePosting, messageTone, postOutcome, postSummary, postTargets, postTextFor, type PostOutcome } from './logic.js';

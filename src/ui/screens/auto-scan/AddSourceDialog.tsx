@@ -1,5 +1,5 @@
 import { useId, useState, type KeyboardEvent } from 'react';
-import type { AutoScanProps } from '../../app/screen-props.js';
+import type { AutoScanProps } from './props.js';
 import { Button, Dialog, Field, MessageLine } from '../../widgets/index.js';
 import { texts } from './texts.js';
 import layout from '../../widgets/layout.module.css';

@@ -1,9 +1,8 @@
 import { useMemo, useState } from 'react';
-import type { AutoScanProps } from '../../app/screen-props.js';
+import type { AutoScanProps } from './props.js';
 import { Button, Card, EmptyState, Metric, Segmented } from '../../widgets/index.js';
 import { analyticsSeries, leadTimes, peakLabel, seriesTotal } from './chart-series.js';
 import { Bars, DayBars, Funnel, SourceTable } from './ChartViews.js';
-import { analyticsMetrics, bestSourceName } from './logic.js';
 import { texts } from './texts.js';
 import layout from '../../widgets/layout.module.css';
 import { activeLanguage } from '../../lib/language.js';
@@ -44,16 +43,12 @@ export function AnalyticsTab({ leads, view, onViewChange, onRefresh, now = Date.
   // Times are parsed once per lead list, so a change of range or threshold only counts.
   const times = useMemo(() => leadTimes(leads), [leads]);
   // The best source does not depend on the range, so a change of range leaves it alone.
-  const bestSource = useMemo(() => bestSourceName(leads), [leads]);
-  const metrics = useMemo(
-    () => analyticsMetrics(leads, threshold, rangeDays, stamp, times.captured, bestSource),
-    [leads, threshold, rangeDays, stamp, times, bestSource],
-  );
   const language = activeLanguage();
   const series = useMemo(
     () => analyticsSeries(leads, threshold, rangeDays, stamp, texts.analytics.funnelStages, times),
     [leads, threshold, rangeDays, stamp, times, language],
   );
+  const metrics = series.metrics;
 
   const scannedInDays = series.perDay.reduce((sum, day) => sum + day.scanned, 0);
   const qualityInDays = series.perDay.reduce((sum, day) => sum + day.quality, 0);

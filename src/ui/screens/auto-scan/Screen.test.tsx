@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type CoreClient } from '../../../bridge/core-client.js';
 import { uiDefaultSettings, type CoreAnswer } from '../../../bridge/fallbacks.js';
 import type { ScanRun, Source } from '../../../shared/records.js';
-import type { AutoScanProps, Lead } from '../../app/screen-props.js';
+import type { AutoScanProps, Lead } from './props.js';
 import { eventFeed, fakeCoreWithEvents, fbAccount, renderWithClients, leadRecord } from '../../test-kit.js';
 import { Screen } from './Screen.js';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { AutoScanProps } from '../../app/screen-props.js';
+import type { AutoScanProps } from './props.js';
 import { useClients } from '../../clients.js';
 import { Button, ScreenHead, Segmented } from '../../widgets/index.js';
 import { AddSourceDialog, type SourceDraft } from './AddSourceDialog.js';

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import type { AutoScanProps } from '../../app/screen-props.js';
+import type { AutoScanProps } from './props.js';
 import { Card, Field, FieldGrid, NumberField, SettingToggleRow } from '../../widgets/index.js';
 import { filledTextSetting, numberSetting, settingPatch } from '../../lib/settings.js';
 import { texts } from './texts.js';

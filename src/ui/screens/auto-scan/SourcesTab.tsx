@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { checkpointedAccountIds } from '../../app/background-scans/logic.js';
-import type { AutoScanProps } from '../../app/screen-props.js';
+import { checkpointedAccountIds } from '../../lib/checkpoints.js';
+import type { AutoScanProps } from './props.js';
 import { Button, Card, EmptyState, MessageLine } from '../../widgets/index.js';
 import { lastResultLine, latestRunBySource, shortTime, type ScanFeedback, type ScanProgress } from './logic.js';
 import { texts } from './texts.js';

@@ -1,4 +1,4 @@
-import type { Lead } from '../../app/screen-props.js';
+import type { Lead } from './props.js';
 
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
@@ -28,6 +28,8 @@ export interface SourceRow {
 }
 
 export interface AnalyticsSeries {
+  /** The tab's three figures, counted in the same pass and range as the charts, so they agree. */
+  metrics: { scored: number; quality: number; bestSource: string };
   perDay: DayBar[];
   scoreBands: CountBar[];
   postHours: CountBar[];
@@ -89,6 +91,8 @@ export function analyticsSeries(
   const stageIndex = new Map(stages.map(([status], index) => [status, index]));
   const stageCounts = new Array<number>(stages.length).fill(0);
   const sources = new Map<string, { leads: number; quality: number; phones: number }>();
+  let scored = 0;
+  let quality = 0;
 
   leads.forEach((lead, index) => {
     const captured = times.captured[index] ?? Number.NaN;
@@ -105,6 +109,8 @@ export function analyticsSeries(
       }
     }
     if (score !== null) {
+      scored += 1;
+      if (isQuality) quality += 1;
       const band = Math.min(9, Math.max(0, Math.floor(score / 10)));
       bands[band] = (bands[band] ?? 0) + 1;
     }
@@ -123,15 +129,18 @@ export function analyticsSeries(
     sources.set(lead.sourceName, entry);
   });
 
+  const perSource = [...sources]
+    .map(([sourceName, entry]) => ({ sourceName, leads: entry.leads, quality: entry.quality, phoneShare: entry.phones / entry.leads }))
+    // Stable: sources with equal counts keep the order they were first met in.
+    .sort((left, right) => right.leads - left.leads);
   return {
+    // the best source is the top row of the per-source table
+    metrics: { scored, quality, bestSource: perSource[0]?.sourceName || '—' },
     perDay: scannedPerDay.map((scanned, slot) => ({ label: dayLabel(firstDay + slot), scanned, quality: qualityPerDay[slot] ?? 0 })),
     scoreBands: bands.map((value, index) => ({ label: bandLabel(index), value, tick: String(index * 10) })),
     postHours: hours.map((value, hour) => ({ label: `${String(hour).padStart(2, '0')}h`, value })),
     funnel: stages.map(([, label], index) => ({ label, value: stageCounts[index] ?? 0 })),
-    perSource: [...sources]
-      .map(([sourceName, entry]) => ({ sourceName, leads: entry.leads, quality: entry.quality, phoneShare: entry.phones / entry.leads }))
-      // Stable: sources with equal counts keep the order they were first met in.
-      .sort((left, right) => right.leads - left.leads),
+    perSource,
   };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScanRun } from '../../../shared/records.js';
-import type { Lead } from '../../app/screen-props.js';
+import type { Lead } from './props.js';
 import { analyticsSeries } from './chart-series.js';
 import { analyticsMetrics, bestSourceName, lastResultLine, numberFromText, readScanRound, scanFeedback, shortTime } from './logic.js';
 import { texts } from './texts.js';
@@ -61,8 +61,15 @@ describe('analytics metrics', () => {
   ];
 
   it('counts scored leads in range, those at the threshold, and a capture time that does not parse as in range', () => {
-    expect(analyticsMetrics(leads, 75, 7, NOW)).toEqual({ scored: 4, quality: 2, bestSource: 'B' });
+    // within 7 days A and B have two leads each: the first met leads the table and the figure
+    expect(analyticsMetrics(leads, 75, 7, NOW)).toEqual({ scored: 4, quality: 2, bestSource: 'A' });
     expect(analyticsMetrics(leads, 75, 30, NOW)).toEqual({ scored: 5, quality: 3, bestSource: 'B' });
+  });
+
+  it('agrees with the charts: the figures are their totals and the best source their top row', () => {
+    const series = analyticsSeries(leads, 75, 30, NOW, texts.analytics.funnelStages);
+    expect(series.metrics.scored).toBe(series.scoreBands.reduce((sum, band) => sum + band.value, 0));
+    expect(series.metrics.bestSource).toBe(series.perSource[0]?.sourceName);
   });
 
   it('gives a tie to the source met first, and a dash without leads', () => {

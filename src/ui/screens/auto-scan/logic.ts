@@ -1,8 +1,9 @@
 import type { FbAccount, ScanRun } from '../../../shared/records.js';
 import { workingAccount } from '../../lib/accounts.js';
-import type { Lead } from '../../app/screen-props.js';
+import type { Lead } from './props.js';
 import { coreMessageText } from '../../lib/core-message.js';
 import { relativeTime } from '../../lib/time.js';
+import { analyticsSeries } from './chart-series.js';
 
 import { droppedText } from '../../lib/scan-result.js';
 // the number fields' reader, tested with the screen's other readers
@@ -16,7 +17,6 @@ export interface ScanFeedback {
   message: string;
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
@@ -120,26 +120,9 @@ export interface AnalyticsMetrics {
  * `captured` holds each lead's parsed capture time when the caller has them already; a time
  * that does not parse keeps the lead in every range.
  */
-export function analyticsMetrics(
-  leads: readonly Lead[],
-  threshold: number,
-  rangeDays: number,
-  now: number,
-  captured?: Float64Array,
-  // counted over every lead whatever the range: callers that keep it per lead list pass it in
-  bestSource: string = bestSourceName(leads),
-): AnalyticsMetrics {
-  const cutOff = now - rangeDays * DAY_MS;
-  let scored = 0;
-  let quality = 0;
-  leads.forEach((lead, index) => {
-    if (lead.score === null || lead.score === undefined) return;
-    const time = captured?.[index] ?? Date.parse(lead.capturedAt);
-    if (Number.isFinite(time) && time < cutOff) return;
-    scored += 1;
-    if ((lead.score ?? 0) >= threshold) quality += 1;
-  });
-  return { scored, quality, bestSource };
+/** The tab's figures: the same pass as its charts, so a figure and its chart never disagree. */
+export function analyticsMetrics(leads: readonly Lead[], threshold: number, rangeDays: number, now: number): AnalyticsMetrics {
+  return analyticsSeries(leads, threshold, rangeDays, now, []).metrics;
 }
 
 /** The source with the most leads of all time; the first met wins a tie. */

@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import { Button, Card, IconButton, Pill } from '../../widgets/index.js';
-import { criterionView, guidanceText, type StoredCriterion } from './logic.js';
+import { criterionView, guidanceText, type CriterionEdit, type StoredCriterion } from './logic.js';
 import { texts } from './texts.js';
 import layout from '../../widgets/layout.module.css';
 import styles from './Screen.module.css';
@@ -14,6 +14,7 @@ export interface CriteriaTabProps {
   onOpenPresets(): void;
   onAdd(): void;
   onRemove(index: number): void;
+  onChange(index: number, change: CriterionEdit): void;
   onTestTextChange(text: string): void;
   onTest(): void;
   onGuidanceBlur(text: string): void;
@@ -23,6 +24,8 @@ export function CriteriaTab(props: CriteriaTabProps) {
   const guidanceId = useId();
   // Shown once when the screen is built, like the other text fields.
   const [initialGuidance] = useState(() => guidanceText(props.settings));
+  // the one criterion open for editing, with its fields as typed so far
+  const [editing, setEditing] = useState<{ index: number; draft: CriterionEdit } | null>(null);
 
   return (
     <div className={layout.stack}>
@@ -40,6 +43,46 @@ export function CriteriaTab(props: CriteriaTabProps) {
             <ol className={layout.list} aria-label={texts.criteriaCard.listLabel}>
               {props.criteria.map((criterion, index) => {
                 const view = criterionView(criterion, index);
+                if (editing?.index === index) {
+                  const draft = editing.draft;
+                  const set = (patch: Partial<CriterionEdit>) => setEditing({ index, draft: { ...draft, ...patch } });
+                  return (
+                    <li key={index} className={styles.criterionEditor} aria-label={texts.criteriaCard.editLabel(view.position)}>
+                      <label className={styles.editorField}>
+                        <span>{texts.criteriaCard.nameField}</span>
+                        <input value={draft.name} onChange={(event) => set({ name: event.target.value })} />
+                      </label>
+                      <label className={styles.editorField}>
+                        <span>{texts.criteriaCard.descriptionField}</span>
+                        <input value={draft.description} onChange={(event) => set({ description: event.target.value })} />
+                      </label>
+                      <label className={styles.editorField}>
+                        <span>{texts.criteriaCard.weightField}</span>
+                        <input type="number" min={0} value={String(draft.weight)} onChange={(event) => set({ weight: Number(event.target.value) })} />
+                      </label>
+                      <label className={styles.editorCheck}>
+                        <input type="checkbox" checked={draft.hardFilter} onChange={(event) => set({ hardFilter: event.target.checked })} />
+                        {texts.criteriaCard.hardFilter}
+                      </label>
+                      <div className={styles.editorActions}>
+                        <Button size="sm" onClick={() => setEditing(null)}>
+                          {texts.criteriaCard.cancelEdit}
+                        </Button>
+                        <Button
+                          size="sm"
+                          variant="primary"
+                          disabled={draft.name.trim() === ''}
+                          onClick={() => {
+                            props.onChange(index, draft);
+                            setEditing(null);
+                          }}
+                        >
+                          {texts.criteriaCard.saveEdit}
+                        </Button>
+                      </div>
+                    </li>
+                  );
+                }
                 return (
                   <li key={index} className={styles.criterionRow}>
                     <span className={styles.position}>{view.position}</span>
@@ -51,6 +94,16 @@ export function CriteriaTab(props: CriteriaTabProps) {
                     <Pill tone={view.hardFilter ? 'danger' : 'neutral'}>
                       {view.hardFilter ? texts.criteriaCard.hardFilter : texts.criteriaCard.weighted}
                     </Pill>
+                    <Button
+                      size="sm"
+                      variant="ghost"
+                      aria-label={texts.criteriaCard.editLabel(view.position)}
+                      onClick={() =>
+                        setEditing({ index, draft: { name: view.name, description: view.description, weight: Number(view.weight) || 0, hardFilter: view.hardFilter } })
+                      }
+                    >
+                      {texts.criteriaCard.edit}
+                    </Button>
                     <IconButton icon="trash" label={texts.criteriaCard.remove} onClick={() => props.onRemove(index)} />
                   </li>
                 );

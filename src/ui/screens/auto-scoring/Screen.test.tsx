@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { uiDefaultCriteria, type UiScoringCriterion } from '../../../bridge/default-criteria.js';
 import { uiDefaultSettings } from '../../../bridge/fallbacks.js';
-import type { AutoScoringProps, SettingsPatch } from '../../app/screen-props.js';
+import type { AutoScoringProps, SettingsPatch } from './props.js';
 import { offlineCloud, renderWithClients } from '../../test-kit.js';
 import { Screen } from './Screen.js';
 
@@ -186,6 +186,22 @@ describe('scoring criteria', () => {
       stored[1],
       { name: 'Tiêu chí mới', weight: 10, description: 'Mô tả tiêu chí chấm điểm.', positive_signals: [], negative_signals: [], hard_filter: false },
     ]);
+  });
+
+  it('edits a criterion in place and saves it with its signals kept', async () => {
+    const stored = [{ name: 'A', weight: 60, description: 'mô tả A', positive_signals: ['cần mua'], negative_signals: [], hard_filter: false }];
+    const { writes } = setup({ settings: { criteriaJson: JSON.stringify(stored) } });
+    await openCriteria();
+    await userEvent.click(screen.getByRole('button', { name: 'Sửa tiêu chí 1' }));
+    const editor = screen.getByRole('listitem', { name: 'Sửa tiêu chí 1' });
+    await userEvent.clear(within(editor).getByLabelText('Tên tiêu chí'));
+    await userEvent.type(within(editor).getByLabelText('Tên tiêu chí'), 'Cần mua xe');
+    await userEvent.clear(within(editor).getByLabelText('Trọng số'));
+    await userEvent.type(within(editor).getByLabelText('Trọng số'), '70');
+    await userEvent.click(within(editor).getByLabelText('Lọc cứng'));
+    await userEvent.click(within(editor).getByRole('button', { name: 'Lưu tiêu chí' }));
+    expect(criteriaNames()).toEqual(['Cần mua xe']);
+    expect(JSON.parse(String(writes.at(-1)?.criteriaJson))).toEqual([{ ...stored[0], name: 'Cần mua xe', weight: 70, hard_filter: true }]);
   });
 
   it('shows the root’s list when nothing is stored, and an empty list after removing every criterion', async () => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { AutoScoringProps } from '../../app/screen-props.js';
+import type { AutoScoringProps } from './props.js';
 import { useClients } from '../../clients.js';
 import { Button, MessageLine, ScreenHead, Segmented } from '../../widgets/index.js';
 import { CriteriaTab } from './CriteriaTab.js';
@@ -15,6 +15,7 @@ import {
   testScoreLine,
   testScoreRequest,
   withCriterionAdded,
+  withCriterionChanged,
   withCriterionRemoved,
   type StoredCriterion,
 } from './logic.js';
@@ -110,6 +111,7 @@ export function Screen(props: AutoScoringProps) {
           onOpenPresets={() => setPresetsOpen(true)}
           onAdd={() => saveCriteria(withCriterionAdded(criteria))}
           onRemove={(index) => saveCriteria(withCriterionRemoved(criteria, index))}
+          onChange={(index, change) => saveCriteria(withCriterionChanged(criteria, index, change))}
           onTestTextChange={setTestText}
           onTest={() => void runTest()}
           onGuidanceBlur={(text) => void onSettingsChange({ scoringGuidance: text })}

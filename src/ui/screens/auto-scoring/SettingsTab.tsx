@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import type { AlertsView, ChannelView } from '../../../shared/alert-channels.js';
-import type { AutoScoringProps } from '../../app/screen-props.js';
+import type { AutoScoringProps } from './props.js';
 import { Card, Field, FieldGrid, IconButton, NumberField, SettingToggleRow, ToggleRow } from '../../widgets/index.js';
 import { flagSetting, numberSetting, settingPatch, textSetting } from '../../lib/settings.js';
 import { channelOfName, channelStatusLine } from './alerts/logic.js';

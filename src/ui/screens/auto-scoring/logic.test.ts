@@ -13,6 +13,7 @@ import {
   testFailureLine,
   testScoreLine,
   withCriterionAdded,
+  withCriterionChanged,
   withCriterionRemoved,
 } from './logic.js';
 import { INDUSTRY_PRESETS } from './presets.js';
@@ -73,6 +74,13 @@ describe('the stored criteria list', () => {
     const text = criteriaJsonText([{ hard_filter: true, extra: 1, negative_signals: ['đa cấp'], name: 'Lọc', weight: 5 }]);
     expect(text).toBe('[{"name":"Lọc","weight":5,"negative_signals":["đa cấp"],"hard_filter":true,"extra":1}]');
     expect(criteriaJsonText(uiDefaultCriteria())).toBe(JSON.stringify(uiDefaultCriteria()));
+  });
+
+  it('edits a criterion in place, keeping its signals and the other criteria', () => {
+    const list = uiDefaultCriteria();
+    const changed = withCriterionChanged(list, 1, { name: ' Có SĐT ', description: 'Bài có số điện thoại', weight: -3, hardFilter: true });
+    expect(changed[1]).toEqual({ ...(list[1] as object), name: 'Có SĐT', description: 'Bài có số điện thoại', weight: 0, hard_filter: true });
+    expect([changed[0], changed[2], changed[3]]).toEqual([list[0], list[2], list[3]]);
   });
 
   it('appends the new criterion and removes by position', () => {

@@ -1,6 +1,6 @@
 import type { ScoreLeadRequest } from '../../../bridge/cloud-client.js';
 import { uiDefaultCriteria, type UiScoringCriterion } from '../../../bridge/default-criteria.js';
-import type { SettingsPatch } from '../../app/screen-props.js';
+import type { SettingsPatch } from './props.js';
 import type { IndustryPreset } from './presets.js';
 import { textSetting } from '../../lib/settings.js';
 import { texts } from './texts.js';
@@ -70,6 +70,28 @@ export function withCriterionAdded(criteria: readonly StoredCriterion[]): Stored
 
 export function withCriterionRemoved(criteria: readonly StoredCriterion[], index: number): StoredCriterion[] {
   return criteria.filter((_criterion, position) => position !== index);
+}
+
+/** What the seller edits in place; the criterion's other fields (its signals) stay as stored. */
+export interface CriterionEdit {
+  name: string;
+  description: string;
+  weight: number;
+  hardFilter: boolean;
+}
+
+export function withCriterionChanged(criteria: readonly StoredCriterion[], index: number, change: CriterionEdit): StoredCriterion[] {
+  return criteria.map((criterion, position) =>
+    position === index
+      ? {
+          ...(recordOf(criterion) ?? {}),
+          name: change.name.trim(),
+          description: change.description.trim(),
+          weight: Number.isFinite(change.weight) ? Math.max(0, change.weight) : 0,
+          hard_filter: change.hardFilter,
+        }
+      : criterion,
+  );
 }
 
 export interface CriterionView {

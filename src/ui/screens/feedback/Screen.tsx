@@ -1,5 +1,5 @@
 import { useId, useRef, useState, type ChangeEvent } from 'react';
-import type { FeedbackProps } from '../../app/screen-props.js';
+import type { FeedbackProps } from './props.js';
 import { useClients } from '../../clients.js';
 import { Button, Card, EmptyState, Icon, ScreenHead } from '../../widgets/index.js';
 import {
@@ -14,7 +14,7 @@ import {
   type Attachment,
 } from './logic.js';
 import { diagnosticsLine, withDiagnostics } from './diagnostics.js';
-import { useAsync } from '../../app/use-async.js';
+import { useAsync } from '../../lib/use-async.js';
 import { readDataUrl } from './read-data-url.js';
 import { texts, type FeedbackCategory } from './texts.js';
 import layout from '../../widgets/layout.module.css';

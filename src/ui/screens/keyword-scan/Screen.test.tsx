@@ -9,7 +9,7 @@ import { uiDefaultSettings } from '../../../bridge/fallbacks.js';
 
 import type { CoreEvent } from '../../../shared/events.js';
 import type { KeywordMatch, KeywordRule, ScanRun, Source } from '../../../shared/records.js';
-import type { KeywordScanProps } from '../../app/screen-props.js';
+import type { KeywordScanProps } from './props.js';
 import { eventFeed, fakeBridge, fakeCore, fbAccount, refused, renderWithClients, served, type Answer } from '../../test-kit.js';
 import { Screen } from './Screen.js';
 

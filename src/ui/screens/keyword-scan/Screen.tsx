@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { KeywordMatch, KeywordRule } from '../../../shared/records.js';
 import { workingAccount } from '../../lib/accounts.js';
-import type { KeywordScanProps } from '../../app/screen-props.js';
+import type { KeywordScanProps } from './props.js';
 import { browserActionDone } from '../../lib/browser-action.js';
 import { useClients } from '../../clients.js';
 import { Button, MessageLine, type MessageTone, ScreenHead, Segmented } from '../../widgets/index.js';

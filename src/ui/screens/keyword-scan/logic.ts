@@ -3,7 +3,7 @@ import { splitKeywords } from '../../../shared/facebook/index.js';
 import { shownIntent, type ShownIntent } from '../../lib/intent.js';
 import { facebookOrigin } from '../../../shared/facebook/markers.js';
 import type { FbAccount, KeywordMatch, KeywordRule, ScanRun, Source } from '../../../shared/records.js';
-import type { UiSettings } from '../../app/screen-props.js';
+import type { UiSettings } from './props.js';
 import type { PillTone } from '../../widgets/index.js';
 import { texts } from './texts.js';
 import { coreMessageText } from '../../lib/core-message.js';

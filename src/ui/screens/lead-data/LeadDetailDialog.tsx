@@ -1,5 +1,5 @@
 import { Fragment, useId, useState, type MouseEvent, type ReactNode } from 'react';
-import type { Lead } from '../../app/screen-props.js';
+import type { Lead } from './props.js';
 import { Button, Dialog, Field, IconButton, MessageLine, Pill } from '../../widgets/index.js';
 import { LEAD_STATUSES, detailIntentPill, reasonsText, shownIntent, statusInfo, zaloLink, type LeadStatus } from './logic.js';
 import { texts } from './texts.js';

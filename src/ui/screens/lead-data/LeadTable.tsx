@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import type { Lead } from '../../app/screen-props.js';
+import type { Lead } from './props.js';
 import { Pill, VirtualTable, type VirtualColumn } from '../../widgets/index.js';
 import { activeLanguage } from '../../lib/language.js';
 import { storedDateTime, storedRelativeTime } from '../../lib/time.js';

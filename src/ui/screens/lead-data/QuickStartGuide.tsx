@@ -1,5 +1,5 @@
 import { useId, useState, type FormEvent } from 'react';
-import type { ScreenKey } from '../../app/screen-props.js';
+import type { ScreenKey } from './props.js';
 import { Button, LiveModeDialog, MessageLine } from '../../widgets/index.js';
 import { currentStep, type QuickStartKey, type QuickStartStep } from './logic.js';
 import { texts } from './texts.js';

@@ -8,7 +8,7 @@ import type { UiBridge } from '../../../bridge/ui-bridge.js';
 import { uiDefaultSettings } from '../../../bridge/fallbacks.js';
 import type { CommandResult } from '../../../shared/command-result.js';
 import type { CoreEvent, CoreEventListener } from '../../../shared/events.js';
-import type { Lead, LeadDataProps } from '../../app/screen-props.js';
+import type { Lead, LeadDataProps } from './props.js';
 import { ClientsProvider } from '../../clients.js';
 import { Screen } from './Screen.js';
 import { leadRecord } from '../../test-kit.js';
@@ -198,7 +198,7 @@ describe('lead data screen', () => {
     const dialog = screen.getByRole('dialog', { name: 'Chi tiết lead' });
     expect(within(dialog).getByLabelText('SĐT').textContent).toContain('0912345678, 0987 654 321');
     expect(within(dialog).getByText('Người mua')).toBeTruthy();
-    expect(within(dialog).getByText('Nhu cầu mua: can mua · Nhu cầu mua: inbox')).toBeTruthy();
+    expect(within(dialog).getByText('Nhu cầu mua: cần mua · Nhu cầu mua: inbox')).toBeTruthy();
 
     await user.click(within(dialog).getByRole('button', { name: 'Cần xử lý' }));
     expect(calls.update).toHaveBeenCalledWith(expect.any(String), { status: 'due' });

@@ -1,7 +1,7 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { CoreEvent } from '../../../shared/events.js';
-import type { Lead } from '../../app/screen-props.js';
-import type { LeadDataProps } from '../../app/screen-props.js';
+import type { Lead } from './props.js';
+import type { LeadDataProps } from './props.js';
 import { useClients } from '../../clients.js';
 import { VIETNAM_TIME_ZONE } from '../../lib/time.js';
 import { Button, EmptyState, MessageLine, Segmented, type MessageTone } from '../../widgets/index.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Lead } from '../../app/screen-props.js';
+import type { Lead } from './props.js';
 import {
   INITIAL_VIEW,
   buildLeadIndex,

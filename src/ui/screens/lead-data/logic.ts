@@ -1,9 +1,9 @@
 import { foldForIntent } from '../../../shared/facebook/index.js';
 import { byScanTime, parseScanTime } from '../../../shared/lead-order.js';
-import type { ShownIntent } from '../../lib/intent.js';
+import { shownReason, type ShownIntent } from '../../lib/intent.js';
 import { codeLabel } from '../../lib/labels.js';
-import { quickStartSteps as quickStartConditions, type QuickStartInputs } from '../../app/logic.js';
-import type { Lead, LeadPreview, ScreenKey } from '../../app/screen-props.js';
+import { quickStartSteps as quickStartConditions, type QuickStartInputs } from '../../lib/quick-start.js';
+import type { Lead, LeadPreview, ScreenKey } from './props.js';
 import type { PillTone } from '../../widgets/index.js';
 import { texts } from './texts.js';
 
@@ -512,7 +512,7 @@ export function detailIntentPill(intent: ShownIntent): { text: string; tone: Pil
 }
 
 export function reasonsText(reasons: readonly string[]): string {
-  return reasons.length > 0 ? reasons.join(texts.reasonsSeparator) : texts.noReasons;
+  return reasons.length > 0 ? reasons.map(shownReason).join(texts.reasonsSeparator) : texts.noReasons;
 }
 
 const FORMULA_START = /^[=+\-@\t\r]/;

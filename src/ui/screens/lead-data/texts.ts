@@ -236,9 +236,9 @@ const en: Catalogue<typeof vi> = {
 
   tableLabel: 'Lead list',
   selectLead: (posterName: string) => `Select the lead of ${posterName}`,
-  columns: { score: 'SCORE', poster: 'POSTER', content: 'CONTENT', intent: 'INTENT', status: 'STATUS', time: 'TIME' },
+  columns: { score: 'PTS', poster: 'POSTER', content: 'CONTENT', intent: 'INTENT', status: 'STATUS', time: 'TIME' },
   noScore: '—',
-  intentBuyer: (confidence: number) => `Buyer ${confidence}%`,
+  intentBuyer: (confidence: number) => `Buy ${confidence}%`,
   intentSeller: 'Seller',
   intentUnknown: 'Unknown',
 

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import type { FbAccount, Source } from '../../../shared/records.js';
-import type { LeadDataProps } from '../../app/screen-props.js';
+import type { LeadDataProps } from './props.js';
 import { workingAccount } from '../../lib/accounts.js';
 import { useClients } from '../../clients.js';
 import { coreMessageText } from '../../lib/core-message.js';

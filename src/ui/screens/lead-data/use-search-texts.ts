@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { Lead } from '../../app/screen-props.js';
+import type { Lead } from './props.js';
 import { whenIdle, type IdleHandle } from './idle.js';
 import { characterMask, foldLeadText, type SearchTexts } from './logic.js';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { AccountDayView } from '../../../shared/commands.js';
 import { ACCOUNT_PAUSED_TEXT } from '../../../shared/records.js';
-import { useAsync } from '../../app/use-async.js';
+import { useAsync } from '../../lib/use-async.js';
 import { useClients } from '../../clients.js';
 import { Button, Card, Pill } from '../../widgets/index.js';
 import { nextWriteText } from './logic.js';

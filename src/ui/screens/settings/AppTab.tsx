@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { SettingsProps } from '../../app/screen-props.js';
+import type { SettingsProps } from './props.js';
 import { useClients } from '../../clients.js';
 import { Button, Card, MessageLine, Pill, Segmented, SettingToggleRow } from '../../widgets/index.js';
 import { flagSetting, settingPatch } from '../../lib/settings.js';

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { ACCOUNT_PAUSED_TEXT, isAccountPaused, type FbAccount } from '../../../shared/records.js';
-import type { SettingsProps } from '../../app/screen-props.js';
+import type { SettingsProps } from './props.js';
 import { useClients } from '../../clients.js';
-import { Button, Card, Pill, Segmented, ToggleRow } from '../../widgets/index.js';
+import { Button, Card, LiveModeDialog, Pill, Segmented, ToggleRow } from '../../widgets/index.js';
 import { flagSetting, settingPatch } from '../../lib/settings.js';
 import { connectionText, workingAccount } from './logic.js';
 import { AccountSafetyCard } from './AccountSafetyCard.js';
@@ -60,6 +60,14 @@ export function FacebookTab({ settings, accounts, onSettingsChange, onAccountsCh
     await onAccountsChanged();
   }
 
+  // Turning a live switch on first says what live mode does; turning it off needs no question.
+  const [confirmingLive, setConfirmingLive] = useState<{ confirm(): Promise<void> } | null>(null);
+
+  function askLive(next: boolean, apply: (next: boolean) => Promise<void>) {
+    if (next) setConfirmingLive({ confirm: () => apply(true) });
+    else void apply(false);
+  }
+
   async function switchLive(next: boolean) {
     setLive(next);
     try {
@@ -98,7 +106,7 @@ export function FacebookTab({ settings, accounts, onSettingsChange, onAccountsCh
               {texts.connection.openLogin}
             </Button>
           </div>
-          <ToggleRow label={texts.connection.liveLabel} description={texts.connection.liveDescription} checked={live} onChange={(next) => void switchLive(next)} />
+          <ToggleRow label={texts.connection.liveLabel} description={texts.connection.liveDescription} checked={live} onChange={(next) => askLive(next, switchLive)} />
         </div>
       </Card>
 
@@ -140,7 +148,7 @@ export function FacebookTab({ settings, accounts, onSettingsChange, onAccountsCh
                   <ToggleRow
                     label={texts.accounts.liveSwitch(account.displayName)}
                     checked={account.liveMode === true}
-                    onChange={(next) => void switchAccountLive(account, next)}
+                    onChange={(next) => askLive(next, (value) => switchAccountLive(account, value))}
                   />
                 </div>
                 <div className={styles.accountActions}>
@@ -167,6 +175,7 @@ export function FacebookTab({ settings, accounts, onSettingsChange, onAccountsCh
 
       <AccountSafetyCard accountsVersion={accounts} onAccountsChanged={onAccountsChanged} />
 
+      {confirmingLive ? <LiveModeDialog onConfirm={confirmingLive.confirm} onClose={() => setConfirmingLive(null)} /> : null}
       {renaming ? <RenameDialog initialName={renaming.displayName} onCancel={() => setRenaming(null)} onSave={(name) => void rename(renaming, name)} /> : null}
     </div>
   );

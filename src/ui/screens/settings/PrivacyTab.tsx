@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { StorageStats } from '../../../bridge/core-client.js';
-import type { SettingsProps } from '../../app/screen-props.js';
+import type { SettingsProps } from './props.js';
 import { useClients } from '../../clients.js';
 import { Button, Card, FieldGrid, NumberField, ToggleRow } from '../../widgets/index.js';
 import { flagSetting, numberSetting, settingPatch } from '../../lib/settings.js';

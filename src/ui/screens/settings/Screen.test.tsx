@@ -6,7 +6,7 @@ import type { CloudClient } from '../../../bridge/cloud-client.js';
 import { type CoreClient } from '../../../bridge/core-client.js';
 import { uiDefaultSettings } from '../../../bridge/fallbacks.js';
 import type { FbAccount } from '../../../shared/records.js';
-import type { Lead, SettingsProps } from '../../app/screen-props.js';
+import type { Lead, SettingsProps } from './props.js';
 import { fakeCore, fbAccount, renderWithClients } from '../../test-kit.js';
 import { Screen } from './Screen.js';
 
@@ -154,6 +154,10 @@ describe('live mode and accounts', () => {
     handlers.onSettingsChange.mockImplementation(async () => void order.push('root settings change'));
     handlers.onAccountsChanged.mockImplementation(async () => void order.push('accounts reload'));
     await userEvent.click(screen.getByRole('switch', { name: 'Chế độ Facebook thật' }));
+    // nothing is written before the seller has read what live mode does
+    expect(setSettings).not.toHaveBeenCalled();
+    const explain = screen.getByRole('dialog', { name: 'Bật chế độ thật' });
+    await userEvent.click(within(explain).getByRole('button', { name: 'Bật chế độ thật' }));
     await waitFor(() => expect(order).toEqual(['settings:set', 'root settings change', 'accounts reload']));
     expect(setSettings).toHaveBeenCalledWith({ facebookLiveMode: true });
     expect(handlers.onSettingsChange).toHaveBeenCalledWith({ facebookLiveMode: true });
@@ -164,6 +168,8 @@ describe('live mode and accounts', () => {
     const { handlers } = renderScreen({ accounts: [account('a1'), account('a2', { liveMode: true })] }, { updateFbAccount });
     expect(screen.getAllByText('7 lead · Kết nối trực tiếp')).toHaveLength(2);
     await userEvent.click(screen.getByRole('switch', { name: 'Chế độ thật shop a1' }));
+    expect(updateFbAccount).not.toHaveBeenCalled();
+    await userEvent.click(within(screen.getByRole('dialog', { name: 'Bật chế độ thật' })).getByRole('button', { name: 'Bật chế độ thật' }));
     expect(updateFbAccount).toHaveBeenCalledWith('a1', { liveMode: true });
     await waitFor(() => expect(handlers.onAccountsChanged).toHaveBeenCalledTimes(1));
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { SettingsProps } from '../../app/screen-props.js';
+import type { SettingsProps } from './props.js';
 import { ScreenHead, Segmented } from '../../widgets/index.js';
 import { AppTab } from './AppTab.js';
 import { FacebookTab } from './FacebookTab.js';

@@ -1,5 +1,5 @@
 import type { SignInOutcome } from '../../lib/sign-in-polling.js';
-import type { Lead } from '../../app/screen-props.js';
+import type { Lead } from './props.js';
 import { flagSetting } from '../../lib/settings.js';
 import { texts } from './texts.js';
 

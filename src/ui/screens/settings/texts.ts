@@ -175,7 +175,7 @@ const en: Catalogue<typeof vi> = {
     openFailed: 'The Facebook sign-in window could not be opened',
     openLogin: 'Open the Facebook sign-in window',
     liveLabel: 'Live Facebook mode',
-    liveDescription: 'Off by default. While off, scans, posts and comments only run as a dry run. Turn on only after signing in with a test account.',
+    liveDescription: 'When on, Quorvelle reads new posts in your groups and only posts or comments what you approve. While off it is a dry run: nothing is read from or written to Facebook.',
   },
 
   accounts: {

@@ -1,5 +1,5 @@
 import { useId, type FormEvent } from 'react';
-import type { SignInGateProps } from '../../app/screen-props.js';
+import type { SignInGateProps } from './props.js';
 import { isCloudUnreachable } from '../../../bridge/cloud-client.js';
 import { useClients } from '../../clients.js';
 import { Button, Dialog, Field, MessageLine } from '../../widgets/index.js';
