@@ -1,4 +1,5 @@
 // The core's one door to Facebook: a persistent, visible browser per account.
+import { openBackgroundWindow } from './scan-window.js';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchAccountBrowser, type AccountBrowserOptions } from './account-browser.js';
@@ -130,7 +131,7 @@ export class FacebookAutomation implements Automation {
   }
 
   private async scanTab(account: AutomationAccount): Promise<Page> {
-    const page = await (await this.getContext(account)).newPage();
+    const page = await openBackgroundWindow(await this.getContext(account));
     this.scanTabs.add(page);
     return page;
   }
