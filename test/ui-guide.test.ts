@@ -1,14 +1,12 @@
 // A seller's first day, end to end: the real window, the real browser automation against the
 // fixture Facebook, the local cloud service. The guided test follows only the guide's buttons
 // and counts them; the others go on from where it stopped.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloudDevServer, type CloudDevServer } from '../cloud-dev/server.js';
 import { fixtureAutomation, type FixtureAutomation } from './fixtures/facebook/harness.js';
 import { signInFixture, type FixturePost } from './fixtures/facebook/router.js';
-import { startSeededApp, type SeededApp } from './ui-window.js';
+import { shootAtBothSizes, startSeededApp, type SeededApp } from './ui-window.js';
 
 /** Set to a folder to keep screenshots at both window sizes. */
 const SHOTS = process.env.QUORVELLE_UI_SHOTS;
@@ -49,19 +47,7 @@ describe('the first lead through the quick-start guide', () => {
     await target.click();
   }
 
-  async function shoot(name: string): Promise<void> {
-    if (!SHOTS) return;
-    mkdirSync(SHOTS, { recursive: true });
-    for (const size of [
-      { width: 1280, height: 820 },
-      { width: 1040, height: 680 },
-    ]) {
-      await page.setViewportSize(size);
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-      await page.screenshot({ path: join(SHOTS, `${name}-${size.width}.png`) });
-    }
-    await page.setViewportSize({ width: 1280, height: 820 });
-  }
+  const shoot = (name: string): Promise<void> => shootAtBothSizes(page, SHOTS, name);
 
   it('goes from the first window to the first lead in at most five guided actions and the typed link', async () => {
     await shoot('guide-start');

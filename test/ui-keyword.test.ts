@@ -1,8 +1,6 @@
 // The keyword scan, scoring and auto-comment screens end to end: the real window on a fresh data
 // file, the real FacebookAutomation against the fixture Facebook, live mode on, so every comment
 // confirmed in the window is typed into the fixture's comment box.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloudDevServer, type CloudDevServer } from '../cloud-dev/server.js';
@@ -10,7 +8,7 @@ import { scoreLeadContent } from '../src/shared/facebook/index.js';
 import type { FbAccount, Lead } from '../src/shared/records.js';
 import { fixtureAutomation, type FixtureAutomation } from './fixtures/facebook/harness.js';
 import { facebookPostId, type CommentRecording, type FixtureGroup, type FixturePost } from './fixtures/facebook/router.js';
-import { startSeededApp, type SeededApp } from './ui-window.js';
+import { shootAtBothSizes, startSeededApp, type SeededApp } from './ui-window.js';
 
 /** Set to a folder to keep screenshots of every tab and dialog at both window sizes. */
 const SHOTS = process.env.QUORVELLE_UI_SHOTS;
@@ -55,19 +53,7 @@ describe('keyword scan, scoring and auto-comment in the main window', () => {
   const leadOf = (postId: string): Lead | undefined =>
     seeded.readStore().listLeads().find((lead) => lead.canonicalUrl?.includes(`/posts/${facebookPostId({ id: postId })}/`));
 
-  async function shoot(name: string, target?: Locator): Promise<void> {
-    if (!SHOTS) return;
-    mkdirSync(SHOTS, { recursive: true });
-    for (const size of [
-      { width: 1280, height: 820 },
-      { width: 1040, height: 680 },
-    ]) {
-      await page.setViewportSize(size);
-      await target?.scrollIntoViewIfNeeded();
-      await page.screenshot({ path: join(SHOTS, `keyword-${name}-${size.width}.png`) });
-    }
-    await page.setViewportSize({ width: 1280, height: 820 });
-  }
+  const shoot = (name: string, target?: Locator): Promise<void> => shootAtBothSizes(page, SHOTS, `keyword-${name}`, target);
 
   async function scanGroup(name: string): Promise<void> {
     await nav('Quét tự động').click();

@@ -12,7 +12,7 @@ import { createMemoryCredentialStore } from '../src/platform/fake-platform.js';
 import type { QueuedPostView } from '../src/shared/commands.js';
 import type { Campaign, FbAccount, PostRun } from '../src/shared/records.js';
 import { fixtureAutomation, type FixtureAutomation } from './fixtures/facebook/harness.js';
-import { cloudSessionToken, ensureUiBuilt } from './ui-window.js';
+import { cloudSessionToken, ensureUiBuilt, shootAtBothSizes } from './ui-window.js';
 
 const GROUPS = [
   { id: 'nha-dat-q7', name: 'Nhà đất Quận 7' },
@@ -84,19 +84,7 @@ describe('auto-post in the main window', () => {
     return current;
   }
 
-  async function shoot(name: string): Promise<void> {
-    if (!SHOTS) return;
-    mkdirSync(SHOTS, { recursive: true });
-    const window = page();
-    for (const size of [
-      { width: 1280, height: 820 },
-      { width: 1040, height: 680 },
-    ]) {
-      await window.setViewportSize(size);
-      await window.screenshot({ path: join(SHOTS, `${name}-${size.width}.png`) });
-    }
-    await window.setViewportSize({ width: 1280, height: 820 });
-  }
+  const shoot = (name: string): Promise<void> => shootAtBothSizes(page(), SHOTS, name);
 
   it('creates a campaign with two images picked in the chooser and posts it to both groups', async () => {
     const window = page();

@@ -1,7 +1,7 @@
 // The auto-scan and settings screens end to end: the real main window, the real
 // FacebookAutomation driving a headless Chromium against the fixture Facebook, the local cloud
 // service. One window for the whole file; each test goes on from where the one before stopped.
-import { mkdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,7 +9,7 @@ import { startCloudDevServer, type CloudDevServer } from '../cloud-dev/server.js
 import { formatSize } from '../src/ui/screens/settings/logic.js';
 import { fixtureAutomation, type FixtureAutomation } from './fixtures/facebook/harness.js';
 import { signInFixture, type FixturePost } from './fixtures/facebook/router.js';
-import { startSeededApp, type SeededApp } from './ui-window.js';
+import { shootAtBothSizes, startSeededApp, type SeededApp } from './ui-window.js';
 
 /** Set to a folder to keep screenshots of every tab and dialog at both window sizes. */
 const SHOTS = process.env.QUORVELLE_UI_SHOTS;
@@ -68,20 +68,7 @@ describe('auto-scan and settings in the main window, against the fixture Faceboo
   const tab = (label: string) => page.getByRole('tab', { name: label, exact: true }).click();
   const sourceRow = (name: string) => page.getByRole('list', { name: 'Nguồn đang quét' }).getByRole('listitem').filter({ hasText: name });
 
-  async function shoot(name: string): Promise<void> {
-    if (!SHOTS) return;
-    mkdirSync(SHOTS, { recursive: true });
-    for (const size of [
-      { width: 1280, height: 820 },
-      { width: 1040, height: 680 },
-    ]) {
-      await page.setViewportSize(size);
-      // let the layout settle at the new width before the picture
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-      await page.screenshot({ path: join(SHOTS, `${name}-${size.width}.png`) });
-    }
-    await page.setViewportSize({ width: 1280, height: 820 });
-  }
+  const shoot = (name: string): Promise<void> => shootAtBothSizes(page, SHOTS, name);
 
   async function shootEveryTab(state: string): Promise<void> {
     if (!SHOTS) return;

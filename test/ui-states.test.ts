@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeAutomation } from '../src/automation/fake-automation.js';
 import { DATA_FILE_NAME, startQuorvelle, type RunningApp } from '../src/core/main.js';
-import { ensureUiBuilt } from './ui-window.js';
+import { ensureUiBuilt, shootAtBothSizes } from './ui-window.js';
 
 const SHOTS = process.env.QUORVELLE_UI_SHOTS;
 
@@ -67,19 +67,7 @@ describe('notices, offline and a paused account in the main window', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  async function shoot(name: string): Promise<void> {
-    if (!SHOTS) return;
-    mkdirSync(SHOTS, { recursive: true });
-    for (const size of [
-      { width: 1280, height: 820 },
-      { width: 1040, height: 680 },
-    ]) {
-      await page.setViewportSize(size);
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-      await page.screenshot({ path: join(SHOTS, `${name}-${size.width}.png`) });
-    }
-    await page.setViewportSize({ width: 1280, height: 820 });
-  }
+  const shoot = (name: string): Promise<void> => shootAtBothSizes(page, SHOTS, name);
 
   it('tells the start-up notice and the missing cloud in Vietnamese, without a sample identity or the gate', async () => {
     const notices = page.getByRole('region', { name: 'Thông báo khi khởi động' });

@@ -1,11 +1,11 @@
 // Starts the real app on a data file seeded with leads, signed in to the local cloud service:
 // what the UI end-to-end tests and the UI benchmark share.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build as bundle } from 'esbuild';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { build as buildUi } from 'vite';
 import type { CloudDevServer } from '../cloud-dev/server.js';
 import { FakeAutomation } from '../src/automation/fake-automation.js';
@@ -121,4 +121,26 @@ export async function startSeededApp(options: SeedOptions): Promise<SeededApp> {
       rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
     },
   };
+}
+
+/** The two window sizes every screen is looked at in. */
+export const SCREENSHOT_SIZES = [
+  { width: 1280, height: 820 },
+  { width: 1040, height: 680 },
+] as const;
+
+/**
+ * Keeps a picture of the window at both sizes in `directory` (`<name>-<width>.png`), the layout
+ * settled at each width first; no directory, no pictures. The window is left at 1280×820.
+ */
+export async function shootAtBothSizes(page: Page, directory: string | undefined, name: string, target?: Locator): Promise<void> {
+  if (!directory) return;
+  mkdirSync(directory, { recursive: true });
+  for (const size of SCREENSHOT_SIZES) {
+    await page.setViewportSize(size);
+    await target?.scrollIntoViewIfNeeded();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await page.screenshot({ path: join(directory, `${name}-${size.width}.png`) });
+  }
+  await page.setViewportSize(SCREENSHOT_SIZES[0]);
 }

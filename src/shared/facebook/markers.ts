@@ -17,35 +17,14 @@ export const feedQuery = { sorting: 'sorting_setting', chronological: 'CHRONOLOG
 /** What marks a post in a page's markup, for the parser. */
 export const feedMarkup = {
   unitTag: 'article',
-  unitRole: 'article',
   /** The feed pagelet's `data-pagelet` starts with this. */
   feedPageletPrefix: 'GroupFeed',
   /** The class of a post unit in older markup. */
   unitClass: 'usercontentwrapper',
   /** The `data-ad-rendering-role` of a post's message. */
   storyMessageRole: 'story_message',
-  /** Classes of the element around a story message that holds the post's links. */
-  postContainerClasses: ['x1n2onr6', 'x1ja2u2z'],
-  /** Path parts of the links only a post container holds. */
-  postLinkMarkers: ['/photo/', '/posts/', '/permalink/'],
-  posterTag: 'strong',
   timeTag: 'abbr',
 } as const;
-
-/**
- * Forms a post unit has taken, tried in this order; the first that finds units with text is read.
- * Older pages wrote the wrapper class as `userContentWrapper`, which the standard class test misses.
- */
-export const unitMarkerNames = {
-  tag: 'article',
-  role: 'role=article',
-  pagelet: 'data-pagelet=GroupFeed',
-  wrapper: 'usercontentwrapper',
-  wrapperAnyCase: 'usercontentwrapper (any case)',
-  storyMessage: 'story_message',
-} as const;
-
-export type UnitMarkerName = (typeof unitMarkerNames)[keyof typeof unitMarkerNames];
 
 /** Where a post's own message sits inside its unit, newest form first. */
 export const messageMarkers = [
@@ -55,10 +34,6 @@ export const messageMarkers = [
 ] as const;
 
 export type MessageMarkerName = (typeof messageMarkers)[number]['name'];
-
-/** The element around the whole feed: present whenever a group's feed rendered at all. */
-export const feedContainerMarkers = { role: 'feed', pageletPrefix: 'GroupFeed' } as const;
-export const feedContainerSelector = `[role="${feedContainerMarkers.role}"], [data-pagelet^="${feedContainerMarkers.pageletPrefix}"]`;
 
 /**
  * The "confirm your account" page, known by its address, its own form and its heading; never by
@@ -163,10 +138,6 @@ export const feedSelectors = {
   newestFilter: 'div[role="button"], a, span',
   seeMore: 'div[role="button"]',
   storyMessage: `[data-ad-rendering-role="${feedMarkup.storyMessageRole}"]`,
-  postContainerClasses: feedMarkup.postContainerClasses,
-  postContainerAnchor: feedMarkup.postLinkMarkers.map((marker) => `a[href*="${marker}"]`).join(', '),
-  posterName: feedMarkup.posterTag,
-  timeLabel: feedMarkup.timeTag,
 } as const;
 
 export const newestFilterTexts = ['Mới đây nhất', 'Mới nhất', 'Most recent', 'Newest'];
@@ -282,8 +253,6 @@ export const pageData = {
   storyKey: '"post_id"',
   /** Responses of the page's own data requests. */
   responsePath: '/api/graphql/',
-  /** Facebook prefixes some answers with this guard. */
-  guardPrefix: 'for (;;);',
 } as const;
 
 /** What the facts say of a feed that stopped loading while posts were still wanted. */

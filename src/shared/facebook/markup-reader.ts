@@ -1,5 +1,6 @@
 // Reads posts from a page's markup as a person sees them: units found by the page's structure,
 // each field taken from its own place, comments never read as posts or as a post's text.
+import { foldForIntent } from './intent.js';
 import type { HtmlDocument, HtmlElement } from './html-tree.js';
 import {
   commentLabelWords,
@@ -33,16 +34,12 @@ function textLength(element: HtmlElement): number {
   return length;
 }
 
-const FOLD_MARKS = /[\u0300-\u036f]/g;
-function fold(text: string): string {
-  return text.normalize('NFD').replace(FOLD_MARKS, '').replace(/đ/g, 'd').replace(/Đ/g, 'D').toLowerCase();
-}
 
 function isAsciiWhitespace(code: number): boolean {
   return code === 32 || code === 9 || code === 10 || code === 12 || code === 13;
 }
 
-export function hasClassToken(classes: string, token: string): boolean {
+function hasClassToken(classes: string, token: string): boolean {
   let from = 0;
   for (;;) {
     const at = classes.indexOf(token, from);
@@ -126,7 +123,7 @@ export function isHiddenByStyle(element: HtmlElement): boolean {
 function labelNamesComment(element: HtmlElement): boolean {
   const label = element.getAttribute('aria-label');
   if (label === null) return false;
-  const folded = fold(label);
+  const folded = foldForIntent(label);
   return commentLabelWords.some((word) => folded.startsWith(word) || folded.includes(`${word} cua`) || folded.includes(`${word} by`));
 }
 
@@ -439,7 +436,7 @@ const REACTION_COUNT = /(\d[\d.,]*)\s*(k|m|nghìn|n|tr)?\s*(?:lượt thích|lik
 const REACTIONS_LABEL = /^(?:tất cả cảm xúc|all reactions):?$/iu;
 const BARE_NUMBER = /^\s*(\d[\d.,]*)\s*(k|m|nghìn|n|tr)?\s*$/iu;
 
-export function countValue(number: string, unit: string | undefined): number {
+function countValue(number: string, unit: string | undefined): number {
   const scale = unit === undefined ? 1 : /^(?:k|n|nghìn)$/i.test(unit) ? 1000 : 1_000_000;
   if (scale === 1) {
     const count = Number(number.replace(/[.,]/g, ''));

@@ -1,7 +1,7 @@
 // Turns the HTML of a group page into scraped posts: the markup read as a person sees it, with
 // the page's own embedded data for what the markup hides (the post's address, its exact time).
 import { parseHtml, type HtmlDocument } from './html-tree.js';
-import { unitFormNames, type MessageMarkerName, type UnitFormName } from './markers.js';
+import type { MessageMarkerName, UnitFormName } from './markers.js';
 import { findPostUnits, readUnit } from './markup-reader.js';
 import { findNumberBeforeWord } from './number-before-word.js';
 import { readPageDataText, type PageData } from './page-data.js';
@@ -104,7 +104,7 @@ export function readFeedDocument(
     sourceUrl,
     capturedAt,
     limit,
-  ).filter((entry) => entry.messageFound || entry.post.content.length >= MINIMUM_TEXT_LENGTH);
+  );
   const counts = new Map<MessageMarkerName, number>();
   for (const marker of markup.markers) {
     const name = messageMarkerName(marker);
@@ -155,8 +155,6 @@ export function parseFeedDocumentWithReading(
 ): ParsedFeed {
   return readFeedDocument(document, sourceUrl, capturedAt, options);
 }
-
-export const unitForms = unitFormNames;
 
 export interface PostCandidate {
   text: string;

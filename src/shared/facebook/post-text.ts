@@ -1,5 +1,6 @@
 // A post's message as a person reads it: without the anti-scraping watermark, invisible format
 // characters and the interface's own words that markup and rendered text pick up around it.
+import { foldForIntent } from './intent.js';
 import { residueLines } from './markers.js';
 import { normalizeText } from './text.js';
 
@@ -10,11 +11,6 @@ const GRAPHEME_JOINER = '\u034f';
  */
 const WATERMARK_RUN = /(?:[^\s\u034f]\u034f){12,}/gu;
 const INVISIBLE = /\u034f|[\u200b-\u200d\u2060\ufeff\u00ad]/g;
-const FOLD_MARKS = /[\u0300-\u036f]/g;
-
-function fold(text: string): string {
-  return text.normalize('NFD').replace(FOLD_MARKS, '').replace(/đ/g, 'd').replace(/Đ/g, 'D').toLowerCase();
-}
 
 /** Removes the watermark and the invisible format characters. */
 export function stripInvisible(text: string): string {
@@ -31,8 +27,8 @@ const TRAILING_SEE_MORE = /(?:…|\.\.\.)?\s*(?:xem thêm|see more)\s*$/i;
 /** Whether a line is the interface's, not the poster's. */
 export function isResidueLine(line: string): boolean {
   // interface lines are short: a long line is only looked at for the prefixes
-  if (line.length > LONGEST_RESIDUE) return RESIDUE_PREFIXES.some((prefix) => fold(line.slice(0, prefix.length + 4)).startsWith(prefix));
-  const folded = fold(line).replace(/[.…·:]+$/u, '').trim();
+  if (line.length > LONGEST_RESIDUE) return RESIDUE_PREFIXES.some((prefix) => foldForIntent(line.slice(0, prefix.length + 4)).startsWith(prefix));
+  const folded = foldForIntent(line).replace(/[.…·:]+$/u, '').trim();
   if (folded === '') return true;
   if (RESIDUE.has(folded)) return true;
   return RESIDUE_PREFIXES.some((prefix) => folded.startsWith(prefix));

@@ -1,5 +1,6 @@
 // Time labels as Facebook shows them next to a post, read strictly: a link's text counts as a time
 // only when the whole label is one ("5 phút", "Vừa xong", "Hôm qua lúc 14:08", "2 tháng 1 lúc 09:30").
+import { foldForIntent } from './intent.js';
 import { parseRelativeTimeVn } from './relative-time.js';
 
 const VIETNAM_OFFSET_MS = 7 * 3600_000;
@@ -7,9 +8,8 @@ const MINUTE = 60_000;
 const HOUR = 3600_000;
 const DAY = 86_400_000;
 
-const FOLD_MARKS = /[\u0300-\u036f]/g;
 function fold(text: string): string {
-  return text.normalize('NFD').replace(FOLD_MARKS, '').replace(/đ/g, 'd').replace(/Đ/g, 'D').toLowerCase().replace(/\s+/g, ' ').trim();
+  return foldForIntent(text).replace(/\s+/g, ' ').trim();
 }
 
 const UNITS: ReadonlyArray<[RegExp, number]> = [

@@ -1,4 +1,6 @@
 import { catalogue, type Catalogue } from '../../lib/language.js';
+import { codeLabel, labelCodes } from '../../lib/labels.js';
+
 const vi = {
   title: 'Quét tự động',
   subtitle: 'Chu kỳ quét, giới hạn bài và lọc trùng · giữ tài khoản Facebook an toàn',
@@ -123,15 +125,10 @@ const vi = {
       postHours: (posts: number, hour: string) => `${posts} bài có thời gian đăng; giờ đăng nhiều nhất ${hour}.`,
       funnel: (total: number, parts: string) => `${total} lead: ${parts}.`,
     },
-    funnelStages: [
-      ['scanned', 'Đã quét'],
-      ['due', 'Cần xử lý'],
-      ['saved', 'Đã lưu'],
-      ['contacted', 'Đã liên hệ'],
-      ['talking', 'Đang trao đổi'],
-      ['won', 'Chốt'],
-      ['skip', 'Bỏ qua'],
-    ] as ReadonlyArray<readonly [string, string]>,
+    /** The pipeline's stages in their order, named by the one status table. */
+    get funnelStages(): ReadonlyArray<readonly [string, string]> {
+      return labelCodes('leadStatus').map((code) => [code, codeLabel('leadStatus', code)] as const);
+    },
   },
 
   dialog: {
@@ -271,15 +268,10 @@ const en: Catalogue<typeof vi> = {
       postHours: (posts: number, hour: string) => `${posts} posts with a posting time; busiest hour ${hour}.`,
       funnel: (total: number, parts: string) => `${total} leads: ${parts}.`,
     },
-    funnelStages: [
-      ['scanned', 'Scanned'],
-      ['due', 'To do'],
-      ['saved', 'Saved'],
-      ['contacted', 'Contacted'],
-      ['talking', 'Talking'],
-      ['won', 'Won'],
-      ['skip', 'Skipped'],
-    ],
+    /** The pipeline's stages in their order, named by the one status table. */
+    get funnelStages(): ReadonlyArray<readonly [string, string]> {
+      return labelCodes('leadStatus').map((code) => [code, codeLabel('leadStatus', code)] as const);
+    },
   },
 
   dialog: {

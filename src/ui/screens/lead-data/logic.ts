@@ -7,7 +7,7 @@ import type { Lead, LeadPreview, ScreenKey } from './props.js';
 import type { PillTone } from '../../widgets/index.js';
 import { texts } from './texts.js';
 
-export type LeadStatus = keyof typeof texts.statuses;
+export type LeadStatus = 'scanned' | 'due' | 'saved' | 'contacted' | 'talking' | 'won' | 'skip';
 export type ScoreFilter = keyof typeof texts.scoreFilter;
 export type TimeFilter = keyof typeof texts.timeFilter;
 export type SortOrder = keyof typeof texts.sort;
@@ -19,13 +19,13 @@ export interface StatusInfo {
 }
 
 export const LEAD_STATUSES: readonly StatusInfo[] = [
-  { value: 'scanned', get label() { return texts.statuses.scanned; }, tone: 'neutral' },
-  { value: 'due', get label() { return texts.statuses.due; }, tone: 'amber' },
-  { value: 'saved', get label() { return texts.statuses.saved; }, tone: 'info' },
-  { value: 'contacted', get label() { return texts.statuses.contacted; }, tone: 'green' },
-  { value: 'talking', get label() { return texts.statuses.talking; }, tone: 'green' },
-  { value: 'won', get label() { return texts.statuses.won; }, tone: 'green' },
-  { value: 'skip', get label() { return texts.statuses.skip; }, tone: 'danger' },
+  { value: 'scanned', get label() { return codeLabel('leadStatus', 'scanned'); }, tone: 'neutral' },
+  { value: 'due', get label() { return codeLabel('leadStatus', 'due'); }, tone: 'amber' },
+  { value: 'saved', get label() { return codeLabel('leadStatus', 'saved'); }, tone: 'info' },
+  { value: 'contacted', get label() { return codeLabel('leadStatus', 'contacted'); }, tone: 'green' },
+  { value: 'talking', get label() { return codeLabel('leadStatus', 'talking'); }, tone: 'green' },
+  { value: 'won', get label() { return codeLabel('leadStatus', 'won'); }, tone: 'green' },
+  { value: 'skip', get label() { return codeLabel('leadStatus', 'skip'); }, tone: 'danger' },
 ];
 
 const STATUS_BY_VALUE: ReadonlyMap<string, StatusInfo> = new Map(LEAD_STATUSES.map((status) => [status.value, status]));

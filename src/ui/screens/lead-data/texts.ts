@@ -52,15 +52,6 @@ const vi = {
 
   statusTabsLabel: 'Trạng thái lead',
   statusTab: (label: string, count: number) => `${label} ${count}`,
-  statuses: {
-    scanned: 'Đã quét',
-    due: 'Cần xử lý',
-    saved: 'Đã lưu',
-    contacted: 'Đã liên hệ',
-    talking: 'Đang trao đổi',
-    won: 'Chốt',
-    skip: 'Bỏ qua',
-  },
 
   reset: 'Xóa dữ liệu',
   resetTitle: 'Xóa dữ liệu',
@@ -198,15 +189,6 @@ const en: Catalogue<typeof vi> = {
 
   statusTabsLabel: 'Lead status',
   statusTab: (label: string, count: number) => `${label} ${count}`,
-  statuses: {
-    scanned: 'Scanned',
-    due: 'To do',
-    saved: 'Saved',
-    contacted: 'Contacted',
-    talking: 'Talking',
-    won: 'Won',
-    skip: 'Skipped',
-  },
 
   reset: 'Delete data',
   resetTitle: 'Delete data',
