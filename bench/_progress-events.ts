@@ -18,6 +18,7 @@ import type { Source } from '../src/shared/records.js';
 import { fixtureAutomation } from '../test/fixtures/facebook/harness.js';
 import { generatedPosts } from '../test/fixtures/facebook/router.js';
 import { report } from './_measure.js';
+import { driveWindow } from '../test/window-driver.js';
 
 const PAIRS = 8;
 const root = new URL('..', import.meta.url).pathname;
@@ -55,7 +56,8 @@ export async function progressEventsCase(): Promise<void> {
     const preload = await build({ entryPoints: [join(root, 'src/bridge/window-preload.ts')], bundle: true, format: 'iife', write: false, logLevel: 'silent' });
     appWindow = await openAppWindow({
       profileDir: join(directory, 'app-window'),
-      browser: { executablePath: process.env.QUORVELLE_BROWSER_PATH ?? '/usr/bin/chromium' },
+      executablePath: process.env.QUORVELLE_BROWSER_PATH ?? '/usr/bin/chromium',
+      debuggingPort: true,
       service,
       cloudUrl: 'https://cloud.example.test/api',
       uiDir: join(root, 'test/platform/window-ui'),
@@ -66,7 +68,7 @@ export async function progressEventsCase(): Promise<void> {
       downloadsDir: join(directory, 'Downloads'),
       log: () => undefined,
     });
-    const page = appWindow.page;
+    const { page } = await driveWindow(appWindow);
     await page.waitForSelector('#ready');
     await page.evaluate(() => {
       const window = globalThis as unknown as ListeningPage;

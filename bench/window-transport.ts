@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { openAppWindow } from '../src/platform/app-window.js';
 import type { CommandResult } from '../src/shared/command-result.js';
 import { medianMs, report } from './_measure.js';
+import { driveWindow } from '../test/window-driver.js';
 
 const root = new URL('..', import.meta.url).pathname;
 const leads = Array.from({ length: 20_000 }, (_, index) => ({
@@ -21,7 +22,8 @@ const answer = (command: string): CommandResult => (command === 'lead:list' ? la
 const profile = mkdtempSync(join(tmpdir(), 'quorvelle-bench-window-'));
 const appWindow = await openAppWindow({
   profileDir: profile,
-  browser: { executablePath: process.env.QUORVELLE_BROWSER_PATH ?? '/usr/bin/chromium' },
+  executablePath: process.env.QUORVELLE_BROWSER_PATH ?? '/usr/bin/chromium',
+  debuggingPort: true,
   service: { invoke: answer, featureFlags: () => ({}) as never },
   cloudUrl: 'https://cloud.example.test/api',
   uiDir: join(root, 'test/platform/window-ui'),
@@ -30,7 +32,8 @@ const appWindow = await openAppWindow({
   runsAsRoot: process.getuid?.() === 0,
   openExternal: async () => undefined,
 });
-await appWindow.page.exposeBinding('__benchBinding', (_source, command: string) => answer(command));
+const { page: windowPage } = await driveWindow(appWindow);
+await windowPage.exposeBinding('__benchBinding', (_source, command: string) => answer(command));
 
 type Call = (command: string, payload?: object) => Promise<CommandResult>;
 interface BenchGlobals {
@@ -38,12 +41,12 @@ interface BenchGlobals {
   __benchBinding: Call;
 }
 const viaTransport = (command: string) =>
-  appWindow.page.evaluate(async (name) => {
+  windowPage.evaluate(async (name) => {
     const result = await (globalThis as unknown as BenchGlobals).quorvelle.invoke(name, {});
     return Array.isArray(result.data) ? result.data.length : 1;
   }, command);
 const viaBinding = (command: string) =>
-  appWindow.page.evaluate(async (name) => {
+  windowPage.evaluate(async (name) => {
     const result = await (globalThis as unknown as BenchGlobals).__benchBinding(name);
     return Array.isArray(result.data) ? result.data.length : 1;
   }, command);

@@ -12,6 +12,7 @@ import { createMemoryCredentialStore } from '../src/platform/fake-platform.js';
 import type { CredentialStore } from '../src/platform/credential-store.js';
 import { DATA_KEY_ACCOUNT, STARTUP_KEY_WAIT_MS, protectedStorageWithKey } from '../src/platform/protected-storage.js';
 import { ensureUiBuilt } from './ui-window.js';
+import { windowPage } from './window-driver.js';
 
 const locked: CredentialStore = {
   get: () => new Promise(() => undefined),
@@ -34,9 +35,9 @@ describe('a locked keyring', () => {
     const lines: string[] = [];
     const exits: number[] = [];
     const started = Date.now();
-    app = await startQuorvelle({ env, credentials: locked, automation: new FakeAutomation(), exit: (code) => void exits.push(code), log: (line) => lines.push(line) });
-    const page = app?.window()?.page;
-    if (!app || !page) throw new Error('no main window');
+    app = await startQuorvelle({ env, credentials: locked, automation: new FakeAutomation(), exit: (code) => void exits.push(code), log: (line) => lines.push(line), windowDebugging: true });
+    if (!app) throw new Error('no main window');
+    const page = await windowPage(app);
     // the key wait, then the window's own start; never the credential store's time limits
     expect(Date.now() - started).toBeLessThan(STARTUP_KEY_WAIT_MS + 15_000);
     expect(app.platform.protectedStorage.isAvailable()).toBe(false);

@@ -13,6 +13,7 @@ import type { QueuedPostView } from '../src/shared/commands.js';
 import type { Campaign, FbAccount, PostRun } from '../src/shared/records.js';
 import { fixtureAutomation, type FixtureAutomation } from './fixtures/facebook/harness.js';
 import { cloudSessionToken, ensureUiBuilt, shootAtBothSizes } from './ui-window.js';
+import { windowPage } from './window-driver.js';
 
 const GROUPS = [
   { id: 'nha-dat-q7', name: 'Nhà đất Quận 7' },
@@ -51,8 +52,10 @@ describe('auto-post in the main window', () => {
       automation: fixture.automation,
       exit: () => undefined,
       log: () => undefined,
+      windowDebugging: true,
     });
     if (!app) throw new Error('the app did not start');
+    driven = await windowPage(app);
     const { service } = app;
     const account = (await service.invoke('facebook:add', { displayName: 'Shop Nhà Xinh' })).data as FbAccount;
     await service.invoke('facebook:update', { id: account.id, patch: { isActive: true, liveMode: true, fbState: 'logged_in' } });
@@ -78,10 +81,10 @@ describe('auto-post in the main window', () => {
     rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
   });
 
+  let driven: Page | null = null;
   function page(): Page {
-    const current = app?.window()?.page;
-    if (!current) throw new Error('no main window');
-    return current;
+    if (!driven || !app?.window()) throw new Error('no main window');
+    return driven;
   }
 
   const shoot = (name: string): Promise<void> => shootAtBothSizes(page(), SHOTS, name);

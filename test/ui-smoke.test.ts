@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloudDevServer, type CloudDevServer } from '../cloud-dev/server.js';
 import type { RunningApp } from '../src/core/main.js';
 import { startSeededApp, type SeededApp } from './ui-window.js';
+import { windowPage } from './window-driver.js';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -22,7 +23,7 @@ describe('the built UI in the main window', () => {
     cloud = await startCloudDevServer({ port: 0 });
     seeded = await startSeededApp({ leads: [], cloud, label: 'ui-smoke' });
     app = seeded.app;
-    app?.window()?.page.on('console', (message) => {
+    (await windowPage(app)).on('console', (message) => {
       if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
     });
   }, 120_000);
@@ -46,8 +47,7 @@ describe('the built UI in the main window', () => {
     const html = readFileSync(join(root, 'dist/ui/index.html'), 'utf8');
     const preloaded = [...html.matchAll(/<link rel="preload" as="font" type="font\/woff2" crossorigin="" href="([^"]+)">/g)].map((found) => found[1]);
     expect(preloaded).toHaveLength(8);
-    const page = app?.window()?.page;
-    if (!page) throw new Error('no main window');
+    const page = await windowPage(app);
     await page.reload();
     // by the first frame that shows the sidebar, Vietnamese text included, the face is ready
     const shown = await page.evaluate(
@@ -65,8 +65,8 @@ describe('the built UI in the main window', () => {
   });
 
   it('lists the core’s Facebook accounts through window.quorvelle', async () => {
-    const page = app?.window()?.page;
-    if (!app || !page) throw new Error('no main window');
+    if (!app) throw new Error('no main window');
+    const page = await windowPage(app);
     // a second account tells the core's list apart from the built-in sample account
     const added = await app.service.invoke('facebook:add', { displayName: 'Shop Hoa Mai' });
     expect(added.ok).toBe(true);
@@ -82,8 +82,7 @@ describe('the built UI in the main window', () => {
   });
 
   it('draws the shell in the bundled Vietnamese face, served by the window itself', async () => {
-    const page = app?.window()?.page;
-    if (!page) throw new Error('no main window');
+    const page = await windowPage(app);
     await expect.poll(() => page.locator('nav button').allInnerTexts(), { timeout: 15_000 }).toContain('Quét bài viết theo từ khóa');
     const fonts = await page.evaluate(async () => {
       await document.fonts.ready;
@@ -96,8 +95,7 @@ describe('the built UI in the main window', () => {
   });
 
   it('seals the cloud session token through the core, never in page storage', async () => {
-    const page = app?.window()?.page;
-    if (!page) throw new Error('no main window');
+    const page = await windowPage(app);
     const answer = await page.evaluate(async () => {
       const bridge = (globalThis as unknown as { quorvelle?: PageBridge }).quorvelle;
       return bridge?.sessionToken?.set('smoke-token');
@@ -107,9 +105,7 @@ describe('the built UI in the main window', () => {
   });
 
   it('reaches the configured cloud service from the page across origins', async () => {
-    const appWindow = app?.window();
-    if (!appWindow) throw new Error('no main window');
-    const { page } = appWindow;
+    const page = await windowPage(app);
     const envelope = await page.evaluate(async (url) => (await fetch(`${url}/app-release`, { headers: { Accept: 'application/json' } })).json(), cloud.url);
     expect(envelope).toMatchObject({ status: 1, data: { min_version: '0.1.0' } });
   });

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeAutomation } from '../src/automation/fake-automation.js';
 import { DATA_FILE_NAME, startQuorvelle, type RunningApp } from '../src/core/main.js';
 import { ensureUiBuilt, shootAtBothSizes } from './ui-window.js';
+import { windowPage } from './window-driver.js';
 
 const SHOTS = process.env.QUORVELLE_UI_SHOTS;
 
@@ -55,10 +56,9 @@ describe('notices, offline and a paused account in the main window', () => {
       automation: new FakeAutomation(),
       exit: () => undefined,
       log: () => undefined,
+      windowDebugging: true,
     });
-    const opened = app?.window()?.page;
-    if (!opened) throw new Error('no main window');
-    page = opened;
+    page = await windowPage(app);
     await page.locator('nav').waitFor();
   }, 120_000);
 

@@ -15,6 +15,7 @@ import { LocalStore, createPhoneCodec } from '../src/core/store/index.js';
 import { createMemoryCredentialStore } from '../src/platform/fake-platform.js';
 import { DATA_KEY_ACCOUNT, protectedStorageWithKey } from '../src/platform/protected-storage.js';
 import type { Lead } from '../src/shared/records.js';
+import { windowPage } from './window-driver.js';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -97,9 +98,10 @@ export async function startSeededApp(options: SeedOptions): Promise<SeededApp> {
     automation: options.automation ?? new FakeAutomation(),
     exit: () => undefined,
     log: () => undefined,
+    windowDebugging: true,
   });
-  const page = app?.window()?.page;
-  if (!app || !page) throw new Error('the main window did not open');
+  if (!app) throw new Error('the main window did not open');
+  const page = await windowPage(app);
   if (options.signedInAs !== undefined) {
     const token = await cloudSessionToken(options.cloud, options.signedInAs);
     const stored = await page.evaluate(async (sealed) => {

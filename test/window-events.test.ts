@@ -15,6 +15,8 @@ import type { CommandResult } from '../src/shared/command-result.js';
 import type { CoreEvent } from '../src/shared/events.js';
 import type { Source } from '../src/shared/records.js';
 import { fixtureAutomation, type FixtureAutomation } from './fixtures/facebook/harness.js';
+import { driveWindow } from './window-driver.js';
+import type { Page } from 'playwright-core';
 
 const root = new URL('..', import.meta.url).pathname;
 const PRODUCTS = ['tủ lạnh Hitachi', 'máy giặt Electrolux', 'điều hòa Daikin', 'bình nóng lạnh Ariston', 'lò vi sóng Sharp', 'quạt hơi nước Kangaroo', 'nồi chiên không dầu', 'máy lọc nước Karofi', 'tivi Sony 55 inch', 'máy hút bụi Xiaomi'];
@@ -32,6 +34,7 @@ interface EventPage {
 describe('core events in the main window', () => {
   let directory: string;
   let fixture: FixtureAutomation;
+  let page: Page;
   let appWindow: AppWindow | null = null;
   let source: Source;
 
@@ -61,7 +64,8 @@ describe('core events in the main window', () => {
     const preload = await build({ entryPoints: [join(root, 'src/bridge/window-preload.ts')], bundle: true, format: 'iife', write: false, logLevel: 'silent' });
     appWindow = await openAppWindow({
       profileDir: join(directory, 'app-window'),
-      browser: { executablePath: process.env.QUORVELLE_BROWSER_PATH ?? '/usr/bin/chromium' },
+      executablePath: process.env.QUORVELLE_BROWSER_PATH ?? '/usr/bin/chromium',
+      debuggingPort: true,
       service,
       cloudUrl: 'https://cloud.example.test/api',
       uiDir: join(root, 'test/platform/window-ui'),
@@ -72,7 +76,8 @@ describe('core events in the main window', () => {
       downloadsDir: join(directory, 'Downloads'),
       log: () => undefined,
     });
-    await appWindow.page.waitForSelector('#ready');
+    page = (await driveWindow(appWindow)).page;
+    await page.waitForSelector('#ready');
   }, 60_000);
 
   afterAll(async () => {
@@ -82,7 +87,6 @@ describe('core events in the main window', () => {
   });
 
   it('delivers a scan\'s rounds to the page in order, then that the leads changed', async () => {
-    const page = appWindow!.page;
     const answer = await page.evaluate(async (sourceId) => {
       const window = globalThis as unknown as EventPage;
       window.received = [];

@@ -1,5 +1,5 @@
 // How an account's Facebook browser is started: the options of the persistent launch.
-import { chromium, type BrowserContext, type LaunchOptions } from 'playwright-core';
+import type { BrowserContext, BrowserType, LaunchOptions } from 'playwright-core';
 import type { BrowserLaunch } from './browser-discovery.js';
 
 export const browserArguments = [
@@ -16,7 +16,7 @@ export interface AccountBrowserOptions {
   runsAsRoot?: boolean;
 }
 
-type PersistentLaunchOptions = NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]> & LaunchOptions;
+type PersistentLaunchOptions = NonNullable<Parameters<BrowserType['launchPersistentContext']>[1]> & LaunchOptions;
 
 export function accountLaunchOptions(launch: BrowserLaunch, sandboxed: boolean, headless: boolean): PersistentLaunchOptions {
   return {
@@ -34,6 +34,9 @@ export function accountLaunchOptions(launch: BrowserLaunch, sandboxed: boolean, 
 
 /** Sandboxed unless root; a system that forbids the sandbox (no user namespaces) still gets a browser. */
 export async function launchAccountBrowser(profileDir: string, launch: BrowserLaunch, options: AccountBrowserOptions = {}): Promise<BrowserContext> {
+  // the driver is loaded with the first Facebook browser: it holds tens of megabytes that a
+  // seller who only works the leads list never needs
+  const { chromium } = await import('playwright-core');
   const headless = options.headless ?? false;
   if (options.runsAsRoot) return chromium.launchPersistentContext(profileDir, accountLaunchOptions(launch, false, headless));
   try {

@@ -165,3 +165,16 @@ export function resolveBrowserLaunch(options: BrowserDiscoveryOptions = {}): Bro
   if (chromium) return { executablePath: chromium };
   throw new Error(missingBrowserMessage(platform));
 }
+
+/**
+ * The executable to start for a launch: its path, or for a channel the first of that channel's
+ * usual install places that exists (the first one when none does, so the failure names it).
+ */
+export function browserExecutable(launch: BrowserLaunch, options: BrowserDiscoveryOptions = {}): string {
+  if (launch.executablePath) return launch.executablePath;
+  const fileExists = options.fileExists ?? fileExistsOnDisk;
+  const paths = candidatesFor(options).find((candidate) => candidate.channel === launch.channel)?.paths ?? [];
+  const found = paths.find((candidatePath) => fileExists(candidatePath)) ?? paths[0];
+  if (found === undefined) throw new Error(missingBrowserMessage(options.platform ?? process.platform));
+  return found;
+}

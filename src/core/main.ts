@@ -4,14 +4,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { resolveBrowserLaunch } from '../automation/browser-discovery.js';
+import { browserExecutable, resolveBrowserLaunch } from '../automation/browser-discovery.js';
 import { FacebookAutomation } from '../automation/facebook-automation.js';
 import type { Automation } from '../automation/types.js';
-import type { BrowserContext } from 'playwright-core';
 import { APP_NAME, APP_ROOT, readAppInfo } from '../platform/app-info.js';
 import { commandLineAction, printInformation } from '../platform/command-line.js';
 import { runCredentialHelper } from '../platform/credential-helper-main.js';
-import { launchWindowBrowser, openAppWindow, readPreloadBundle, type AppWindow, type BrowserLaunch } from '../platform/app-window.js';
+import { launchWindowBrowser, openAppWindow, readPreloadBundle, type AppWindow, type WindowBrowser } from '../platform/app-window.js';
 import { KEYRING_LOAD_FAILURE, type CredentialStore } from '../platform/credential-store.js';
 import { resolveDataDir } from '../platform/data-dir.js';
 import { createDesktopPlatform, type DesktopPlatform } from '../platform/desktop-platform.js';
@@ -85,6 +84,8 @@ export interface StartOptions {
   log?: (line: string) => void;
   /** Shows a failure that stops start-up where a user without a terminal sees it (a dialog, a log file). */
   reportFailure?: (reason: string) => void;
+  /** Opens a DevTools port on 127.0.0.1 beside the window (tests drive the window through it). */
+  windowDebugging?: boolean;
 }
 
 export interface RunningApp {
@@ -156,17 +157,18 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
   const headless = env.QUORVELLE_HEADLESS === '1';
   const runsAsRoot = process.getuid?.() === 0;
   const appInfo = readAppInfo();
-  let browser: BrowserLaunch | null = null;
+  let browser: string | null = null;
+  const debuggingPort = options.windowDebugging ?? false;
   // the window's browser profile lives in the data folder, or for a folder that cannot be
   // written in a temporary one, removed again at quit
   const windowProfile = writeRefusal === null ? join(dataDir, 'app-window') : mkdtempSync(join(tmpdir(), 'quorvelle-window-'));
   // The window's browser boots while the data key and the data file load: it takes about as
   // long as opening 20,000 leads. A browser that cannot be found or started is told when the
   // window opens.
-  let launchedAhead: Promise<BrowserContext> | null = null;
+  let launchedAhead: Promise<WindowBrowser> | null = null;
   try {
-    browser = resolveBrowserLaunch({ env, isPackaged: appInfo.isPackaged });
-    launchedAhead = launchWindowBrowser({ profileDir: windowProfile, browser, headless, runsAsRoot });
+    browser = browserExecutable(resolveBrowserLaunch({ env, isPackaged: appInfo.isPackaged }), { env });
+    launchedAhead = launchWindowBrowser({ profileDir: windowProfile, executablePath: browser, headless, runsAsRoot, debuggingPort });
     launchedAhead.catch(() => undefined);
   } catch {
     // resolved again, with its message, when the window opens
@@ -284,14 +286,15 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
 
   const openWindow = async (): Promise<AppWindow> => {
     // discovery explains itself in Vietnamese; a browser that fails to start gets a sentence here
-    browser ??= resolveBrowserLaunch({ env, isPackaged: platform.isPackaged });
-    const launch = browser;
+    browser ??= browserExecutable(resolveBrowserLaunch({ env, isPackaged: platform.isPackaged }), { env });
+    const executablePath = browser;
     // only the first window has its browser launched ahead; a window opened again starts anew
     const launched = launchedAhead;
     launchedAhead = null;
     const opened = await openAppWindow({
       profileDir: windowProfile,
-      browser: launch,
+      executablePath,
+      debuggingPort,
       service,
       cloudUrl,
       uiDir: builtUiDir(APP_ROOT),

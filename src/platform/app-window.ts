@@ -1,12 +1,14 @@
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Download, type Page, type Request, type Route } from 'playwright-core';
 import { contentSecurityPolicy } from '../shared/content-policy.js';
 import type { CoreEvent } from '../shared/events.js';
+import type { DevToolsParams, DevToolsSession } from './devtools-pipe.js';
 import { downloadsDir, reserveDownloadPath, safeDownloadName } from './downloads.js';
 import { resolveParkedFile, withFilePaths } from './file-paths.js';
 import { withTimeLimit } from './time-limit.js';
-import { APP_ORIGIN, WINDOW_BACKGROUND, WINDOW_TITLE, serveWindowAsset } from './window-assets.js';
+import { APP_ORIGIN, serveWindowAsset } from './window-assets.js';
+import { launchWindowBrowser, type WindowBrowser, type WindowBrowserOptions } from './window-browser.js';
 import {
   TRANSPORT_PATH,
   answerTransportRequest,
@@ -15,18 +17,12 @@ import {
   eventDeliveryExpression,
   type WindowCommandService,
 } from './window-transport.js';
-import { WINDOW_SIZE, keepMinimumSize } from './window-size.js';
+import { keepMinimumSize } from './window-size.js';
 import { errorText } from '../shared/error-text.js';
 
-export interface BrowserLaunch {
-  channel?: 'msedge' | 'chrome';
-  executablePath?: string;
-}
+export { WINDOW_CLASS, launchWindowBrowser, windowArguments, windowEnvironment, type WindowBrowser, type WindowBrowserOptions } from './window-browser.js';
 
-export interface AppWindowOptions {
-  /** The window's own browser profile, never a Facebook one. */
-  profileDir: string;
-  browser: BrowserLaunch;
+export interface AppWindowOptions extends WindowBrowserOptions {
   service: WindowCommandService;
   cloudUrl: string;
   /** The built UI folder; null serves the placeholder page. */
@@ -35,9 +31,6 @@ export interface AppWindowOptions {
   preload: string | null;
   /** A development page (the Vite server) to load instead of the built UI. */
   devUrl?: string;
-  headless?: boolean;
-  /** Root cannot use the browser's sandbox. */
-  runsAsRoot?: boolean;
   /** Opens an http(s) link of another site in the default browser. */
   openExternal(url: string): Promise<void>;
   /** Where the page's downloads are saved; the user's Downloads folder when absent. */
@@ -47,17 +40,14 @@ export interface AppWindowOptions {
    * The window's browser, launched ahead with `launchWindowBrowser` on the same profile and
    * browser: start-up lets it start while the data file loads.
    */
-  launched?: Promise<BrowserContext>;
+  launched?: Promise<WindowBrowser>;
 }
 
-/** What launching the window's browser needs, known before the core has loaded anything. */
-export type WindowBrowserOptions = Pick<AppWindowOptions, 'profileDir' | 'browser' | 'headless' | 'runsAsRoot'>;
-
 export interface AppWindow {
-  context: BrowserContext;
-  page: Page;
   /** Where the window's page lives (its origin serves the transport). */
   origin: string;
+  /** The DevTools address of the window's browser when it was opened with a debugging port (tests). */
+  debuggingAddress: string | null;
   /** Settles once the window has closed and its browser has ended. */
   closed: Promise<void>;
   bringToFront(): Promise<void>;
@@ -67,6 +57,7 @@ export interface AppWindow {
 }
 
 const EVENT_DELIVERY_LIMIT_MS = 5000;
+const NAVIGATION_LIMIT_MS = 60_000;
 
 /**
  * What may leave the app for the default browser: web addresses of other sites only. The app's
@@ -83,71 +74,10 @@ export function isExternalWebLink(url: string, appOrigin: string): boolean {
   return (parsed.protocol === 'https:' || parsed.protocol === 'http:') && parsed.origin !== appOrigin;
 }
 
-const LOADING_PAGE = `data:text/html;charset=utf-8,${encodeURIComponent(
-  `<!doctype html><html style="background:${WINDOW_BACKGROUND}"><head><meta name="google" content="notranslate"><title>${WINDOW_TITLE}</title></head><body></body></html>`,
-)}`;
-
 /** Reads the bundled preload next to the built core, or null when it was not built. */
 export function readPreloadBundle(appRoot: string): string | null {
   const path = join(appRoot, 'dist', 'bridge-preload.js');
   return existsSync(path) ? readFileSync(path, 'utf8') : null;
-}
-
-/** The window's X11 class (Wayland app id): what the Linux menu entry's StartupWMClass names, so the taskbar groups it. */
-export const WINDOW_CLASS = 'Quorvelle';
-
-export function windowArguments(sandboxed: boolean): string[] {
-  return [
-    `--app=${LOADING_PAGE}`,
-    `--class=${WINDOW_CLASS}`,
-    `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
-    '--no-first-run',
-    '--no-default-browser-check',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    // the window's own controls (time and date inputs) follow the browser's language
-    '--lang=vi-VN',
-    // macOS takes the interface language from the application's defaults, which arguments may set
-    ...(process.platform === 'darwin' ? ['-AppleLanguages', '(vi)'] : []),
-    // hides the warning bar that an unsandboxed browser shows
-    ...(sandboxed ? [] : ['--test-type']),
-  ];
-}
-
-/**
- * On Linux Chromium takes its interface language, and with it the date, time and file controls,
- * from LANGUAGE of its process rather than from --lang. LANG stays the machine's: a locale the
- * system lacks (vi_VN is rarely generated) would drop file names to ASCII.
- */
-export function windowEnvironment(env: NodeJS.ProcessEnv): Record<string, string> {
-  const copied: Record<string, string> = {};
-  for (const [key, value] of Object.entries(env)) if (value !== undefined) copied[key] = value;
-  return { ...copied, LANGUAGE: 'vi', LANG: env.LANG || 'C.UTF-8' };
-}
-
-export async function launchWindowBrowser(options: WindowBrowserOptions): Promise<BrowserContext> {
-  const launch = (sandboxed: boolean): Promise<BrowserContext> =>
-    chromium.launchPersistentContext(options.profileDir, {
-      ...(options.browser.channel ? { channel: options.browser.channel } : {}),
-      ...(options.browser.executablePath ? { executablePath: options.browser.executablePath } : {}),
-      headless: options.headless ?? false,
-      viewport: null,
-      // Vietnamese sellers read 24-hour times and day-first dates in the window's own inputs
-      locale: 'vi-VN',
-      chromiumSandbox: sandboxed,
-      // no "controlled by automated software" bar, and no blank start tab beside the app window
-      ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
-      args: windowArguments(sandboxed),
-      env: windowEnvironment(process.env),
-    });
-  if (options.runsAsRoot) return launch(false);
-  try {
-    return await launch(true);
-  } catch {
-    // some Linux set-ups forbid the user namespaces the sandbox needs
-    return launch(false);
-  }
 }
 
 function originOf(address: string): string | null {
@@ -159,18 +89,9 @@ function originOf(address: string): string | null {
   }
 }
 
-function requestFromWindowPage(request: Request, page: Page, origin: string): boolean {
-  try {
-    const frame = request.frame();
-    return frame === page.mainFrame() && originOf(frame.url()) === origin;
-  } catch {
-    // service workers have no frame
-    return false;
-  }
-}
 
 /** Events go out one after the other, so the page sees them in the order the core emitted them. */
-function eventEmitter(session: CDPSession, origin: string, eventToken: string): (event: CoreEvent) => void {
+function eventEmitter(session: DevToolsSession, origin: string, eventToken: string): (event: CoreEvent) => void {
   let delivered: Promise<unknown> = Promise.resolve();
   return (event) => {
     const expression = eventDeliveryExpression(origin, eventToken, event);
@@ -181,35 +102,148 @@ function eventEmitter(session: CDPSession, origin: string, eventToken: string): 
   };
 }
 
-/** Saves a download of the app page into the Downloads folder under its own base name, never a path. */
-async function saveDownload(download: Download, dir: string, emit: (event: CoreEvent) => void, log: (line: string) => void): Promise<void> {
-  const suggested = download.suggestedFilename();
-  let path: string | null = null;
-  try {
-    path = reserveDownloadPath(dir, suggested);
-    await download.saveAs(path);
-    emit({ type: 'download:saved', fileName: basename(path), path });
-  } catch (error) {
-    try {
-      if (path !== null) rmSync(path, { force: true });
-    } catch {
-      // the claimed name stays empty; the failure below says what happened
-    }
-    const message = errorText(error);
-    log(`The download ${suggested} could not be saved: ${message}`);
-    emit({ type: 'download:failed', fileName: safeDownloadName(suggested), message });
-  }
+interface PausedRequest {
+  requestId: string;
+  frameId?: string;
+  resourceType?: string;
+  request: {
+    url: string;
+    method: string;
+    headers: Record<string, string>;
+    postData?: string;
+    postDataEntries?: Array<{ bytes?: string }>;
+  };
+}
+
+interface FrameInfo {
+  id: string;
+  parentId?: string;
+  url: string;
+  urlFragment?: string;
+}
+
+function requestBody(request: PausedRequest['request']): string | null {
+  const entries = (request.postDataEntries ?? []).filter((entry) => typeof entry.bytes === 'string');
+  if (entries.length > 0) return Buffer.concat(entries.map((entry) => Buffer.from(entry.bytes ?? '', 'base64'))).toString('utf8');
+  return request.postData ?? null;
+}
+
+function lowerCaseHeaders(headers: Record<string, string>): Record<string, string> {
+  const lowered: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) lowered[name.toLowerCase()] = value;
+  return lowered;
+}
+
+function responseHeaders(headers: Record<string, string>): Array<{ name: string; value: string }> {
+  return Object.entries(headers).map(([name, value]) => ({ name, value }));
 }
 
 /**
- * Opens the main window: the user's Chromium-family browser in app mode on its own profile.
- * It opens on a local loading page in the window colour, then loads the UI once routing and
- * the bridge are in place, so no page script ever runs without `window.quorvelle`.
+ * Saves the page's downloads into the Downloads folder under their own base names, never a path
+ * the page chose: the browser writes each one into a folder of the window's, under an id, and it
+ * moves to its claimed name once complete.
+ */
+function saveDownloads(root: DevToolsSession, isWindowFrame: (frameId: string) => boolean, dir: string, emit: (event: CoreEvent) => void, log: (line: string) => void): { ready: Promise<unknown>; stop(): void } {
+  const staging = mkdtempSync(join(tmpdir(), 'quorvelle-downloads-'));
+  const suggested = new Map<string, string>();
+  const fail = (name: string, error: unknown): void => {
+    const message = errorText(error);
+    log(`The download ${name} could not be saved: ${message}`);
+    emit({ type: 'download:failed', fileName: safeDownloadName(name), message });
+  };
+  const stopBegin = root.on('Browser.downloadWillBegin', (params) => {
+    const guid = String(params.guid);
+    if (!isWindowFrame(String(params.frameId ?? ''))) {
+      void root.send('Browser.cancelDownload', { guid }).catch(() => undefined);
+      return;
+    }
+    suggested.set(guid, String(params.suggestedFilename ?? ''));
+  });
+  const stopProgress = root.on('Browser.downloadProgress', (params) => {
+    const guid = String(params.guid);
+    const name = suggested.get(guid);
+    if (name === undefined || (params.state !== 'completed' && params.state !== 'canceled')) return;
+    suggested.delete(guid);
+    const staged = join(staging, guid);
+    if (params.state === 'canceled') {
+      rmSync(staged, { force: true });
+      fail(name, new Error('the download was cancelled'));
+      return;
+    }
+    let path: string | null = null;
+    try {
+      path = reserveDownloadPath(dir, name);
+      try {
+        renameSync(staged, path);
+      } catch {
+        // another disk: copied, then the staged file goes
+        copyFileSync(staged, path);
+        rmSync(staged, { force: true });
+      }
+      emit({ type: 'download:saved', fileName: basename(path), path });
+    } catch (error) {
+      try {
+        if (path !== null) rmSync(path, { force: true });
+        rmSync(staged, { force: true });
+      } catch {
+        // the claimed name stays empty; the failure below says what happened
+      }
+      fail(name, error);
+    }
+  });
+  const ready = root.send('Browser.setDownloadBehavior', { behavior: 'allowAndName', downloadPath: staging, eventsEnabled: true });
+  return {
+    ready,
+    stop: () => {
+      stopBegin();
+      stopProgress();
+      rmSync(staging, { recursive: true, force: true, maxRetries: 3 });
+    },
+  };
+}
+
+/**
+ * Lead alerts show as desktop notifications, from the app's own page only; and Chromium otherwise
+ * blocks the page from the local cloud stand-in on loopback. A grant replaces the origin's earlier
+ * ones and fails whole on a name the browser does not know (the local network permission has
+ * changed its name between versions), so the names are tried alone, then granted together.
+ */
+async function grantWindowPermissions(root: DevToolsSession, origin: string): Promise<void> {
+  const grant = (permissions: string[]) => root.send('Browser.grantPermissions', { origin, permissions }).then(() => true, () => false);
+  const known: string[] = [];
+  for (const permission of ['notifications', 'localNetworkAccess', 'localNetwork', 'loopbackNetwork']) {
+    if (await grant([permission])) known.push(permission);
+  }
+  await grant(known);
+}
+
+/** The app page's target: the one page the app-mode window opened with. */
+async function windowPageTarget(root: DevToolsSession): Promise<string> {
+  const found = new Promise<string>((resolve) => {
+    const stop = root.on('Target.targetCreated', (params) => {
+      const info = params.targetInfo as { targetId: string; type: string } | undefined;
+      if (info?.type !== 'page') return;
+      stop();
+      resolve(info.targetId);
+    });
+  });
+  await root.send('Target.setDiscoverTargets', { discover: true });
+  const { targetInfos } = await root.send<{ targetInfos: Array<{ targetId: string; type: string }> }>('Target.getTargets');
+  const page = targetInfos.find((info) => info.type === 'page');
+  return page ? page.targetId : withTimeLimit('The window page', NAVIGATION_LIMIT_MS, () => found);
+}
+
+/**
+ * Opens the main window: the user's Chromium-family browser in app mode on its own profile,
+ * driven over its DevTools pipe. It opens on a local loading page in the window colour, then
+ * loads the UI once routing and the bridge are in place, so no page script ever runs without
+ * `window.quorvelle`.
  */
 export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
-  const context = await (options.launched ?? launchWindowBrowser(options));
+  const browser = await (options.launched ?? launchWindowBrowser(options));
+  const root = browser.pipe.session();
+  let stopDownloads = (): void => undefined;
   try {
-    const page = context.pages()[0] ?? (await context.waitForEvent('page'));
     const devOrigin = options.devUrl ? originOf(options.devUrl) : null;
     if (options.devUrl && !devOrigin) throw new Error(`QUORVELLE_DEV_URL is not a web address: ${options.devUrl}`);
     const origin = devOrigin ?? APP_ORIGIN;
@@ -217,94 +251,146 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     const key = createTransportKey();
     const eventToken = createTransportKey();
     const contentPolicy = contentSecurityPolicy(options.cloudUrl);
-    // Chromium otherwise blocks the page from the local cloud stand-in on loopback; browsers
-    // that do not know the permission need no grant
-    await context.grantPermissions(['local-network-access'], { origin }).catch(() => undefined);
-    // lead alerts show as desktop notifications, from the app's own page only
-    await context.grantPermissions(['notifications'], { origin }).catch(() => undefined);
-
-    const fileSession = await context.newCDPSession(page);
-    const service = withFilePaths(options.service, (id) => resolveParkedFile(fileSession, origin, eventToken, id));
-    await context.route(`${origin}${TRANSPORT_PATH}**`, async (route: Route) => {
-      const request = route.request();
-      const answer = await answerTransportRequest(
-        { method: request.method(), url: request.url(), headers: request.headers(), body: request.postData(), fromWindowPage: requestFromWindowPage(request, page, origin) },
-        key,
-        origin,
-        service,
-      );
-      await route.fulfill({ status: answer.status, headers: { 'content-type': 'application/json', 'cache-control': 'no-store' }, body: answer.body }).catch(() => undefined);
-    });
-    if (!devOrigin) {
-      await context.route(`${APP_ORIGIN}/**`, async (route: Route) => {
-        const request = route.request();
-        const url = new URL(request.url());
-        if (url.pathname.startsWith(TRANSPORT_PATH)) return route.fallback();
-        if (request.method() !== 'GET' && request.method() !== 'HEAD') return route.fulfill({ status: 405, body: '' });
-        const file = serveWindowAsset(options.uiDir, url.pathname, contentPolicy);
-        return route.fulfill({ status: file.status, headers: file.headers, body: file.body }).catch(() => undefined);
-      });
-    }
-    await context.addInitScript({ content: buildTransportScript({ windowOrigin: origin, key, eventToken, cloudUrl: options.cloudUrl, preload: options.preload }) });
-
     const log = options.log ?? ((line: string) => console.error(line));
+
+    const targetId = await windowPageTarget(root);
+    const { sessionId } = await root.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+    const page = browser.pipe.session(sessionId);
+    const { frameTree } = await page.send<{ frameTree: { frame: FrameInfo } }>('Page.getFrameTree');
+    const mainFrameId = frameTree.frame.id;
+    let mainFrameUrl = frameTree.frame.url;
+    const frames = new Set([mainFrameId]);
+
     const handOut = (url: string): void => {
       if (isExternalWebLink(url, origin)) void options.openExternal(url).catch(() => undefined);
       else log(`Refused to open ${url.slice(0, 200)} outside the app: only web addresses of other sites leave it.`);
     };
+    const leavesApp = (url: string): boolean => /^https?:\/\//.test(url) && originOf(url) !== origin;
+    const backToApp = (): void => void page.send('Page.navigate', { url: startUrl }).catch(() => undefined);
+
     // windows the page opens are closed again; a web link of another site goes to the default
     // browser. The address is the one the page asked for, told before the window loads anything:
     // a window that cannot load (offline, or slow on a busy machine) would show another one.
-    const openSession = await context.newCDPSession(page);
-    openSession.on('Page.windowOpen', ({ url }) => handOut(url));
-    await openSession.send('Page.enable');
-    context.on('page', (opened) => {
-      if (opened === page) return;
-      void opened
-        .waitForLoadState('domcontentloaded', { timeout: 10_000 })
-        .catch(() => undefined)
-        .then(() => opened.close())
+    page.on('Page.windowOpen', (params) => handOut(String(params.url)));
+    root.on('Target.targetCreated', (params) => {
+      const info = params.targetInfo as { targetId: string; type: string } | undefined;
+      if (info?.type === 'page' && info.targetId !== targetId) void root.send('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined);
+    });
+    page.on('Page.frameAttached', (params) => void frames.add(String(params.frameId)));
+    page.on('Page.frameDetached', (params) => void frames.delete(String(params.frameId)));
+    page.on('Page.frameNavigated', (params) => {
+      const frame = params.frame as FrameInfo;
+      frames.add(frame.id);
+      if (frame.parentId !== undefined) return;
+      mainFrameUrl = frame.url;
+      // a navigation that another interceptor let through: told and undone all the same
+      if (leavesApp(frame.url)) {
+        handOut(frame.url);
+        backToApp();
+      }
+    });
+
+    const fileService = withFilePaths(options.service, (id) => resolveParkedFile(page, origin, eventToken, id));
+    const answerPaused = async (paused: PausedRequest): Promise<DevToolsParams> => {
+      const { request } = paused;
+      const fulfil = (status: number, headers: Record<string, string>, body: Buffer | string): DevToolsParams => ({
+        requestId: paused.requestId,
+        responseCode: status,
+        responseHeaders: responseHeaders(headers),
+        body: (typeof body === 'string' ? Buffer.from(body, 'utf8') : body).toString('base64'),
+      });
+      const url = new URL(request.url);
+      if (url.origin === origin && url.pathname.startsWith(TRANSPORT_PATH)) {
+        const answer = await answerTransportRequest(
+          {
+            method: request.method,
+            url: request.url,
+            headers: lowerCaseHeaders(request.headers),
+            body: requestBody(request),
+            fromWindowPage: paused.frameId === mainFrameId && originOf(mainFrameUrl) === origin,
+          },
+          key,
+          origin,
+          fileService,
+        );
+        return fulfil(answer.status, { 'content-type': 'application/json', 'cache-control': 'no-store' }, answer.body);
+      }
+      if (!devOrigin && url.origin === APP_ORIGIN) {
+        if (request.method !== 'GET' && request.method !== 'HEAD') return fulfil(405, {}, '');
+        const file = serveWindowAsset(options.uiDir, url.pathname, contentPolicy);
+        return fulfil(file.status, file.headers, file.body);
+      }
+      return { requestId: paused.requestId };
+    };
+    page.on('Fetch.requestPaused', (params) => {
+      const paused = params as unknown as PausedRequest;
+      // the window's own page navigating to the web: the link opens in the default browser and
+      // the navigation never happens
+      if (paused.resourceType === 'Document' && paused.frameId === mainFrameId && leavesApp(paused.request.url)) {
+        handOut(paused.request.url);
+        void page.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Aborted' }).catch(() => undefined);
+        return;
+      }
+      void answerPaused(paused)
+        .then((answer) => page.send(answer.responseCode === undefined ? 'Fetch.continueRequest' : 'Fetch.fulfillRequest', answer))
+        .catch(() => page.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Failed' }))
         .catch(() => undefined);
     });
-    const leavesApp = (url: string): boolean => /^https?:\/\//.test(url) && originOf(url) !== origin;
-    // the window's own page navigating to the web: the link opens in the default browser and the
-    // app comes back at once (a new navigation cancels the one under way)
-    page.on('request', (request) => {
-      if (!request.isNavigationRequest() || request.frame() !== page.mainFrame() || !leavesApp(request.url())) return;
-      handOut(request.url());
-      void page.goto(startUrl).catch(() => undefined);
+    await page.send('Fetch.enable', {
+      patterns: [
+        // a development page serves itself: only the transport is the core's
+        { urlPattern: devOrigin ? `${origin}${TRANSPORT_PATH}*` : `${origin}/*`, requestStage: 'Request' },
+        { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+      ],
     });
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame() && leavesApp(frame.url())) void page.goto(startUrl).catch(() => undefined);
+    await page.send('Page.enable');
+    await page.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: buildTransportScript({ windowOrigin: origin, key, eventToken, cloudUrl: options.cloudUrl, preload: options.preload }),
     });
+    // Vietnamese sellers read 24-hour times and day-first dates in the window's own inputs
+    await page.send('Emulation.setLocaleOverride', { locale: 'vi-VN' }).catch(() => undefined);
+    await grantWindowPermissions(root, origin);
 
-    const eventSession = await context.newCDPSession(page);
-    const emit = eventEmitter(eventSession, origin, eventToken);
-    const saveTo = options.downloadsDir ?? downloadsDir();
-    page.on('download', (download) => void saveDownload(download, saveTo, emit, log));
+    const emit = eventEmitter(page, origin, eventToken);
+    const downloads = saveDownloads(root, (frameId) => frames.has(frameId), options.downloadsDir ?? downloadsDir(), emit, log);
+    stopDownloads = downloads.stop;
+    await downloads.ready;
+    const stopSizeWatch = await keepMinimumSize(page).catch(() => () => undefined);
 
-    const stopSizeWatch = await keepMinimumSize(await context.newCDPSession(page)).catch(() => () => undefined);
-    // settles once the browser process has ended, so its profile folder is no longer written
     let finishing: Promise<void> | null = null;
-    const finish = (): Promise<void> => (finishing ??= context.close().catch(() => undefined).then(stopSizeWatch));
-    const closed = new Promise<void>((resolve) => {
-      context.once('close', () => void finish().then(resolve));
-    });
+    const finish = (): Promise<void> =>
+      (finishing ??= browser.close().then(() => {
+        stopSizeWatch();
+        stopDownloads();
+      }));
+    const closed = browser.exited.then(() => finish());
     // the user closing the window ends its browser too (macOS would keep it running)
-    page.once('close', () => void finish());
+    root.on('Target.targetDestroyed', (params) => {
+      if (params.targetId === targetId) void finish();
+    });
 
-    await page.goto(startUrl, { waitUntil: 'domcontentloaded' });
+    const loaded = new Promise<void>((resolve) => {
+      const stop = page.on('Page.domContentEventFired', () => {
+        stop();
+        resolve();
+      });
+    });
+    const navigation = await page.send<{ errorText?: string }>('Page.navigate', { url: startUrl });
+    if (navigation.errorText) throw new Error(`The window page did not load: ${navigation.errorText}`);
+    await withTimeLimit('The window page', NAVIGATION_LIMIT_MS, () => loaded);
     return {
-      context,
-      page,
       origin,
+      debuggingAddress: browser.debuggingAddress,
       closed,
-      bringToFront: () => page.bringToFront(),
+      bringToFront: async () => {
+        await page.send('Page.bringToFront');
+      },
       close: finish,
       emit,
     };
   } catch (error) {
-    await context.close().catch(() => undefined);
+    stopDownloads();
+    await browser.close().catch(() => undefined);
     throw error;
   }
 }

@@ -7,6 +7,8 @@ import type { FeatureFlags } from '../shared/command-result.js';
 import { FILE_HOLDER, FILE_PATH_COMMAND, resolveParkedFile, withFilePaths } from './file-paths.js';
 
 const ORIGIN = 'https://app.quorvelle.internal';
+/** Playwright's session, typed as the window's own DevTools calls are. */
+const devTools = (session: CDPSession) => ({ send: <T>(method: string, params?: object) => session.send(method as never, params as never) as Promise<T> });
 const TOKEN = 'launch-token';
 
 describe('reading the local path of a picked file', () => {
@@ -52,11 +54,11 @@ describe('reading the local path of a picked file', () => {
     ['a number with nothing parked', TOKEN, '7', () => ''],
     ['a wrong token', 'guess', '1', () => ''],
   ])('answers %s', async (_case, token, id, expected) => {
-    expect(await resolveParkedFile(session, ORIGIN, token, id)).toBe(expected());
+    expect(await resolveParkedFile(devTools(session), ORIGIN, token, id)).toBe(expected());
   });
 
   it('hands nothing to a page of another origin', async () => {
-    expect(await resolveParkedFile(session, 'https://elsewhere.example', TOKEN, '1')).toBe('');
+    expect(await resolveParkedFile(devTools(session), 'https://elsewhere.example', TOKEN, '1')).toBe('');
   });
 });
 

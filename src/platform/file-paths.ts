@@ -1,4 +1,4 @@
-import type { CDPSession } from 'playwright-core';
+import type { DevToolsSession } from './devtools-pipe.js';
 import type { CommandResult } from '../shared/command-result.js';
 import type { WindowCommandService } from './window-transport.js';
 
@@ -13,7 +13,7 @@ export const FILE_PATH_COMMAND = 'window:file-path';
 export const FILE_HOLDER = '__quorvelleFiles';
 
 /** What the core needs of the page's browser: one DevTools call at a time. */
-export type DevToolsSend = Pick<CDPSession, 'send'>;
+export type DevToolsSend = Pick<DevToolsSession, 'send'>;
 
 /** Parked files are numbered from 0 by the page; anything else is not one of them. */
 function parkedFileId(payload: Record<string, unknown> | undefined): string | null {
@@ -33,11 +33,11 @@ export function parkedFileExpression(windowOrigin: string, token: string, id: st
 
 /** The local path of a file parked by the page, or "" when it has none (a file made in memory). */
 export async function resolveParkedFile(session: DevToolsSend, windowOrigin: string, token: string, id: string): Promise<string> {
-  const { result } = await session.send('Runtime.evaluate', { expression: parkedFileExpression(windowOrigin, token, id), returnByValue: false });
+  const { result } = await session.send<{ result: { objectId?: string; type: string; subtype?: string } }>('Runtime.evaluate', { expression: parkedFileExpression(windowOrigin, token, id), returnByValue: false });
   const objectId = result.objectId;
   if (objectId === undefined || result.type !== 'object' || result.subtype === 'null') return '';
   try {
-    const { path } = await session.send('DOM.getFileInfo', { objectId });
+    const { path } = await session.send<{ path?: unknown }>('DOM.getFileInfo', { objectId });
     return typeof path === 'string' ? path : '';
   } finally {
     await session.send('Runtime.releaseObject', { objectId }).catch(() => undefined);

@@ -1,4 +1,4 @@
-import type { CDPSession } from 'playwright-core';
+import type { DevToolsSession } from './devtools-pipe.js';
 
 export const WINDOW_SIZE = { width: 1280, height: 820 } as const;
 export const WINDOW_MINIMUM = { width: 1040, height: 680 } as const;
@@ -22,14 +22,14 @@ export function enlargedBounds(bounds: WindowBounds): { width: number; height: n
  * The browser has no minimum window size of its own in app mode, so the core checks the bounds
  * now and then and grows a window the user made too small.
  */
-export async function keepMinimumSize(session: CDPSession, intervalMs = 700): Promise<() => void> {
-  const { windowId } = await session.send('Browser.getWindowForTarget');
+export async function keepMinimumSize(session: Pick<DevToolsSession, 'send'>, intervalMs = 700): Promise<() => void> {
+  const { windowId } = await session.send<{ windowId: number }>('Browser.getWindowForTarget');
   let busy = false;
   const check = async (): Promise<void> => {
     if (busy) return;
     busy = true;
     try {
-      const { bounds } = await session.send('Browser.getWindowBounds', { windowId });
+      const { bounds } = await session.send<{ bounds: WindowBounds }>('Browser.getWindowBounds', { windowId });
       const larger = enlargedBounds(bounds);
       if (larger) await session.send('Browser.setWindowBounds', { windowId, bounds: larger });
     } catch {

@@ -3,10 +3,11 @@
 import { FakeAutomation } from '../../src/automation/fake-automation.js';
 import { startQuorvelle } from '../../src/core/main.js';
 import { createMemoryCredentialStore } from '../../src/platform/fake-platform.js';
+import { windowPage } from '../window-driver.js';
 
-const app = await startQuorvelle({ credentials: createMemoryCredentialStore(), automation: new FakeAutomation() });
-const page = app?.window()?.page;
-if (!app || !page) process.exit(3);
+const app = await startQuorvelle({ credentials: createMemoryCredentialStore(), automation: new FakeAutomation(), windowDebugging: true });
+if (!app) process.exit(3);
+const page = await windowPage(app);
 // a text, not a function: the test runner's transform would name the inner functions with a
 // helper the page does not have
 const answers: unknown = await page.evaluate(`(async () => {

@@ -8,6 +8,8 @@ import { FakeAutomation } from '../../../automation/fake-automation.js';
 import { scrapedPost } from '../../../core/workflows/test-harness.js';
 import { startQuorvelle, type RunningApp } from '../../../core/main.js';
 import { createMemoryCredentialStore } from '../../../platform/fake-platform.js';
+import { windowPage } from '../../../../test/window-driver.js';
+import type { Page } from 'playwright-core';
 
 const root = new URL('../../../../', import.meta.url).pathname;
 const GROUP = 'https://www.facebook.com/groups/chomuaban/';
@@ -47,7 +49,9 @@ describe('auto-scan and settings in the main window', () => {
       automation,
       exit: () => undefined,
       log: () => undefined,
+      windowDebugging: true,
     });
+    driven = await windowPage(app);
   }, 120_000);
 
   afterAll(async () => {
@@ -55,10 +59,10 @@ describe('auto-scan and settings in the main window', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  function page() {
-    const current = app?.window()?.page;
-    if (!current) throw new Error('no main window');
-    return current;
+  let driven: Page | null = null;
+  function page(): Page {
+    if (!driven || !app?.window()) throw new Error('no main window');
+    return driven;
   }
 
   it('adds a source, turns live mode on, scans it and lists the run', async () => {
