@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import type { CredentialStore } from './credential-store.js';
 import { DATA_KEY_ACCOUNT, createProtectedStorage, protectedStorageWithKey } from './protected-storage.js';
@@ -87,11 +90,18 @@ describe('createProtectedStorage', () => {
     expect(Date.now() - started).toBeLessThan(1000);
     expect(storage.isAvailable()).toBe(false);
     expect(() => storage.encryptString('0912345678')).toThrow();
+    const directory = mkdtempSync(join(tmpdir(), 'quorvelle-key-'));
+    const file = { filePath: join(directory, 'data.json'), field: 'sealed' };
+    expect(storage.openInBackground?.(file)).toBeNull();
     expect(told).toEqual(['pending']);
     release();
     await vi.waitFor(() => expect(storage.isAvailable()).toBe(true));
     expect(told).toEqual(['pending', 'late key']);
-    expect(storage.decryptString(storage.encryptString('0912345678'))).toBe('0912345678');
+    const sealed = Buffer.from(storage.encryptString('0912345678')).toString('base64');
+    expect(storage.decryptString(Buffer.from(sealed, 'base64'))).toBe('0912345678');
+    writeFileSync(file.filePath, JSON.stringify({ sealed }));
+    expect(storage.openInBackground?.(file)?.take()).toEqual(new Map([[sealed, '0912345678']]));
+    rmSync(directory, { recursive: true, force: true });
   });
 
   it('gives up on a store that never answers within the time limit', async () => {

@@ -2,6 +2,7 @@ import { randomBytes as nodeRandomBytes } from 'node:crypto';
 import type { ProtectedStorage } from './types.js';
 import type { CredentialStore } from './credential-store.js';
 import { KEY_BYTES, openSealed, sealString } from './sealing.js';
+import { openSealedInBackground } from './sealed-file-opener.js';
 import { withTimeLimit } from './time-limit.js';
 import { errorText } from '../shared/error-text.js';
 
@@ -46,6 +47,7 @@ export function protectedStorageWithKey(key: Uint8Array, randomBytes: (size: num
     isAvailable: () => true,
     encryptString: (plain) => sealString(ownKey, plain, randomBytes),
     decryptString: (sealed) => openSealed(ownKey, sealed),
+    openInBackground: (file) => openSealedInBackground(ownKey, file),
   };
 }
 
@@ -86,6 +88,7 @@ function storageAwaitingKey(randomBytes: (size: number) => Uint8Array): { storag
       isAvailable: () => key !== null,
       encryptString: (plain) => (key ? sealString(key, plain, randomBytes) : unavailable.encryptString(plain)),
       decryptString: (sealed) => (key ? openSealed(key, sealed) : unavailable.decryptString(sealed)),
+      openInBackground: (file) => (key ? openSealedInBackground(key, file) : null),
     },
   };
 }

@@ -6,6 +6,31 @@ export interface ProtectedStorage {
   encryptString(plain: string): Uint8Array;
   /** Throws when not available or the bytes do not open. */
   decryptString(sealed: Uint8Array): string;
+  /**
+   * Starts opening, on a thread of its own, the sealed values a JSON file holds, so that the
+   * caller's own reading of the file goes on meanwhile. Null when it cannot now (no key, or
+   * a single core).
+   * Optional: without it, values are opened one at a time with `decryptString`.
+   */
+  openInBackground?(file: SealedValuesInFile): SealedOpening | null;
+}
+
+/** A JSON file whose text values under the field `field` are sealed bytes in base64. */
+export interface SealedValuesInFile {
+  filePath: string;
+  field: string;
+}
+
+/** Sealed values being opened on another thread. */
+export interface SealedOpening {
+  /**
+   * Waits, a bounded time, for the thread to finish; gives each base64 text it opened with its
+   * plain text, or null when it failed or stopped making progress. The thread ends either way.
+   * Values it could not find or open are missing: open those with `decryptString`.
+   */
+  take(): ReadonlyMap<string, string> | null;
+  /** Ends the thread without waiting for it. */
+  cancel(): void;
 }
 
 /** Small named secrets kept in the OS credential store itself (the cloud session token). */
