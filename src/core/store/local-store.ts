@@ -23,7 +23,7 @@ import { dataFileBytes, readDataFile, setAside, writeAll, writeDataFile, type Fi
 import { deepFreeze, frozenCopy, merged, mergedFrozen, own, setField, type Patch } from './frozen-records.js';
 import { LeadIndex, withReplacements } from './lead-index.js';
 import { PhoneCipherCache } from './phone-cipher-cache.js';
-import type { PhoneCodec } from './phone-codec.js';
+import type { PhoneCodec, PhonesAhead } from './phone-codec.js';
 import { carryPrint, compactText, createPrintCache, notePatch, prettyParts } from './printer.js';
 import { emptyState, stateFromFile, type ReadState } from './schema.js';
 import { errorText } from '../../shared/error-text.js';
@@ -42,9 +42,17 @@ export interface StoreOptions {
   write?: WriteParts;
   /** The file's bytes, read ahead by start-up while other work went on; read here when absent. */
   fileBytes?: FileBytes;
+  /** The smallest data file whose phones are opened on another thread while it is parsed. */
+  openPhonesAheadFrom?: number;
 }
 
 const SAVE_FAILED = 'Không lưu được tệp dữ liệu';
+/**
+ * Measured: a thread takes about 20 ms to start, so below this size (about 12,000 leads, half
+ * of them with phones) opening the phones here is as fast on two cores; above it the thread
+ * saves time on two cores or more.
+ */
+const OPEN_PHONES_AHEAD_FROM = 16 * 1024 * 1024;
 
 export class LocalStore {
   readonly filePath: string;
@@ -78,7 +86,7 @@ export class LocalStore {
     this.ciphers = new PhoneCipherCache(phoneCodec);
     this.write = options.write ?? writeAll;
     const now = options.now ?? (() => new Date());
-    const loaded = this.load(options.fileBytes);
+    const loaded = this.load(options.fileBytes, phoneCodec, options.openPhonesAheadFrom ?? OPEN_PHONES_AHEAD_FROM);
     if (loaded.ok) {
       this.state = loaded.state;
       const unopened = this.ciphers.unopenedCount;
@@ -439,12 +447,27 @@ export class LocalStore {
     this.dirty = false;
   }
 
-  private load(ahead: FileBytes | undefined): ReadState {
-    const read = readDataFile(this.filePath, ahead);
-    if (read.kind === 'missing') return { ok: true, state: emptyState() };
-    if (read.kind === 'unreadable') return { ok: false, reason: read.reason };
-    const loaded = stateFromFile(read.value, (lead) => this.ciphers.openLoaded(lead));
-    if (loaded.ok) for (const value of Object.values(loaded.state)) deepFreeze(value);
-    return loaded;
+  private load(ahead: FileBytes | undefined, codec: PhoneCodec, aheadFrom: number): ReadState {
+    const phones = this.openPhonesAhead(ahead, codec, aheadFrom);
+    try {
+      const read = readDataFile(this.filePath, ahead);
+      if (read.kind === 'missing') return { ok: true, state: emptyState() };
+      if (read.kind === 'unreadable') return { ok: false, reason: read.reason };
+      const decrypt = phones?.decrypter();
+      const loaded = stateFromFile(read.value, (lead) => this.ciphers.openLoaded(lead, decrypt));
+      if (loaded.ok) for (const value of Object.values(loaded.state)) deepFreeze(value);
+      return loaded;
+    } finally {
+      phones?.cancel();
+    }
+  }
+
+  /** The phones opened on another thread while this one parses the file, when that gains time. */
+  private openPhonesAhead(ahead: FileBytes | undefined, codec: PhoneCodec, aheadFrom: number): PhonesAhead | null {
+    if (codec.openAhead === undefined) return null;
+    const bytes = ahead === undefined ? dataFileBytes(this.filePath) : ahead.kind === 'bytes' ? ahead.bytes.length : 0;
+    if (bytes === 0 || bytes < aheadFrom) return null;
+    // the thread reads the file itself: handing it bytes read ahead would copy them whole
+    return codec.openAhead({ filePath: this.filePath, field: 'phonesCipher' });
   }
 }

@@ -23,9 +23,12 @@ export class PhoneCipherCache {
     return this.unopened.size;
   }
 
-  /** Sets a lead read from the file to the phones its cipher holds, remembering the cipher. */
-  openLoaded(lead: MutableRecord): void {
-    const phones = this.codec.decrypt(lead.phonesCipher);
+  /**
+   * Sets a lead read from the file to the phones its cipher holds, remembering the cipher.
+   * `decrypt` may answer from ciphers opened ahead, on another thread.
+   */
+  openLoaded(lead: MutableRecord, decrypt?: (cipher: unknown) => string[]): void {
+    const phones = decrypt ? decrypt(lead.phonesCipher) : this.codec.decrypt(lead.phonesCipher);
     lead.phones = phones;
     // The cipher read from the file already seals these phones: no need to seal them again.
     if (phones.length > 0 && typeof lead.phonesCipher === 'string') {
