@@ -26,6 +26,12 @@ const STATUS_CYCLE = ['scanned', 'scanned', 'scanned', 'scanned', 'scanned', 'du
 const THIRTY_DAYS_MINUTES = 30 * 24 * 60;
 /** Start-up has settled once the page has sent no read to the core for this long. */
 const QUIET_MS = 1500;
+/**
+ * What a seller's laptop carries is the core's memory once V8 has collected what start-up left
+ * (its memory reducer runs some seconds after the work stops): read this long after the page
+ * went quiet, beside the figure at the moment it did.
+ */
+const SETTLE_MS = 25_000;
 
 // Runs in every document of the window before its scripts: notes the wall clock of the first
 // painted frame that shows the lead screen's rows (or, with no leads, its empty state).
@@ -65,7 +71,10 @@ interface Variant {
 interface StartFigures {
   paintedMs: number;
   shellMs: number;
+  /** Resident memory once settled. */
   rssMB: number;
+  /** Resident memory as the page went quiet. */
+  quietRssMB: number;
   peakMB: number;
 }
 
@@ -173,10 +182,13 @@ async function start(variant: Variant, browserPath: string, home: string): Promi
       }),
     );
     await settled(page);
+    const quiet = memoryOf(child.pid!);
+    await sleep(SETTLE_MS);
     const memory = memoryOf(child.pid!);
     return {
       paintedMs: round2(probe.painted - spawnedAt),
       shellMs: round2(probe.shellPainted - spawnedAt),
+      quietRssMB: quiet.rssMB,
       ...memory,
     };
   } catch (error) {
@@ -248,6 +260,8 @@ try {
       baseline: 'data-file-size',
       baselineMedian: fileMB,
       goal: 5,
+      settledAfterMs: SETTLE_MS,
+      quietMedian: figure(variant, (one) => one.quietRssMB),
       peakMedian: figure(variant, (one) => one.peakMB),
       // what an empty data folder's core holds: the share that does not grow with the leads
       emptyFolderMedian: figure(empty, (one) => one.rssMB),

@@ -291,13 +291,13 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     });
 
     const fileService = withFilePaths(options.service, (id) => resolveParkedFile(page, origin, eventToken, id));
-    const answerPaused = async (paused: PausedRequest): Promise<DevToolsParams> => {
+    /** How a paused request goes on: answered by the core (with its body), or on to the network. */
+    type Outcome = { answer: DevToolsParams; body: Buffer } | { answer: null };
+    const answerPaused = async (paused: PausedRequest): Promise<Outcome> => {
       const { request } = paused;
-      const fulfil = (status: number, headers: Record<string, string>, body: Buffer | string): DevToolsParams => ({
-        requestId: paused.requestId,
-        responseCode: status,
-        responseHeaders: responseHeaders(headers),
-        body: (typeof body === 'string' ? Buffer.from(body, 'utf8') : body).toString('base64'),
+      const fulfil = (status: number, headers: Record<string, string>, body: Buffer | string): Outcome => ({
+        answer: { requestId: paused.requestId, responseCode: status, responseHeaders: responseHeaders(headers) },
+        body: typeof body === 'string' ? Buffer.from(body, 'utf8') : body,
       });
       const url = new URL(request.url);
       if (url.origin === origin && url.pathname.startsWith(TRANSPORT_PATH)) {
@@ -320,7 +320,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         const file = serveWindowAsset(options.uiDir, url.pathname, contentPolicy);
         return fulfil(file.status, file.headers, file.body);
       }
-      return { requestId: paused.requestId };
+      return { answer: null };
     };
     page.on('Fetch.requestPaused', (params) => {
       const paused = params as unknown as PausedRequest;
@@ -332,7 +332,9 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         return;
       }
       void answerPaused(paused)
-        .then((answer) => page.send(answer.responseCode === undefined ? 'Fetch.continueRequest' : 'Fetch.fulfillRequest', answer))
+        .then((outcome) =>
+          outcome.answer === null ? page.send('Fetch.continueRequest', { requestId: paused.requestId }) : page.sendWithBytes('Fetch.fulfillRequest', outcome.answer, 'body', outcome.body),
+        )
         .catch(() => page.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Failed' }))
         .catch(() => undefined);
     });

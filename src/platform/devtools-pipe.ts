@@ -6,6 +6,11 @@ export type DevToolsListener = (params: DevToolsParams) => void;
 /** One DevTools target (or the browser itself, with no session id): calls and events. */
 export interface DevToolsSession {
   send<T = DevToolsParams>(method: string, params?: DevToolsParams): Promise<T>;
+  /**
+   * `send` with one more parameter, `field`, holding `bytes` in base64, written to the pipe as it
+   * is: a response body of megabytes is not copied into a message text first.
+   */
+  sendWithBytes(method: string, params: DevToolsParams, field: string, bytes: Buffer): Promise<DevToolsParams>;
   /** Listens to one event of this session; the answer stops listening. */
   on(event: string, listener: DevToolsListener): () => void;
 }
@@ -52,6 +57,7 @@ export class DevToolsPipe {
   session(sessionId?: string): DevToolsSession {
     return {
       send: <T>(method: string, params: DevToolsParams = {}) => this.send(method, params, sessionId) as Promise<T>,
+      sendWithBytes: (method, params, field, bytes) => this.sendWithBytes(method, params, field, bytes, sessionId),
       on: (event, listener) => this.listen(event, listener, sessionId),
     };
   }
@@ -63,6 +69,21 @@ export class DevToolsPipe {
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { method, resolve, reject });
       this.toBrowser.write(`${message}\0`);
+    });
+  }
+
+  sendWithBytes(method: string, params: DevToolsParams, field: string, bytes: Buffer, sessionId?: string): Promise<DevToolsParams> {
+    if (this.endedWith) return Promise.reject(new Error(`${method}: ${this.endedWith.message}`));
+    const id = this.nextId++;
+    const head = JSON.stringify(sessionId === undefined ? { id, method, params } : { id, sessionId, method, params });
+    // the parameters' record is the message's last member: the field goes in before its two closing braces
+    const open = head.slice(0, -2) + (Object.keys(params).length > 0 ? ',' : '') + `${JSON.stringify(field)}:"`;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { method, resolve, reject });
+      this.toBrowser.write(open);
+      // base64 needs no escaping inside a JSON text
+      this.toBrowser.write(bytes.toString('base64'), 'latin1');
+      this.toBrowser.write('"}}\0');
     });
   }
 
