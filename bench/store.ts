@@ -73,12 +73,13 @@ async function main(): Promise<void> {
     // store-load-20k
     const fileBytes = statSync(filePath).size;
     // alternating with the floor of any load, reading and parsing the same file, each after a
-    // collection so neither pays for the other's garbage
+    // collection so neither pays for the other's garbage. The floor reads the file in one read
+    // of its size, as the store does: `readFileSync(path, 'utf8')` takes 20 to 30 ms longer.
     const loadTimes: number[] = [];
     const parseTimes: number[] = [];
     for (let round = 0; round < 11; round++) {
       heapUsed();
-      parseTimes.push(await medianMs(1, () => JSON.parse(readFileSync(filePath, 'utf8')) as unknown));
+      parseTimes.push(await medianMs(1, () => JSON.parse(readFileSync(filePath).toString('utf8')) as unknown));
       heapUsed();
       loadTimes.push(await medianMs(1, () => new LocalStore(filePath, createPhoneCodec(storage))));
     }
@@ -88,7 +89,7 @@ async function main(): Promise<void> {
     const opened = new LocalStore(filePath, createPhoneCodec(storage));
     const heldBytes = heapUsed() - before;
     report({
-      bench: 'store', case: 'store-load-20k', unit: 'ms', median: loadMedian, baseline: 'read-and-JSON.parse', baselineMedian: middleOf(parseTimes), goal: 1.3,
+      bench: 'store', case: 'store-load-20k', unit: 'ms', median: loadMedian, baseline: 'read-decode-and-JSON.parse', baselineMedian: middleOf(parseTimes), goal: 1.3,
       heapMultiple: Math.round((heldBytes / fileBytes) * 100) / 100, leads: opened.listLeads().length,
     });
 

@@ -100,7 +100,7 @@ describe('createProtectedStorage', () => {
     const sealed = Buffer.from(storage.encryptString('0912345678')).toString('base64');
     expect(storage.decryptString(Buffer.from(sealed, 'base64'))).toBe('0912345678');
     writeFileSync(file.filePath, JSON.stringify({ sealed }));
-    expect(storage.openInBackground?.(file)?.take()).toEqual(new Map([[sealed, '0912345678']]));
+    expect(storage.openInBackground?.(file)?.take()?.entries()).toEqual([[sealed, '0912345678']]);
     rmSync(directory, { recursive: true, force: true });
   });
 

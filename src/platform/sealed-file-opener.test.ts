@@ -60,7 +60,8 @@ function openedHere(texts: readonly string[]): Map<string, string> {
 function take(tuning?: Parameters<typeof openSealedInBackground>[2]): ReadonlyMap<string, string> | null {
   const opening = openSealedInBackground(key, { filePath, field }, tuning);
   expect(opening).not.toBeNull();
-  return opening!.take();
+  const opened = opening!.take();
+  return opened && new Map(opened.entries());
 }
 
 describe('opening a file\'s sealed values on another thread', () => {

@@ -2,7 +2,7 @@ import { availableParallelism } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { MessageChannel, receiveMessageOnPort, Worker } from 'node:worker_threads';
 import { HEADER_BYTES, IV_BYTES, KEY_BYTES, SEAL_CIPHER, SEAL_VERSION } from './sealing.js';
-import type { SealedOpening, SealedValuesInFile } from './types.js';
+import type { OpenedValues, SealedOpening, SealedValuesInFile } from './types.js';
 
 /** What the thread writes to the shared progress word once it has posted what it opened (or failed). */
 const FINISHED = -1;
@@ -36,23 +36,28 @@ const { port, progress, key, filePath, field, pieceBytes } = workerData;
 Atomics.store(progress, 0, 1);
 Atomics.notify(progress, 0);
 const marker = Buffer.from(JSON.stringify(field), 'utf8');
-const opened = new Map();
-let tried = 0;
+// every text value in the file's order, each with its plain text (null when it did not open)
+const texts = [];
+const plains = [];
 function openValue(text) {
-  tried += 1;
-  if (tried % ${VALUES_PER_STEP} === 0) {
+  texts.push(text);
+  plains.push(opened(text));
+  if (texts.length % ${VALUES_PER_STEP} === 0) {
     Atomics.add(progress, 0, 1);
     Atomics.notify(progress, 0);
   }
-  if (text.includes('\\\\')) return;
+}
+function opened(text) {
+  if (text.includes('\\\\')) return null;
   const sealed = Buffer.from(text, 'base64');
-  if (sealed.length < ${HEADER_BYTES} || sealed[0] !== ${SEAL_VERSION}) return;
+  if (sealed.length < ${HEADER_BYTES} || sealed[0] !== ${SEAL_VERSION}) return null;
   try {
     const decipher = createDecipheriv('${SEAL_CIPHER}', key, sealed.subarray(1, ${1 + IV_BYTES}));
     decipher.setAuthTag(sealed.subarray(${1 + IV_BYTES}, ${HEADER_BYTES}));
-    opened.set(text, Buffer.concat([decipher.update(sealed.subarray(${HEADER_BYTES})), decipher.final()]).toString('utf8'));
+    return Buffer.concat([decipher.update(sealed.subarray(${HEADER_BYTES})), decipher.final()]).toString('utf8');
   } catch {
     // not sealed with this key, or changed since
+    return null;
   }
 }
 function isSpace(byte) {
@@ -119,7 +124,9 @@ function openFile() {
 }
 try {
   openFile();
-  port.postMessage(opened);
+  // two texts cross to the waiting thread in one copy each, where a map of them would be
+  // rebuilt entry by entry; base64 holds no line break, and the plain texts go as JSON
+  port.postMessage({ texts: texts.join('\\n'), plains: JSON.stringify(plains) });
 } catch {
   // nothing posted: the caller opens every value itself
 } finally {
@@ -128,6 +135,37 @@ try {
   Atomics.notify(progress, 0);
 }
 `;
+
+/**
+ * What the thread opened, asked for lead by lead in the order the file holds them: each answer is
+ * the next one the thread found, checked against it; a value asked out of order is looked up.
+ */
+export function openedValues(texts: readonly string[], plains: ReadonlyArray<string | null>): OpenedValues {
+  let next = 0;
+  let byText: Map<string, string | null> | null = null;
+  return {
+    get(sealed) {
+      if (texts[next] === sealed) return plains[next++] ?? undefined;
+      byText ??= new Map(texts.map((text, index) => [text, plains[index] ?? null]));
+      return byText.get(sealed) ?? undefined;
+    },
+    entries: () =>
+      texts.flatMap((text, index): Array<[string, string]> => {
+        const plain = plains[index];
+        return typeof plain === 'string' ? [[text, plain]] : [];
+      }),
+  };
+}
+
+function openedValuesOf(message: unknown): OpenedValues | null {
+  if (typeof message !== 'object' || message === null) return null;
+  const { texts, plains } = message as { texts?: unknown; plains?: unknown };
+  if (typeof texts !== 'string' || typeof plains !== 'string') return null;
+  const plainList: unknown = JSON.parse(plains);
+  if (!Array.isArray(plainList) || !plainList.every((plain) => typeof plain === 'string' || plain === null)) return null;
+  const textList = plainList.length === 0 ? [] : texts.split('\n');
+  return textList.length === plainList.length ? openedValues(textList, plainList as Array<string | null>) : null;
+}
 
 /** Waits while the thread makes progress; true once it has finished. */
 function waitForFinish(progress: Int32Array): boolean {
@@ -182,8 +220,7 @@ export function openSealedInBackground(key: Uint8Array, file: SealedValuesInFile
       if (ended) return null;
       try {
         if (!waitForFinish(progress)) return null;
-        const answer = receiveMessageOnPort(port1)?.message as unknown;
-        return answer instanceof Map ? (answer as ReadonlyMap<string, string>) : null;
+        return openedValuesOf(receiveMessageOnPort(port1)?.message);
       } catch {
         return null;
       } finally {

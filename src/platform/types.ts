@@ -21,6 +21,14 @@ export interface SealedValuesInFile {
   field: string;
 }
 
+/** What a thread opened of a file's sealed values. */
+export interface OpenedValues {
+  /** The plain text `sealed` opened to, or undefined when it did not open. Cheapest asked in the file's order. */
+  get(sealed: string): string | undefined;
+  /** Each value that opened, with its plain text, in the file's order. */
+  entries(): Array<[string, string]>;
+}
+
 /** Sealed values being opened on another thread. */
 export interface SealedOpening {
   /**
@@ -28,7 +36,7 @@ export interface SealedOpening {
    * plain text, or null when it failed or stopped making progress. The thread ends either way.
    * Values it could not find or open are missing: open those with `decryptString`.
    */
-  take(): ReadonlyMap<string, string> | null;
+  take(): OpenedValues | null;
   /** Ends the thread without waiting for it. */
   cancel(): void;
 }

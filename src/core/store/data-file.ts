@@ -1,5 +1,5 @@
 import { closeSync, existsSync, fstatSync, fsyncSync, openSync, readFileSync, readSync, renameSync, statSync, unlinkSync, writeSync, writevSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { open, readFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { errorText } from '../../shared/error-text.js';
 
@@ -81,9 +81,32 @@ function isMissingFile(error: unknown): boolean {
  */
 export async function readDataFileBytes(filePath: string): Promise<FileBytes> {
   try {
-    return { kind: 'bytes', bytes: await readFile(filePath) };
+    return { kind: 'bytes', bytes: await readWholeAsync(filePath) };
   } catch (error) {
     return isMissingFile(error) ? { kind: 'missing' } : { kind: 'unreadable', reason: errorText(error) };
+  }
+}
+
+/**
+ * As `readWhole`, off the event loop: one read of the file's size, where `readFile` takes the
+ * file in half-megabyte pieces, each a turn of the thread pool (60 ms against 20 for 106 MB).
+ */
+async function readWholeAsync(filePath: string): Promise<Buffer> {
+  const file = await open(filePath, 'r');
+  try {
+    const { size } = await file.stat();
+    const bytes = Buffer.allocUnsafe(size);
+    let filled = 0;
+    while (filled < size) {
+      const { bytesRead } = await file.read(bytes, filled, size - filled, null);
+      if (bytesRead === 0) return bytes.subarray(0, filled);
+      filled += bytesRead;
+    }
+    // a file that grew since it was measured is read whole the ordinary way
+    const { bytesRead } = await file.read(Buffer.alloc(1), 0, 1, null);
+    return bytesRead === 0 ? bytes : readFile(filePath);
+  } finally {
+    await file.close();
   }
 }
 

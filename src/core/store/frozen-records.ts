@@ -45,7 +45,11 @@ export function frozenCopy<T>(value: T): T {
 export function deepFreeze<T>(value: T): T {
   if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) {
-    for (const entry of value as unknown[]) if (typeof entry === 'object' && entry !== null) deepFreeze(entry);
+    // by index: an iterator per list is measurable over 100,000 of them
+    for (let index = 0; index < value.length; index += 1) {
+      const entry: unknown = value[index];
+      if (typeof entry === 'object' && entry !== null) deepFreeze(entry);
+    }
   } else {
     const record = value as MutableRecord;
     for (const key in record) {

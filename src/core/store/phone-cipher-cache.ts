@@ -8,7 +8,8 @@ import type { PhoneCodec } from './phone-codec.js';
  */
 export class PhoneCipherCache {
   private readonly byPhones = new WeakMap<readonly string[], string>();
-  private readonly byLead = new Map<string, { phones: string; cipher: string }>();
+  /** Each lead's last sealed list: compared by content only when a lead carries another list object. */
+  private readonly byLead = new Map<string, { phones: readonly string[]; cipher: string }>();
   /**
    * Ciphers that could not be opened at load (the credential store locked or away this run).
    * They are written back as they were while the lead still carries them, so a run without the
@@ -32,7 +33,7 @@ export class PhoneCipherCache {
     lead.phones = phones;
     // The cipher read from the file already seals these phones: no need to seal them again.
     if (phones.length > 0 && typeof lead.phonesCipher === 'string') {
-      this.byLead.set(String(lead.id), { phones: JSON.stringify(phones), cipher: lead.phonesCipher });
+      this.byLead.set(String(lead.id), { phones, cipher: lead.phonesCipher });
     } else if (typeof lead.phonesCipher === 'string' && lead.phonesCipher !== '') {
       this.unopened.set(String(lead.id), lead.phonesCipher);
     }
@@ -48,9 +49,8 @@ export class PhoneCipherCache {
     }
     const known = this.byPhones.get(phones);
     if (known !== undefined) return known;
-    const content = JSON.stringify(phones);
     const byLead = this.byLead.get(lead.id);
-    if (byLead && byLead.phones === content) {
+    if (byLead && (byLead.phones === phones || JSON.stringify(byLead.phones) === JSON.stringify(phones))) {
       this.byPhones.set(phones, byLead.cipher);
       return byLead.cipher;
     }
@@ -58,7 +58,7 @@ export class PhoneCipherCache {
     // A failed seal is not remembered: it is tried again at the next save.
     if (cipher !== null) {
       this.byPhones.set(phones, cipher);
-      this.byLead.set(lead.id, { phones: content, cipher });
+      this.byLead.set(lead.id, { phones, cipher });
     }
     return cipher;
   }

@@ -1,7 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { protectedStorageWithKey } from '../../platform/protected-storage.js';
-import type { ProtectedStorage, SealedOpening } from '../../platform/types.js';
+import { openedValues } from '../../platform/sealed-file-opener.js';
+import type { OpenedValues, ProtectedStorage, SealedOpening } from '../../platform/types.js';
 import type { Lead } from '../../shared/records.js';
 import { lead } from '../test-fixtures.js';
 import { LocalStore, type StoreOptions } from './local-store.js';
@@ -97,14 +98,14 @@ describe('phones opened on another thread while the store parses its file', () =
     expect(there.counts.sealed).toBe(0);
   });
 
-  const nothingOpened = (take: () => ReadonlyMap<string, string> | null): SealedOpening => ({ take, cancel: () => undefined });
+  const nothingOpened = (take: () => OpenedValues | null): SealedOpening => ({ take, cancel: () => undefined });
   it.each([
     { name: 'the storage has no way to', change: { openInBackground: undefined } },
     { name: 'no thread could start', change: { openInBackground: () => null } },
     { name: 'starting one throws', change: { openInBackground: () => { throw new Error('no threads'); } } },
     { name: 'the thread gives nothing', change: { openInBackground: () => nothingOpened(() => null) } },
     { name: 'waiting for it throws', change: { openInBackground: () => nothingOpened(() => { throw new Error('broken'); }) } },
-    { name: 'the thread opened nothing', change: { openInBackground: () => nothingOpened(() => new Map()) } },
+    { name: 'the thread opened nothing', change: { openInBackground: () => nothingOpened(() => openedValues([], [])) } },
   ])('open every cipher here when $name', ({ change }) => {
     writeLeads();
     const inline = open(keyedStorage().storage, { openPhonesAheadFrom: Infinity });

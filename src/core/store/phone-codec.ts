@@ -1,4 +1,4 @@
-import type { ProtectedStorage, SealedOpening, SealedValuesInFile } from '../../platform/types.js';
+import type { OpenedValues, ProtectedStorage, SealedOpening, SealedValuesInFile } from '../../platform/types.js';
 
 /** Protects a lead's phone numbers in the data file: one cipher text per lead. */
 export interface PhoneCodec {
@@ -28,7 +28,10 @@ export interface PhonesAhead {
 function phonesIn(plain: string): string[] {
   try {
     const parsed: unknown = JSON.parse(plain);
-    return Array.isArray(parsed) ? parsed.map((phone) => String(phone)) : [];
+    if (!Array.isArray(parsed)) return [];
+    // as sealed here, a list of texts already: no copy of 10,000 lists at every start
+    for (let index = 0; index < parsed.length; index += 1) if (typeof parsed[index] !== 'string') return parsed.map((phone) => String(phone));
+    return parsed as string[];
   } catch {
     return [];
   }
@@ -43,7 +46,7 @@ function startOpening(storage: ProtectedStorage, file: SealedValuesInFile): Seal
   }
 }
 
-function takeOpened(opening: SealedOpening): ReadonlyMap<string, string> | null {
+function takeOpened(opening: SealedOpening): OpenedValues | null {
   try {
     return opening.take();
   } catch {
