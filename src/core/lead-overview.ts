@@ -9,23 +9,25 @@ import type { Lead, PublicLead } from '../shared/records.js';
  * leads cost a walk, not a sort.
  */
 export function leadOverview(leads: readonly Lead[], revision: number, status: string, limit: number, publish: (lead: Lead) => PublicLead): LeadOverview {
-  const counts: Record<string, number> = {};
-  const times: number[] = [];
+  const counts = new Map<string, number>();
+  // dense from the start: filled at scattered places, a plain list would turn into a dictionary
+  const times = new Float64Array(leads.length);
   const best: number[] = [];
   const newestFirst = byScanTime(times, -1);
-  leads.forEach((lead, position) => {
+  for (let position = 0; position < leads.length; position += 1) {
+    const lead = leads[position]!;
     const leadStatus = typeof lead.status === 'string' ? lead.status : String(lead.status);
-    counts[leadStatus] = (counts[leadStatus] ?? 0) + 1;
-    if (leadStatus !== status || limit === 0) return;
+    counts.set(leadStatus, (counts.get(leadStatus) ?? 0) + 1);
+    if (leadStatus !== status || limit === 0) continue;
     times[position] = parseScanTime(lead.capturedAt);
-    if (best.length === limit && newestFirst(position, best[limit - 1]!) > 0) return;
+    if (best.length === limit && newestFirst(position, best[limit - 1]!) > 0) continue;
     // a later position never ties ahead of an earlier one: the comparison settles every place
     let at = best.length;
     while (at > 0 && newestFirst(position, best[at - 1]!) < 0) at -= 1;
     best.splice(at, 0, position);
     if (best.length > limit) best.pop();
-  });
-  return { revision, total: leads.length, counts, status, newest: best.map((position) => publish(leads[position]!)) };
+  }
+  return { revision, total: leads.length, counts: Object.fromEntries(counts), status, newest: best.map((position) => publish(leads[position]!)) };
 }
 
 /** One stretch of the stored leads, as `lead:list` would give them. */
