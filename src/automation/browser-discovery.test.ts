@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { configuredChannel, missingBrowserMessage, preferredBrowserChannel, resolveBrowserLaunch } from './browser-discovery.js';
+import { browserExecutable, configuredChannel, missingBrowserMessage, preferredBrowserChannel, resolveBrowserLaunch } from './browser-discovery.js';
 
 const windowsEnv = { PROGRAMFILES: 'C:\\Program Files', 'PROGRAMFILES(X86)': '', LOCALAPPDATA: 'C:\\Users\\lan\\AppData\\Local' };
 const chrome = 'C:\\Users\\lan\\AppData\\Local\\Google\\Chrome\\Application\\chrome.exe';
@@ -73,5 +73,23 @@ describe('resolveBrowserLaunch', () => {
 
   it('names a browser path variable that points nowhere', () => {
     expect(() => resolveBrowserLaunch({ env: { QUORVELLE_BROWSER_PATH: '/nowhere/chrome' }, platform: 'linux', fileExists: () => false })).toThrow(/\/nowhere\/chrome/);
+  });
+});
+
+describe('the executable a launch starts', () => {
+  const windows = { PROGRAMFILES: 'C:\\Program Files', LOCALAPPDATA: 'C:\\Users\\lan\\AppData\\Local' };
+  it.each([
+    { name: 'a path is started as it is', launch: { executablePath: '/usr/bin/chromium' }, platform: 'linux' as const, installed: [], expected: '/usr/bin/chromium' },
+    { name: 'a channel starts where it is installed', launch: { channel: 'chrome' as const }, platform: 'linux' as const, installed: ['/usr/bin/google-chrome-stable'], expected: '/usr/bin/google-chrome-stable' },
+    {
+      name: 'Edge installed for the user on Windows',
+      launch: { channel: 'msedge' as const },
+      platform: 'win32' as const,
+      installed: ['C:\\Users\\lan\\AppData\\Local\\Microsoft\\Edge\\Application\\msedge.exe'],
+      expected: 'C:\\Users\\lan\\AppData\\Local\\Microsoft\\Edge\\Application\\msedge.exe',
+    },
+    { name: 'a channel found nowhere names its usual place', launch: { channel: 'msedge' as const }, platform: 'linux' as const, installed: [], expected: '/opt/microsoft/msedge/msedge' },
+  ])('$name', ({ launch, platform, installed, expected }) => {
+    expect(browserExecutable(launch, { env: windows, platform, fileExists: (path) => (installed as string[]).includes(path) })).toBe(expected);
   });
 });

@@ -51,6 +51,11 @@ export function windowArguments(sandboxed: boolean): string[] {
     '--disable-sync',
     // windows the page opens are closed at once and their links handed to the default browser
     '--disable-popup-blocking',
+    // the page's background timers start the scheduled scans: a minimised or covered window
+    // must not slow them to a run a minute
+    '--disable-background-timer-throttling',
+    '--disable-renderer-backgrounding',
+    '--disable-backgrounding-occluded-windows',
     // the window's profile keeps no passwords: no keyring or keychain prompt for one
     '--password-store=basic',
     '--use-mock-keychain',
