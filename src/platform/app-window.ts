@@ -167,7 +167,7 @@ function saveDownloads(root: DevToolsSession, isWindowFrame: (frameId: string) =
     const staged = join(staging, guid);
     if (params.state === 'canceled') {
       rmSync(staged, { force: true });
-      fail(name, new Error('the download was cancelled'));
+      fail(name, new Error('Trình duyệt đã hủy lần tải này.'));
       return;
     }
     let path: string | null = null;
@@ -219,18 +219,21 @@ async function grantWindowPermissions(root: DevToolsSession, origin: string): Pr
 
 /** The app page's target: the one page the app-mode window opened with. */
 async function windowPageTarget(root: DevToolsSession): Promise<string> {
+  let stop = (): void => undefined;
   const found = new Promise<string>((resolve) => {
-    const stop = root.on('Target.targetCreated', (params) => {
+    stop = root.on('Target.targetCreated', (params) => {
       const info = params.targetInfo as { targetId: string; type: string } | undefined;
-      if (info?.type !== 'page') return;
-      stop();
-      resolve(info.targetId);
+      if (info?.type === 'page') resolve(info.targetId);
     });
   });
-  await root.send('Target.setDiscoverTargets', { discover: true });
-  const { targetInfos } = await root.send<{ targetInfos: Array<{ targetId: string; type: string }> }>('Target.getTargets');
-  const page = targetInfos.find((info) => info.type === 'page');
-  return page ? page.targetId : withTimeLimit('The window page', NAVIGATION_LIMIT_MS, () => found);
+  try {
+    await root.send('Target.setDiscoverTargets', { discover: true });
+    const { targetInfos } = await root.send<{ targetInfos: Array<{ targetId: string; type: string }> }>('Target.getTargets');
+    const page = targetInfos.find((info) => info.type === 'page');
+    return page ? page.targetId : await withTimeLimit('The window page', NAVIGATION_LIMIT_MS, () => found);
+  } finally {
+    stop();
+  }
 }
 
 /**

@@ -2,6 +2,9 @@ import type { Lead } from '../../shared/records.js';
 import type { MutableRecord } from './frozen-records.js';
 import type { PhoneCodec } from './phone-codec.js';
 
+/** The list of a lead read without phones, one for all: it is frozen like every list the store keeps. */
+const NO_PHONES: readonly string[] = Object.freeze([]);
+
 /**
  * Each lead's phones sealed once: every save writes every lead's cipher, and sealing 10,000
  * phone lists again on each change would cost more than the write.
@@ -29,14 +32,16 @@ export class PhoneCipherCache {
    * `decrypt` may answer from ciphers opened ahead, on another thread.
    */
   openLoaded(lead: MutableRecord, decrypt?: (cipher: unknown) => string[]): void {
-    const phones = decrypt ? decrypt(lead.phonesCipher) : this.codec.decrypt(lead.phonesCipher);
+    const cipher = lead.phonesCipher;
+    if (typeof cipher !== 'string' || cipher === '') {
+      lead.phones = NO_PHONES;
+      return;
+    }
+    const phones = decrypt ? decrypt(cipher) : this.codec.decrypt(cipher);
     lead.phones = phones;
     // The cipher read from the file already seals these phones: no need to seal them again.
-    if (phones.length > 0 && typeof lead.phonesCipher === 'string') {
-      this.byLead.set(String(lead.id), { phones, cipher: lead.phonesCipher });
-    } else if (typeof lead.phonesCipher === 'string' && lead.phonesCipher !== '') {
-      this.unopened.set(String(lead.id), lead.phonesCipher);
-    }
+    if (phones.length > 0) this.byLead.set(String(lead.id), { phones, cipher });
+    else this.unopened.set(String(lead.id), cipher);
   }
 
   /** The cipher that goes to the file for `lead`; null when it has no phones or they cannot be sealed. */
