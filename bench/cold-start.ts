@@ -13,6 +13,7 @@ import { DATA_FILE_NAME } from '../src/core/main.js';
 import { LocalStore, createPhoneCodec } from '../src/core/store/index.js';
 import { protectedStorageWithKey } from '../src/platform/protected-storage.js';
 import type { Lead } from '../src/shared/records.js';
+import { endWatchedApp, writeWatchedBrowser } from '../scripts/package/smoke-run.js';
 import { realisticLead } from './_leads.js';
 import { report } from './_measure.js';
 import { middle, round2 } from './_ui-measure.js';
@@ -97,15 +98,6 @@ function prepare(base: string, name: string, leads: number): Variant {
     store.upsertLeads(Array.from({ length: leads }, (_, index) => benchLead(index, now)));
   }
   return { name, leads, dataDir, starts: [], failures: [] };
-}
-
-/** A launcher that opens a debugging port beside the window; Chromium names it in the profile. */
-function watchedBrowser(binDir: string): string {
-  mkdirSync(binDir, { recursive: true });
-  const wrapper = join(binDir, 'watched-chromium');
-  const browser = process.env.QUORVELLE_BROWSER_PATH ?? '/usr/bin/chromium';
-  writeFileSync(wrapper, `#!/bin/sh\nexec "${browser}" --remote-debugging-port=0 --remote-debugging-address=127.0.0.1 "$@"\n`, { mode: 0o755 });
-  return wrapper;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -194,18 +186,7 @@ async function start(variant: Variant, browserPath: string, home: string): Promi
   } catch (error) {
     throw new Error(`${variant.name}: ${error instanceof Error ? error.message : String(error)}\n${output.slice(-2000)}`, { cause: error });
   } finally {
-    await browser
-      ?.newBrowserCDPSession()
-      .then((session) => session.send('Browser.close'))
-      .catch(() => undefined);
-    await browser?.close().catch(() => undefined);
-    if (child.exitCode === null && child.signalCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
-      await exited;
-      clearTimeout(timer);
-    }
+    await endWatchedApp(browser, child);
   }
 }
 
@@ -215,7 +196,7 @@ execFileSync('npm', ['run', '--silent', 'build:ui'], { cwd: ROOT, stdio: 'inheri
 
 const base = mkdtempSync(join(tmpdir(), 'quorvelle-bench-cold-'));
 try {
-  const browserPath = watchedBrowser(join(base, 'bin'));
+  const browserPath = writeWatchedBrowser(join(base, 'bin'), process.env.QUORVELLE_BROWSER_PATH ?? '/usr/bin/chromium');
   const home = join(base, 'home');
   const variants = [prepare(base, 'empty', 0), prepare(base, 'leads-20k', 20_000), prepare(base, 'leads-80k', 80_000)];
   // the first start makes the window's profile and seeds the account: not what a seller sees daily

@@ -21,6 +21,25 @@ export function writeWatchedBrowser(binDir: string, browserPath: string): string
   return wrapper;
 }
 
+/**
+ * Ends an app watched over its window's debugging port: the window's browser, which a CDP
+ * connection's close() leaves running and writing its profile, and then the app itself.
+ */
+export async function endWatchedApp(browser: Browser | null, child: ChildProcess): Promise<void> {
+  await browser
+    ?.newBrowserCDPSession()
+    .then((session) => session.send('Browser.close'))
+    .catch(() => undefined);
+  await browser?.close().catch(() => undefined);
+  if (child.exitCode === null && child.signalCode === null) {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+    await exited;
+    clearTimeout(timer);
+  }
+}
+
 export interface SmokeRunOptions {
   command: string;
   args?: string[];
@@ -61,21 +80,7 @@ export async function startAndWatch(options: SmokeRunOptions): Promise<SmokeRun>
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
   const stderr = () => output;
   let browser: Browser | null = null;
-  const stop = async (): Promise<void> => {
-    // a browser reached over CDP stays up after close(), still writing its profile: ask it to quit
-    await browser
-      ?.newBrowserCDPSession()
-      .then((session) => session.send('Browser.close'))
-      .catch(() => undefined);
-    await browser?.close().catch(() => undefined);
-    if (child.exitCode === null && child.signalCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
-      await exited;
-      clearTimeout(timer);
-    }
-  };
+  const stop = (): Promise<void> => endWatchedApp(browser, child);
   try {
     const port = await poll('The window', deadline, () => {
       if (child.exitCode !== null) throw new Error(`the app exited with ${child.exitCode}: ${output.slice(-2000)}`);

@@ -157,7 +157,7 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
   const headless = env.QUORVELLE_HEADLESS === '1';
   const runsAsRoot = process.getuid?.() === 0;
   const appInfo = readAppInfo();
-  let browser: string | null = null;
+  let browserPath: string | null = null;
   const debuggingPort = options.windowDebugging ?? false;
   // the window's browser profile lives in the data folder, or for a folder that cannot be
   // written in a temporary one, removed again at quit
@@ -167,8 +167,8 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
   // window opens.
   let launchedAhead: Promise<WindowBrowser> | null = null;
   try {
-    browser = browserExecutable(resolveBrowserLaunch({ env, isPackaged: appInfo.isPackaged }), { env });
-    launchedAhead = launchWindowBrowser({ profileDir: windowProfile, executablePath: browser, headless, runsAsRoot, debuggingPort });
+    browserPath = browserExecutable(resolveBrowserLaunch({ env, isPackaged: appInfo.isPackaged }), { env });
+    launchedAhead = launchWindowBrowser({ profileDir: windowProfile, executablePath: browserPath, headless, runsAsRoot, debuggingPort });
     launchedAhead.catch(() => undefined);
   } catch {
     // resolved again, with its message, when the window opens
@@ -286,8 +286,8 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
 
   const openWindow = async (): Promise<AppWindow> => {
     // discovery explains itself in Vietnamese; a browser that fails to start gets a sentence here
-    browser ??= browserExecutable(resolveBrowserLaunch({ env, isPackaged: platform.isPackaged }), { env });
-    const executablePath = browser;
+    browserPath ??= browserExecutable(resolveBrowserLaunch({ env, isPackaged: platform.isPackaged }), { env });
+    const executablePath = browserPath;
     // only the first window has its browser launched ahead; a window opened again starts anew
     const launched = launchedAhead;
     launchedAhead = null;

@@ -119,7 +119,6 @@ interface FrameInfo {
   id: string;
   parentId?: string;
   url: string;
-  urlFragment?: string;
 }
 
 function requestBody(request: PausedRequest['request']): string | null {

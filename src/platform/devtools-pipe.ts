@@ -63,27 +63,26 @@ export class DevToolsPipe {
   }
 
   send(method: string, params: DevToolsParams = {}, sessionId?: string): Promise<DevToolsParams> {
-    if (this.endedWith) return Promise.reject(new Error(`${method}: ${this.endedWith.message}`));
-    const id = this.nextId++;
-    const message = JSON.stringify(sessionId === undefined ? { id, method, params } : { id, method, params, sessionId });
-    return new Promise((resolve, reject) => {
-      this.waiting.set(id, { method, resolve, reject });
-      this.toBrowser.write(`${message}\0`);
-    });
+    return this.post(method, (id) => [`${JSON.stringify(sessionId === undefined ? { id, method, params } : { id, method, params, sessionId })}\0`]);
   }
 
   sendWithBytes(method: string, params: DevToolsParams, field: string, bytes: Buffer, sessionId?: string): Promise<DevToolsParams> {
+    return this.post(method, (id) => {
+      const head = JSON.stringify(sessionId === undefined ? { id, method, params } : { id, sessionId, method, params });
+      // the parameters' record is the message's last member: the field goes in before its two
+      // closing braces, and base64 needs no escaping inside a JSON text
+      const open = head.slice(0, -2) + (Object.keys(params).length > 0 ? ',' : '') + `${JSON.stringify(field)}:"`;
+      return [open, bytes.toString('base64'), '"}}\0'];
+    });
+  }
+
+  /** Writes one call, made of `parts`, and waits for its answer. */
+  private post(method: string, parts: (id: number) => string[]): Promise<DevToolsParams> {
     if (this.endedWith) return Promise.reject(new Error(`${method}: ${this.endedWith.message}`));
     const id = this.nextId++;
-    const head = JSON.stringify(sessionId === undefined ? { id, method, params } : { id, sessionId, method, params });
-    // the parameters' record is the message's last member: the field goes in before its two closing braces
-    const open = head.slice(0, -2) + (Object.keys(params).length > 0 ? ',' : '') + `${JSON.stringify(field)}:"`;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { method, resolve, reject });
-      this.toBrowser.write(open);
-      // base64 needs no escaping inside a JSON text
-      this.toBrowser.write(bytes.toString('base64'), 'latin1');
-      this.toBrowser.write('"}}\0');
+      for (const part of parts(id)) this.toBrowser.write(part);
     });
   }
 

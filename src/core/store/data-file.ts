@@ -1,4 +1,4 @@
-import { closeSync, existsSync, fstatSync, fsyncSync, openSync, readFileSync, readSync, renameSync, statSync, unlinkSync, writeSync, writevSync } from 'node:fs';
+import { closeSync, existsSync, fsyncSync, openSync, readFileSync, renameSync, statSync, unlinkSync, writeSync, writevSync } from 'node:fs';
 import { open, readFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { errorText } from '../../shared/error-text.js';
@@ -88,8 +88,8 @@ export async function readDataFileBytes(filePath: string): Promise<FileBytes> {
 }
 
 /**
- * As `readWhole`, off the event loop: one read of the file's size, where `readFile` takes the
- * file in half-megabyte pieces, each a turn of the thread pool (60 ms against 20 for 106 MB).
+ * The file in one read of its size, off the event loop, where `readFile` takes it in
+ * half-megabyte pieces, each a turn of the thread pool (65 ms against 50 for 106 MB).
  */
 async function readWholeAsync(filePath: string): Promise<Buffer> {
   const file = await open(filePath, 'r');
@@ -110,33 +110,12 @@ async function readWholeAsync(filePath: string): Promise<Buffer> {
   }
 }
 
-/**
- * The file's bytes in one buffer of the size it has. `readFileSync(path, 'utf8')` grows a
- * buffer piece by piece instead, copying as it goes: 20 to 30 ms more on a 26 MB file.
- */
-function readWhole(filePath: string): Buffer {
-  const descriptor = openSync(filePath, 'r');
-  try {
-    const size = fstatSync(descriptor).size;
-    const bytes = Buffer.allocUnsafe(size);
-    let filled = 0;
-    while (filled < size) {
-      const read = readSync(descriptor, bytes, filled, size - filled, null);
-      if (read === 0) return bytes.subarray(0, filled);
-      filled += read;
-    }
-    // a file that grew since it was measured is read whole the ordinary way
-    return readSync(descriptor, Buffer.alloc(1), 0, 1, null) === 0 ? bytes : readFileSync(filePath);
-  } finally {
-    closeSync(descriptor);
-  }
-}
-
 export function readDataFile(filePath: string, ahead?: FileBytes): FileRead {
   if (ahead?.kind === 'missing' || (ahead === undefined && !existsSync(filePath))) return { kind: 'missing' };
   if (ahead?.kind === 'unreadable') return ahead;
   try {
-    const text = (ahead?.kind === 'bytes' ? ahead.bytes : readWhole(filePath)).toString('utf8');
+    // bytes, then decoded: `readFileSync(path, 'utf8')` grows its buffer piece by piece, 20 to 30 ms more on a 26 MB file
+    const text = (ahead?.kind === 'bytes' ? ahead.bytes : readFileSync(filePath)).toString('utf8');
     return { kind: 'parsed', value: JSON.parse(text) as unknown };
   } catch (error) {
     return { kind: 'unreadable', reason: errorText(error) };
