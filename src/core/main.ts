@@ -19,6 +19,7 @@ import { listenForActivation, requestActivation, type ActivationListener } from 
 import { downloadsDir } from '../platform/downloads.js';
 import { acquireInstanceLock, liveLockOwner, type InstanceLock } from '../platform/instance-lock.js';
 import { builtUiDir } from '../platform/window-assets.js';
+import type { WindowCommandService } from '../platform/window-transport.js';
 import { DEFAULT_CLOUD_URL } from '../shared/content-policy.js';
 import type { EventSink } from '../shared/events.js';
 import { AlertService } from './alerts/alert-service.js';
@@ -29,7 +30,7 @@ import { diagnosticsDirectory } from './scan-health/diagnostics.js';
 import { newFbAccount } from './commands/accounts.js';
 import { reopenSealedPhones } from './late-key.js';
 import { createCommandService, type CommandService } from './service.js';
-import { LocalStore, readDataFileBytes } from './store/index.js';
+import { LocalStore, readDataFileInTurns } from './store/index.js';
 import { finishInterruptedScanRuns } from './workflows/scan-recovery.js';
 import { errorText } from '../shared/error-text.js';
 import { reportStartupFailure } from '../platform/failure-report.js';
@@ -180,108 +181,55 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
   let keyArrived: (() => void) | null = null;
   let keyArrivedEarly = false;
   const dataFile = join(dataDir, DATA_FILE_NAME);
-  const [platform, fileBytes] = await Promise.all([
-    createDesktopPlatform({
-      env,
-      dataDir,
-      appInfo,
-      ...(options.credentials ? { credentials: options.credentials } : {}),
-      ...(options.keyWaitMs === undefined ? {} : { keyWaitMs: options.keyWaitMs }),
-      onStorageUnavailable: (reason) => {
-        storageProblem = reason;
-        if (pendingNotice) log(`Protected storage is not available: ${reason}`);
-      },
-      onStoragePending: () => {
-        log('Protected storage is not available yet: the credential store has not answered (a locked keyring waits for its password).');
-        // told as the store being unavailable, which it is until the key comes
-        pendingNotice = { kind: 'protected-storage-unavailable', message: STORAGE_PENDING_NOTICE };
-      },
-      onLateKey: () => {
-        log('Protected storage is available: the credential store answered.');
-        if (pendingNotice) pendingNotice.message = STORAGE_LATE_KEY_NOTICE;
-        if (keyArrived) keyArrived();
-        else keyArrivedEarly = true;
-      },
-    }),
-    readDataFileBytes(dataFile),
-  ]);
+  // read, and parsed in short turns, from here on: the data key, the window's browser and then
+  // its page start meanwhile
+  const reading = readDataFileInTurns(dataFile);
+  const platform = await createDesktopPlatform({
+    env,
+    dataDir,
+    appInfo,
+    ...(options.credentials ? { credentials: options.credentials } : {}),
+    ...(options.keyWaitMs === undefined ? {} : { keyWaitMs: options.keyWaitMs }),
+    onStorageUnavailable: (reason) => {
+      storageProblem = reason;
+      if (pendingNotice) log(`Protected storage is not available: ${reason}`);
+    },
+    onStoragePending: () => {
+      log('Protected storage is not available yet: the credential store has not answered (a locked keyring waits for its password).');
+      // told as the store being unavailable, which it is until the key comes
+      pendingNotice = { kind: 'protected-storage-unavailable', message: STORAGE_PENDING_NOTICE };
+    },
+    onLateKey: () => {
+      log('Protected storage is available: the credential store answered.');
+      if (pendingNotice) pendingNotice.message = STORAGE_LATE_KEY_NOTICE;
+      if (keyArrived) keyArrived();
+      else keyArrivedEarly = true;
+    },
+  });
   if (pendingNotice) platform.notices.push(pendingNotice);
   else if (storageProblem !== null) {
     log(`Protected storage is not available: ${storageProblem}`);
     platform.notices.push({ kind: 'protected-storage-unavailable', message: storageUnavailableNotice(storageProblem, platform.platform) });
   }
 
-  const store = new LocalStore(dataFile, createPhoneCodec(platform.protectedStorage), { now, fileBytes });
-  if (writeRefusal !== null) platform.notices.push({ kind: 'data-folder-read-only', message: readOnlyDataNotice(dataDir, writeRefusal) });
-  // A data file that cannot be written must not stop the window from telling the user so:
-  // every later change then fails as its own command.
-  try {
-    if (writeRefusal === null) {
-      seedAccount(store);
-      finishInterruptedScanRuns(store, now());
-    }
-  } catch (error) {
-    log(`Start-up could not write the data file: ${errorText(error)}`);
-    // an unreadable file that could not be set aside already has its own notice
-    if (store.notices.length === 0) platform.notices.push({ kind: 'data-file-unwritable', message: errorText(error) });
-  }
-  let current: AppWindow | null = null;
-  // the workflows' progress goes to whichever window is open; none open, none told
-  const events: EventSink = { emit: (event) => current?.emit(event) };
-  const cleanUp = (): void => {
-    try {
-      const outcome = runRetentionCleanupWithPages(store, diagnosticsDirectory(dataDir), now());
-      if (outcome.deleted > 0 || outcome.phonesErased > 0) events.emit({ type: 'leads:changed' });
-    } catch (error) {
-      log(`Retention cleanup failed: ${errorText(error)}`);
-    }
-  };
-  const retentionTimer = setInterval(cleanUp, RETENTION_INTERVAL_MS);
-  retentionTimer.unref();
-
-  const automation = options.automation ?? new FacebookAutomation({ browser: { env, isPackaged: platform.isPackaged }, headless, runsAsRoot });
-  const alerts = new AlertService({ store, storage: platform.protectedStorage, events, now });
-  const service = createCommandService({ store, automation, platform, events, alerts });
-  const digestTimer = writeRefusal === null ? startDigestTimer(alerts, { log }) : null;
-  keyArrived = () => {
-    if (writeRefusal !== null) return;
-    try {
-      if (reopenSealedPhones(store, platform.protectedStorage) > 0) events.emit({ type: 'leads:changed' });
-    } catch (error) {
-      log(`The phones could not be opened after the keyring answered: ${errorText(error)}`);
-    }
-  };
-  if (keyArrivedEarly) keyArrived();
-  // posts queued before the last quit, and scheduled campaigns, go on from here
-  if (writeRefusal === null) service.governance.start();
-
   const cloudUrl = cloudUrlFrom(env);
   const devUrl = env.QUORVELLE_DEV_URL?.trim() || undefined;
-  const removeTemporaryProfile = (): void => {
-    if (writeRefusal !== null) rmSync(windowProfile, { recursive: true, force: true, maxRetries: 3 });
-  };
+  let current: AppWindow | null = null;
   let opening: Promise<AppWindow> | null = null;
-  let activation: ActivationListener | null = null;
   let keepAlive: NodeJS.Timeout | null = null;
-  let startupCleanUp: NodeJS.Timeout | null = null;
   let quitting = false;
-
-  const quit = async (): Promise<void> => {
-    if (quitting) return;
-    quitting = true;
-    clearInterval(retentionTimer);
-    if (startupCleanUp) clearTimeout(startupCleanUp);
-    digestTimer?.stop();
-    service.governance.stop();
-    if (keepAlive) clearInterval(keepAlive);
-    activation?.stop();
-    await current?.close().catch(() => undefined);
-    await automation.close().catch(() => undefined);
-    platform.close();
-    releaseLock();
-    removeTemporaryProfile();
-    process.removeListener('exit', releaseLock);
-    exit(0);
+  /** Set once start-up is done; a window closed before then quits as start-up ends. */
+  let quit: (() => Promise<void>) | null = null;
+  let closedWhileStarting = false;
+  // The window opens while the data file is parsed, so its page boots meanwhile; what the page
+  // asks waits for the command service, made once the store has opened.
+  let serviceMade: (made: CommandService) => void = () => undefined;
+  const serviceReady = new Promise<CommandService>((resolve) => {
+    serviceMade = resolve;
+  });
+  const windowService: WindowCommandService = {
+    invoke: async (command, payload) => (await serviceReady).invoke(command, payload),
+    featureFlags: async () => (await serviceReady).featureFlags(),
   };
 
   const openWindow = async (): Promise<AppWindow> => {
@@ -295,7 +243,7 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
       profileDir: windowProfile,
       executablePath,
       debuggingPort,
-      service,
+      service: windowService,
       cloudUrl,
       uiDir: builtUiDir(APP_ROOT),
       preload: readPreloadBundle(APP_ROOT),
@@ -318,11 +266,11 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
         keepAlive ??= setInterval(() => undefined, 60_000);
         return;
       }
-      void quit();
+      if (quit) void quit();
+      else closedWhileStarting = true;
     });
     return opened;
   };
-
   const showWindow = async (): Promise<void> => {
     if (current) {
       await current.bringToFront().catch(() => undefined);
@@ -333,9 +281,80 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
     });
     await opening;
   };
+  const firstWindow = showWindow();
+  // its failure is told below, once start-up has the rest in hand
+  firstWindow.catch(() => undefined);
+
+  const store = await LocalStore.open(dataFile, createPhoneCodec(platform.protectedStorage), { now, reading });
+  if (writeRefusal !== null) platform.notices.push({ kind: 'data-folder-read-only', message: readOnlyDataNotice(dataDir, writeRefusal) });
+  // A data file that cannot be written must not stop the window from telling the user so:
+  // every later change then fails as its own command.
+  try {
+    if (writeRefusal === null) {
+      seedAccount(store);
+      finishInterruptedScanRuns(store, now());
+    }
+  } catch (error) {
+    log(`Start-up could not write the data file: ${errorText(error)}`);
+    // an unreadable file that could not be set aside already has its own notice
+    if (store.notices.length === 0) platform.notices.push({ kind: 'data-file-unwritable', message: errorText(error) });
+  }
+  // the workflows' progress goes to whichever window is open; none open, none told
+  const events: EventSink = { emit: (event) => current?.emit(event) };
+  const cleanUp = (): void => {
+    try {
+      const outcome = runRetentionCleanupWithPages(store, diagnosticsDirectory(dataDir), now());
+      if (outcome.deleted > 0 || outcome.phonesErased > 0) events.emit({ type: 'leads:changed' });
+    } catch (error) {
+      log(`Retention cleanup failed: ${errorText(error)}`);
+    }
+  };
+  const retentionTimer = setInterval(cleanUp, RETENTION_INTERVAL_MS);
+  retentionTimer.unref();
+
+  const automation = options.automation ?? new FacebookAutomation({ browser: { env, isPackaged: platform.isPackaged }, headless, runsAsRoot });
+  const alerts = new AlertService({ store, storage: platform.protectedStorage, events, now });
+  const service = createCommandService({ store, automation, platform, events, alerts });
+  serviceMade(service);
+  const digestTimer = writeRefusal === null ? startDigestTimer(alerts, { log }) : null;
+  keyArrived = () => {
+    if (writeRefusal !== null) return;
+    try {
+      if (reopenSealedPhones(store, platform.protectedStorage) > 0) events.emit({ type: 'leads:changed' });
+    } catch (error) {
+      log(`The phones could not be opened after the keyring answered: ${errorText(error)}`);
+    }
+  };
+  if (keyArrivedEarly) keyArrived();
+  // posts queued before the last quit, and scheduled campaigns, go on from here
+  if (writeRefusal === null) service.governance.start();
+
+  const removeTemporaryProfile = (): void => {
+    if (writeRefusal !== null) rmSync(windowProfile, { recursive: true, force: true, maxRetries: 3 });
+  };
+  let activation: ActivationListener | null = null;
+  let startupCleanUp: NodeJS.Timeout | null = null;
+
+  const quitApp = async (): Promise<void> => {
+    if (quitting) return;
+    quitting = true;
+    clearInterval(retentionTimer);
+    if (startupCleanUp) clearTimeout(startupCleanUp);
+    digestTimer?.stop();
+    service.governance.stop();
+    if (keepAlive) clearInterval(keepAlive);
+    activation?.stop();
+    await current?.close().catch(() => undefined);
+    await automation.close().catch(() => undefined);
+    platform.close();
+    releaseLock();
+    removeTemporaryProfile();
+    process.removeListener('exit', releaseLock);
+    exit(0);
+  };
 
   try {
-    await showWindow();
+    await firstWindow;
   } catch (error) {
     // one line: the window is the only place the folder's trouble would otherwise be told
     const reason = writeRefusal === null ? errorText(error) : `${errorText(error)} Thư mục dữ liệu ${dataDir} cũng không ghi được (${writeRefusal}).`;
@@ -366,7 +385,9 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
     });
   }
 
-  return { platform, store, service, window: () => current, quit };
+  quit = quitApp;
+  if (closedWhileStarting) void quitApp();
+  return { platform, store, service, window: () => current, quit: quitApp };
 }
 
 function isEntryPoint(): boolean {

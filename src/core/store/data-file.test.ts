@@ -2,7 +2,9 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ACCOUNT } from '../test-fixtures.js';
-import { readDataFileBytes, temporaryPathFor, writeDataFile } from './data-file.js';
+import { readDataFileInTurns, temporaryPathFor, writeDataFile } from './data-file.js';
+import { LocalStore } from './local-store.js';
+import { createPhoneCodec } from './phone-codec.js';
 import { useTempStore } from './store-test-kit.js';
 
 const kit = useTempStore();
@@ -61,14 +63,18 @@ describe('an unreadable data file', () => {
 
 describe('a data file read ahead of opening the store', () => {
   it('opens as the store would read it itself: stored, missing or unreadable', async () => {
+    const openAhead = async (filePath = kit.filePath) =>
+      LocalStore.open(filePath, createPhoneCodec(kit.storage), { now: () => new Date('2026-09-22T11:55:00.000Z'), reading: readDataFileInTurns(filePath) });
     writeFileSync(kit.filePath, JSON.stringify({ version: 1, fbAccounts: [ACCOUNT] }));
-    expect(kit.open({ fileBytes: await readDataFileBytes(kit.filePath) }).listFbAccounts()).toEqual([ACCOUNT]);
+    expect((await openAhead()).listFbAccounts()).toEqual([ACCOUNT]);
 
     const missing = join(kit.directory, 'none', 'quorvelle-local.json');
-    expect(await readDataFileBytes(missing)).toEqual({ kind: 'missing' });
+    expect(await readDataFileInTurns(missing)).toEqual({ kind: 'missing' });
+    expect((await openAhead(missing)).listFbAccounts()).toEqual([]);
 
     writeFileSync(kit.filePath, '{"leads": [');
-    const unreadable = kit.open({ fileBytes: await readDataFileBytes(kit.filePath) });
+    const unreadable = await openAhead();
     expect(unreadable.unreadableCopy).toBe('quorvelle-local.json.unreadable-2026-09-22T11-55-00-000Z');
+    expect(unreadable.notices.map((notice) => notice.kind)).toEqual(['data-file-unreadable']);
   });
 });

@@ -2,6 +2,7 @@ import { closeSync, existsSync, fsyncSync, openSync, readFileSync, renameSync, s
 import { open, readFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { errorText } from '../../shared/error-text.js';
+import { parseInTurns, type TurnOptions } from './parse-in-turns.js';
 
 /** How a save's bytes reach the open temporary file; a test may make it fail as a full disk does. */
 export type WriteParts = (descriptor: number, parts: readonly Buffer[]) => void;
@@ -68,22 +69,25 @@ export function writeDataFile(filePath: string, parts: readonly Buffer[], write:
 
 export type FileRead = { kind: 'missing' } | { kind: 'parsed'; value: unknown } | { kind: 'unreadable'; reason: string };
 
-/** The data file's bytes as read ahead of opening the store, or why there are none. */
-export type FileBytes = { kind: 'missing' } | { kind: 'bytes'; bytes: Buffer } | { kind: 'unreadable'; reason: string };
-
 function isMissingFile(error: unknown): boolean {
   return isMissing(error) || (error as { code?: unknown } | null)?.code === 'ENOTDIR';
 }
 
 /**
- * Reads the data file off the event loop, so that start-up's other work (the window's browser
- * starting) goes on meanwhile; the store then parses what was read.
+ * The data file read off the event loop and parsed in short turns of it, so that start-up's
+ * other work (the window's browser and page) goes on meanwhile; the store then opens what was read.
  */
-export async function readDataFileBytes(filePath: string): Promise<FileBytes> {
+export async function readDataFileInTurns(filePath: string, turns?: TurnOptions): Promise<FileRead> {
+  let bytes: Buffer;
   try {
-    return { kind: 'bytes', bytes: await readWholeAsync(filePath) };
+    bytes = await readWholeAsync(filePath);
   } catch (error) {
     return isMissingFile(error) ? { kind: 'missing' } : { kind: 'unreadable', reason: errorText(error) };
+  }
+  try {
+    return { kind: 'parsed', value: await parseInTurns(bytes, turns) };
+  } catch (error) {
+    return { kind: 'unreadable', reason: errorText(error) };
   }
 }
 
@@ -110,12 +114,11 @@ async function readWholeAsync(filePath: string): Promise<Buffer> {
   }
 }
 
-export function readDataFile(filePath: string, ahead?: FileBytes): FileRead {
-  if (ahead?.kind === 'missing' || (ahead === undefined && !existsSync(filePath))) return { kind: 'missing' };
-  if (ahead?.kind === 'unreadable') return ahead;
+export function readDataFile(filePath: string): FileRead {
+  if (!existsSync(filePath)) return { kind: 'missing' };
   try {
     // bytes, then decoded: `readFileSync(path, 'utf8')` grows its buffer piece by piece, 20 to 30 ms more on a 26 MB file
-    const text = (ahead?.kind === 'bytes' ? ahead.bytes : readFileSync(filePath)).toString('utf8');
+    const text = readFileSync(filePath).toString('utf8');
     return { kind: 'parsed', value: JSON.parse(text) as unknown };
   } catch (error) {
     return { kind: 'unreadable', reason: errorText(error) };

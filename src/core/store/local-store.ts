@@ -19,7 +19,7 @@ import {
   type StoreCollections,
   type StoreState,
 } from '../../shared/records.js';
-import { dataFileBytes, readDataFile, setAside, writeAll, writeDataFile, type FileBytes, type WriteParts } from './data-file.js';
+import { dataFileBytes, readDataFile, readDataFileInTurns, setAside, writeAll, writeDataFile, type FileRead, type WriteParts } from './data-file.js';
 import { deepFreeze, frozenCopy, merged, mergedFrozen, own, setField, type Patch } from './frozen-records.js';
 import { LeadIndex, withReplacements } from './lead-index.js';
 import { PhoneCipherCache } from './phone-cipher-cache.js';
@@ -40,10 +40,19 @@ export interface StoreOptions {
   now?: () => Date;
   /** How a save's bytes reach the temporary file; tests make it throw as a full disk does. */
   write?: WriteParts;
-  /** The file's bytes, read ahead by start-up while other work went on; read here when absent. */
-  fileBytes?: FileBytes;
   /** The smallest data file whose phones are opened on another thread while it is parsed. */
   openPhonesAheadFrom?: number;
+}
+
+export interface OpenOptions extends StoreOptions {
+  /** The file's reading, started by start-up before the data key was at hand; started here when absent. */
+  reading?: Promise<FileRead>;
+}
+
+/** What `LocalStore.open` read before the store was made. */
+export interface OpenedAhead {
+  read: FileRead;
+  phones: PhonesAhead | null;
 }
 
 const SAVE_FAILED = 'Không lưu được tệp dữ liệu';
@@ -81,12 +90,28 @@ export class LocalStore {
   private lastPatch: Patch | null = null;
   private lastPatchPhonesOnly = false;
 
-  constructor(filePath: string, phoneCodec: PhoneCodec, options: StoreOptions = {}) {
+  /**
+   * The store over a file read and parsed in short turns of the event loop, so that start-up's
+   * other work goes on meanwhile; the phones open on another thread from the start.
+   */
+  static async open(filePath: string, phoneCodec: PhoneCodec, options: OpenOptions = {}): Promise<LocalStore> {
+    const { reading, ...storeOptions } = options;
+    const phones = openPhonesAhead(filePath, phoneCodec, options.openPhonesAheadFrom ?? OPEN_PHONES_AHEAD_FROM);
+    try {
+      const read = await (reading ?? readDataFileInTurns(filePath));
+      return new LocalStore(filePath, phoneCodec, storeOptions, { read, phones });
+    } catch (error) {
+      phones?.cancel();
+      throw error;
+    }
+  }
+
+  constructor(filePath: string, phoneCodec: PhoneCodec, options: StoreOptions = {}, ahead?: OpenedAhead) {
     this.filePath = filePath;
     this.ciphers = new PhoneCipherCache(phoneCodec);
     this.write = options.write ?? writeAll;
     const now = options.now ?? (() => new Date());
-    const loaded = this.load(options.fileBytes, phoneCodec, options.openPhonesAheadFrom ?? OPEN_PHONES_AHEAD_FROM);
+    const loaded = this.load(ahead ?? { read: null, phones: openPhonesAhead(filePath, phoneCodec, options.openPhonesAheadFrom ?? OPEN_PHONES_AHEAD_FROM) });
     if (loaded.ok) {
       this.state = loaded.state;
       const unopened = this.ciphers.unopenedCount;
@@ -447,10 +472,9 @@ export class LocalStore {
     this.dirty = false;
   }
 
-  private load(ahead: FileBytes | undefined, codec: PhoneCodec, aheadFrom: number): ReadState {
-    const phones = this.openPhonesAhead(ahead, codec, aheadFrom);
+  private load({ read: readAhead, phones }: { read: FileRead | null; phones: PhonesAhead | null }): ReadState {
     try {
-      const read = readDataFile(this.filePath, ahead);
+      const read = readAhead ?? readDataFile(this.filePath);
       if (read.kind === 'missing') return { ok: true, state: emptyState() };
       if (read.kind === 'unreadable') return { ok: false, reason: read.reason };
       const decrypt = phones?.decrypter();
@@ -461,13 +485,13 @@ export class LocalStore {
       phones?.cancel();
     }
   }
+}
 
-  /** The phones opened on another thread while this one parses the file, when that gains time. */
-  private openPhonesAhead(ahead: FileBytes | undefined, codec: PhoneCodec, aheadFrom: number): PhonesAhead | null {
-    if (codec.openAhead === undefined) return null;
-    const bytes = ahead === undefined ? dataFileBytes(this.filePath) : ahead.kind === 'bytes' ? ahead.bytes.length : 0;
-    if (bytes === 0 || bytes < aheadFrom) return null;
-    // the thread reads the file itself: handing it bytes read ahead would copy them whole
-    return codec.openAhead({ filePath: this.filePath, field: 'phonesCipher' });
-  }
+/** The phones opened on another thread while this one parses the file, when that gains time. */
+function openPhonesAhead(filePath: string, codec: PhoneCodec, aheadFrom: number): PhonesAhead | null {
+  if (codec.openAhead === undefined) return null;
+  const bytes = dataFileBytes(filePath);
+  if (bytes === 0 || bytes < aheadFrom) return null;
+  // the thread reads the file itself: handing it bytes read here would copy them whole
+  return codec.openAhead({ filePath, field: 'phonesCipher' });
 }

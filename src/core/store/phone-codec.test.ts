@@ -77,7 +77,7 @@ function writeLeads(): string {
 const UNOPENED = [{ kind: 'phones-unopened', message: 'Số điện thoại của 3 lead không mở được bằng khóa của máy này.' }];
 
 describe('phones opened on another thread while the store parses its file', () => {
-  it('give the same leads as opening them here, open here only what the thread could not, and a save seals nothing again', () => {
+  it('give the same leads as opening them here, open here only what the thread could not, and a save seals nothing again', async () => {
     const escapedId = writeLeads();
     const here = keyedStorage();
     const inline = open(here.storage, { openPhonesAheadFrom: Infinity });
@@ -91,6 +91,12 @@ describe('phones opened on another thread while the store parses its file', () =
     expect(here.counts).toMatchObject({ threads: 0, opened: 91 });
     // another key's cipher and a malformed one are tried again here; the escaped one is opened here
     expect(there.counts).toMatchObject({ threads: 1, taken: 1, opened: 3 });
+    // the same when the file is parsed in turns, with the thread started before the parse
+    const early = keyedStorage();
+    const opened = await LocalStore.open(kit.filePath, createPhoneCodec(early.storage), { now, openPhonesAheadFrom: 0 });
+    expect(opened.listLeads()).toEqual(inline.listLeads());
+    expect(opened.notices).toEqual(UNOPENED);
+    expect(early.counts).toMatchObject({ threads: 1, taken: 1, opened: 3 });
 
     const read = ciphersInFile();
     ahead.updateLead('l8', { status: 'saved' });
