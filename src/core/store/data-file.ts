@@ -1,8 +1,7 @@
-import { closeSync, existsSync, fsyncSync, openSync, readFileSync, renameSync, statSync, unlinkSync, writeSync, writevSync } from 'node:fs';
-import { open, readFile } from 'node:fs/promises';
+import { closeSync, existsSync, fsyncSync, openSync, readFileSync, readSync, renameSync, statSync, unlinkSync, writeSync, writevSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { errorText } from '../../shared/error-text.js';
-import { parseInTurns, type TurnOptions } from './parse-in-turns.js';
+import { parseInTurns, type ByteSource, type TurnOptions } from './parse-in-turns.js';
 
 /** How a save's bytes reach the open temporary file; a test may make it fail as a full disk does. */
 export type WriteParts = (descriptor: number, parts: readonly Buffer[]) => void;
@@ -74,43 +73,26 @@ function isMissingFile(error: unknown): boolean {
 }
 
 /**
- * The data file read off the event loop and parsed in short turns of it, so that start-up's
- * other work (the window's browser and page) goes on meanwhile; the store then opens what was read.
+ * The data file read and parsed in short turns of the event loop, so that start-up's other work
+ * (the window's browser and page) goes on meanwhile; the store then opens what was read.
  */
 export async function readDataFileInTurns(filePath: string, turns?: TurnOptions): Promise<FileRead> {
-  let bytes: Buffer;
+  let descriptor: number;
   try {
-    bytes = await readWholeAsync(filePath);
+    descriptor = openSync(filePath, 'r');
   } catch (error) {
     return isMissingFile(error) ? { kind: 'missing' } : { kind: 'unreadable', reason: errorText(error) };
   }
+  const source: ByteSource = {
+    read: (into, offset, length) => readSync(descriptor, into, offset, length, null),
+    whole: () => readFileSync(filePath),
+  };
   try {
-    return { kind: 'parsed', value: await parseInTurns(bytes, turns) };
+    return { kind: 'parsed', value: await parseInTurns(source, turns) };
   } catch (error) {
     return { kind: 'unreadable', reason: errorText(error) };
-  }
-}
-
-/**
- * The file in one read of its size, off the event loop, where `readFile` takes it in
- * half-megabyte pieces, each a turn of the thread pool (65 ms against 50 for 106 MB).
- */
-async function readWholeAsync(filePath: string): Promise<Buffer> {
-  const file = await open(filePath, 'r');
-  try {
-    const { size } = await file.stat();
-    const bytes = Buffer.allocUnsafe(size);
-    let filled = 0;
-    while (filled < size) {
-      const { bytesRead } = await file.read(bytes, filled, size - filled, null);
-      if (bytesRead === 0) return bytes.subarray(0, filled);
-      filled += bytesRead;
-    }
-    // a file that grew since it was measured is read whole the ordinary way
-    const { bytesRead } = await file.read(Buffer.alloc(1), 0, 1, null);
-    return bytesRead === 0 ? bytes : readFile(filePath);
   } finally {
-    await file.close();
+    closeSync(descriptor);
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lead } from '../test-fixtures.js';
-import { parseInTurns } from './parse-in-turns.js';
+import { bytesSource, parseInTurns } from './parse-in-turns.js';
 
 /** Enough leads for several pieces, with Vietnamese text, escapes and nested lists in them. */
 function printedFile(count: number, extra: Record<string, unknown> = {}) {
@@ -16,7 +16,7 @@ function printedFile(count: number, extra: Record<string, unknown> = {}) {
 
 async function parsedBoth(text: string): Promise<{ turns: number; parsed: unknown; whole: unknown }> {
   let turns = 0;
-  const parsed = await parseInTurns(Buffer.from(text, 'utf8'), {
+  const parsed = await parseInTurns(bytesSource(Buffer.from(text, 'utf8')), {
     turnMs: 0,
     nextTurn: async () => {
       turns += 1;
@@ -33,6 +33,10 @@ describe('the data file parsed in turns', () => {
     { layout: 'with no leads', text: JSON.stringify(printedFile(0), null, 2) },
     { layout: 'with one lead', text: JSON.stringify(printedFile(1), null, 2) },
     { layout: 'on one line', text: JSON.stringify(file) },
+    // records larger than the buffer the file is read through, and letters cut by a read
+    { layout: 'with a lead larger than a read', text: JSON.stringify({ ...file, leads: [file.leads[0], { ...file.leads[1], content: 'ệ'.repeat(100_000) }, file.leads[2]] }, null, 2) },
+    { layout: 'with a long head', text: JSON.stringify({ ...file, sources: [{ id: 's', name: 'ữ'.repeat(90_000) }] }, null, 2) },
+    { layout: 'with a long tail', text: JSON.stringify({ ...file, scanRuns: [{ id: 'r', note: '€ệ𝄞a'.repeat(40_000) }] }, null, 2) },
     // hand edits: a list inside each lead with its braces where the printer puts a lead's
     { layout: 'with lead edges inside the leads', text: pretty.replaceAll('\n    },\n    {', ',\n      "x": [{"y": 1\n    },\n    {"w": 2}]\n    },\n    {') },
     // ... a leads list printed as the top level's, inside another record
@@ -48,12 +52,12 @@ describe('the data file parsed in turns', () => {
   it('gives the event loop its turns while it parses, and refuses a broken file with JSON.parse\'s own error', async () => {
     const order: string[] = [];
     setImmediate(() => order.push('other work'));
-    const parsed = await parseInTurns(Buffer.from(pretty, 'utf8'), { turnMs: 0 });
+    const parsed = await parseInTurns(bytesSource(Buffer.from(pretty, 'utf8')), { turnMs: 0 });
     order.push('parsed');
     expect(order).toEqual(['other work', 'parsed']);
     expect((parsed as { leads: unknown[] }).leads).toHaveLength(300);
-    // 300 leads of about 1 KB: ten pieces or so, each a turn
-    expect((await parsedBoth(pretty)).turns).toBeGreaterThan(5);
+    // 300 leads of about 1 KB: read in a few turns
+    expect((await parsedBoth(pretty)).turns).toBeGreaterThan(1);
 
     const broken = pretty.slice(0, pretty.length / 2);
     const refusal = (() => {
@@ -64,6 +68,6 @@ describe('the data file parsed in turns', () => {
       }
       return '';
     })();
-    await expect(parseInTurns(Buffer.from(broken, 'utf8'), { turnMs: 0 })).rejects.toThrow(refusal);
+    await expect(parseInTurns(bytesSource(Buffer.from(broken, 'utf8')), { turnMs: 0 })).rejects.toThrow(refusal);
   });
 });
