@@ -227,6 +227,11 @@ describe('keyword scan, scoring and auto-comment in the main window', () => {
     await shoot('scoring-presets');
     await presets.getByRole('button', { name: /^Ô tô \(mua bán \+ dịch vụ\)/ }).click();
     await presets.waitFor({ state: 'detached' });
+    // once both writes are in, the screen says what the preset changed on the settings tab,
+    // where the keyword box shows the preset's keywords; the criteria are on their own tab
+    await page.getByText(/^Đã áp dụng mẫu ngành “Ô tô \(mua bán \+ dịch vụ\)”/).waitFor();
+    await expect.poll(() => page.getByRole('textbox', { name: 'Chỉ chấm bài chứa từ khóa' }).inputValue()).toBe(CARS_KEYWORDS.join(', '));
+    await page.getByRole('tab', { name: 'Tiêu chí chấm điểm' }).click();
     await page.getByText('Phù hợp lĩnh vực và khu vực mục tiêu của người dùng. Ngành: Ô tô (mua bán + dịch vụ).').waitFor();
     await shoot('scoring-criteria-preset');
 
