@@ -116,8 +116,12 @@ describe('Root start-up', () => {
     expect(screen.getByText('Đang tải Quorvelle…')).toBeTruthy();
     expect(screen.getByRole('button', { name: /Dữ liệu khách/ })).toBeTruthy();
     expect(screen.getByText('ỨNG DỤNG')).toBeTruthy();
+    // nothing the reads may change is shown before they answer: no count, no Facebook state, no sign-in
+    for (const early of ['0', '0/6', 'Chưa kết nối Facebook', 'Đăng nhập']) expect(screen.queryByText(early)).toBeNull();
     await act(async () => leads.resolve([]));
     expect(await screen.findByText('screen lead-data')).toBeTruthy();
+    expect(screen.getByText('1')).toBeTruthy();
+    expect(screen.getByText(/^\d\/6$/)).toBeTruthy();
     expect(screen.queryByText('Đang tải Quorvelle…')).toBeNull();
     const rail = screen.getByTestId('account-list');
     expect(within(rail).getByText('Shop a')).toBeTruthy();

@@ -28,6 +28,14 @@ export function Sidebar({ loading, accounts, cloudAccount, cloudReachable = true
   const [adding, setAdding] = useState(false);
   const panel = facebookPanelText(accounts);
   const quickStartDone = quickStart >= QUICK_START_STEP_COUNT;
+  // until the reads answer, what depends on them holds its room without a value the reads may change
+  const pending = loading && accounts.length === 0;
+  const placeholder = (
+    <span className={styles.panelText} aria-hidden="true">
+      <span className={styles.skeletonLine} />
+      <span className={styles.skeletonLine} />
+    </span>
+  );
 
   return (
     <aside className={styles.sidebar}>
@@ -40,11 +48,11 @@ export function Sidebar({ loading, accounts, cloudAccount, cloudReachable = true
         <section className={styles.rail} aria-labelledby="account-rail-heading">
           <div className={styles.railHead}>
             <h2 id="account-rail-heading" className={styles.caption}>
-              <span className={styles.count}>{accounts.length}</span> {SHELL_TEXTS.accounts}
+              <span className={styles.count}>{pending ? '' : accounts.length}</span> {SHELL_TEXTS.accounts}
             </h2>
           </div>
           <ul className={styles.accountList} data-testid="account-list" aria-busy={loading || undefined}>
-            {loading && accounts.length === 0 ? (
+            {pending ? (
               <li className={`${styles.accountEntry} ${styles.skeleton}`} aria-hidden="true">
                 <span className={styles.avatar} />
                 <span className={styles.accountText}>
@@ -96,10 +104,14 @@ export function Sidebar({ loading, accounts, cloudAccount, cloudReachable = true
           <span className={styles.facebookIcon}>
             <Icon name="facebook" size={18} />
           </span>
-          <span className={styles.panelText}>
-            <span className={styles.panelTitle}>{panel.title}</span>
-            <span className={styles.panelSubtitle}>{panel.subtitle}</span>
-          </span>
+          {pending ? (
+            placeholder
+          ) : (
+            <span className={styles.panelText}>
+              <span className={styles.panelTitle}>{panel.title}</span>
+              <span className={styles.panelSubtitle}>{panel.subtitle}</span>
+            </span>
+          )}
           <Icon name="chevron-right" size={16} />
         </div>
 
@@ -108,12 +120,14 @@ export function Sidebar({ loading, accounts, cloudAccount, cloudReachable = true
           className={quickStartDone ? `${styles.quickStart} ${styles.muted}` : styles.quickStart}
           onClick={() => onNavigate('lead-data')}
         >
-          <span className={styles.quickStartCount}>
-            {quickStart}/{QUICK_START_STEP_COUNT}
-          </span>
+          <span className={pending ? `${styles.quickStartCount} ${styles.skeleton}` : styles.quickStartCount}>{pending ? '' : `${quickStart}/${QUICK_START_STEP_COUNT}`}</span>
           <span className={styles.panelText}>
             <span className={styles.panelTitle}>{SHELL_TEXTS.quickStart}</span>
-            <span className={styles.panelSubtitle}>{quickStartDone ? SHELL_TEXTS.quickStartDone : SHELL_TEXTS.quickStartOngoing}</span>
+            {pending ? (
+              <span className={styles.skeletonLine} aria-hidden="true" />
+            ) : (
+              <span className={styles.panelSubtitle}>{quickStartDone ? SHELL_TEXTS.quickStartDone : SHELL_TEXTS.quickStartOngoing}</span>
+            )}
           </span>
         </button>
 
@@ -143,7 +157,13 @@ export function Sidebar({ loading, accounts, cloudAccount, cloudReachable = true
         <span className={`${styles.avatar} ${styles.userAvatar}`} aria-hidden="true">
           {avatarLetter(cloudAccount?.displayName, 'Q')}
         </span>
-        <span className={styles.accountName}>{cloudAccount ? cloudAccount.displayName : cloudReachable ? SHELL_TEXTS.signIn : SHELL_TEXTS.offlineUser}</span>
+        {pending ? (
+          <span className={styles.panelText} aria-hidden="true">
+            <span className={styles.skeletonLine} />
+          </span>
+        ) : (
+          <span className={styles.accountName}>{cloudAccount ? cloudAccount.displayName : cloudReachable ? SHELL_TEXTS.signIn : SHELL_TEXTS.offlineUser}</span>
+        )}
       </div>
 
       {adding ? <AddAccountDialog listedCount={accounts.length} onAdd={onAddAccount} onClose={() => setAdding(false)} /> : null}
