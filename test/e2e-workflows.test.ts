@@ -71,7 +71,10 @@ describe('workflows against the fixture Facebook', () => {
         return launched.context;
       },
     });
-    service = createCommandService({ store, automation, platform: createFakePlatform({ dataDir: directory }) });
+    // a clock that runs from 10:00 Vietnam time: live posts are refused outside 08:00-21:00 there
+    const began = Date.now();
+    const now = () => new Date(Date.parse('2026-09-22T03:00:00.000Z') + (Date.now() - began));
+    service = createCommandService({ store, automation, platform: createFakePlatform({ dataDir: directory }), now });
     store.addFbAccount({ ...newFbAccount('account-1', 'Tài khoản chính', true), fbState: 'logged_in' });
     await service.invoke('settings:set', { settings: { facebookLiveMode: true, scoringEnabled: true } });
     for (const group of ['scan', 'keyword', 'post']) {
