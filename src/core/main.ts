@@ -118,10 +118,11 @@ export function seedAccount(store: LocalStore, uuid: () => string = randomUUID):
 
 
 /**
- * Starts the app, in order: identity, the one-instance lock, the platform, the data file and
- * its seed account, leftovers of an interrupted run, retention (now and every six hours), the
- * Facebook automation, the command service and the main window. Answers null when another
- * instance owns the data directory.
+ * Starts the app, in order: identity, the one-instance lock, the platform, the main window
+ * (whose page boots while the data file loads, its reads waiting for the command service), the
+ * data file and its seed account, leftovers of an interrupted run, retention (now and every six
+ * hours), the Facebook automation and the command service. Answers null when another instance
+ * owns the data directory.
  */
 export async function startQuorvelle(options: StartOptions = {}): Promise<RunningApp | null> {
   const env = options.env ?? process.env;
