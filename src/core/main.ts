@@ -220,7 +220,7 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
   let keepAlive: NodeJS.Timeout | null = null;
   let quitting = false;
   /** Set once start-up is done; a window closed before then quits as start-up ends. */
-  let quit: (() => Promise<void>) | null = null;
+  let started = false;
   let closedWhileStarting = false;
   // The window opens while the data file is parsed, so its page boots meanwhile; what the page
   // asks waits for the command service, made once the store has opened.
@@ -267,7 +267,7 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
         keepAlive ??= setInterval(() => undefined, 60_000);
         return;
       }
-      if (quit) void quit();
+      if (started) void quit();
       else closedWhileStarting = true;
     });
     return opened;
@@ -336,7 +336,7 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
   let activation: ActivationListener | null = null;
   let startupCleanUp: NodeJS.Timeout | null = null;
 
-  const quitApp = async (): Promise<void> => {
+  const quit = async (): Promise<void> => {
     if (quitting) return;
     quitting = true;
     clearInterval(retentionTimer);
@@ -386,9 +386,9 @@ export async function startQuorvelle(options: StartOptions = {}): Promise<Runnin
     });
   }
 
-  quit = quitApp;
-  if (closedWhileStarting) void quitApp();
-  return { platform, store, service, window: () => current, quit: quitApp };
+  started = true;
+  if (closedWhileStarting) void quit();
+  return { platform, store, service, window: () => current, quit };
 }
 
 function isEntryPoint(): boolean {

@@ -51,7 +51,8 @@ export interface OpenOptions extends StoreOptions {
 
 /** What `LocalStore.open` read before the store was made. */
 export interface OpenedAhead {
-  read: FileRead;
+  /** Null: read here. */
+  read: FileRead | null;
   phones: PhonesAhead | null;
 }
 
@@ -96,7 +97,7 @@ export class LocalStore {
    */
   static async open(filePath: string, phoneCodec: PhoneCodec, options: OpenOptions = {}): Promise<LocalStore> {
     const { reading, ...storeOptions } = options;
-    const phones = openPhonesAhead(filePath, phoneCodec, options.openPhonesAheadFrom ?? OPEN_PHONES_AHEAD_FROM);
+    const phones = openPhonesAhead(filePath, phoneCodec, options.openPhonesAheadFrom);
     try {
       const read = await (reading ?? readDataFileInTurns(filePath));
       return new LocalStore(filePath, phoneCodec, storeOptions, { read, phones });
@@ -111,7 +112,7 @@ export class LocalStore {
     this.ciphers = new PhoneCipherCache(phoneCodec);
     this.write = options.write ?? writeAll;
     const now = options.now ?? (() => new Date());
-    const loaded = this.load(ahead ?? { read: null, phones: openPhonesAhead(filePath, phoneCodec, options.openPhonesAheadFrom ?? OPEN_PHONES_AHEAD_FROM) });
+    const loaded = this.load(ahead ?? { read: null, phones: openPhonesAhead(filePath, phoneCodec, options.openPhonesAheadFrom) });
     if (loaded.ok) {
       this.state = loaded.state;
       const unopened = this.ciphers.unopenedCount;
@@ -472,7 +473,7 @@ export class LocalStore {
     this.dirty = false;
   }
 
-  private load({ read: readAhead, phones }: { read: FileRead | null; phones: PhonesAhead | null }): ReadState {
+  private load({ read: readAhead, phones }: OpenedAhead): ReadState {
     try {
       const read = readAhead ?? readDataFile(this.filePath);
       if (read.kind === 'missing') return { ok: true, state: emptyState() };
@@ -488,7 +489,7 @@ export class LocalStore {
 }
 
 /** The phones opened on another thread while this one parses the file, when that gains time. */
-function openPhonesAhead(filePath: string, codec: PhoneCodec, aheadFrom: number): PhonesAhead | null {
+function openPhonesAhead(filePath: string, codec: PhoneCodec, aheadFrom = OPEN_PHONES_AHEAD_FROM): PhonesAhead | null {
   if (codec.openAhead === undefined) return null;
   const bytes = dataFileBytes(filePath);
   if (bytes === 0 || bytes < aheadFrom) return null;

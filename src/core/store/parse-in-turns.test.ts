@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { lead } from '../test-fixtures.js';
-import { bytesSource, parseInTurns } from './parse-in-turns.js';
+import { parseInTurns, type ByteSource } from './parse-in-turns.js';
+
+function bytesSource(bytes: Buffer): ByteSource {
+  let position = 0;
+  return {
+    read(into, offset, length) {
+      const copied = bytes.copy(into, offset, position, Math.min(bytes.length, position + length));
+      position += copied;
+      return copied;
+    },
+    whole: () => bytes,
+  };
+}
 
 /** Enough leads for several pieces, with Vietnamese text, escapes and nested lists in them. */
 function printedFile(count: number, extra: Record<string, unknown> = {}) {

@@ -35,18 +35,6 @@ export interface ByteSource {
   whole(): Buffer;
 }
 
-export function bytesSource(bytes: Buffer): ByteSource {
-  let position = 0;
-  return {
-    read(into, offset, length) {
-      const copied = bytes.copy(into, offset, position, Math.min(bytes.length, position + length));
-      position += copied;
-      return copied;
-    },
-    whole: () => bytes,
-  };
-}
-
 export interface TurnOptions {
   turnMs?: number;
   /** Gives the event loop its turn; `setImmediate` when absent (pending I/O runs first). */

@@ -30,12 +30,6 @@ export function Sidebar({ loading, accounts, cloudAccount, cloudReachable = true
   const quickStartDone = quickStart >= QUICK_START_STEP_COUNT;
   // until the reads answer, what depends on them holds its room without a value the reads may change
   const pending = loading && accounts.length === 0;
-  const placeholder = (
-    <span className={styles.panelText} aria-hidden="true">
-      <span className={styles.skeletonLine} />
-      <span className={styles.skeletonLine} />
-    </span>
-  );
 
   return (
     <aside className={styles.sidebar}>
@@ -105,7 +99,10 @@ export function Sidebar({ loading, accounts, cloudAccount, cloudReachable = true
             <Icon name="facebook" size={18} />
           </span>
           {pending ? (
-            placeholder
+            <span className={styles.panelText} aria-hidden="true">
+              <span className={styles.skeletonLine} />
+              <span className={styles.skeletonLine} />
+            </span>
           ) : (
             <span className={styles.panelText}>
               <span className={styles.panelTitle}>{panel.title}</span>
